@@ -1,0 +1,51 @@
+// Vite plugin: compiles the chosen app's configuration into the virtual module
+// "virtual:app-config", serves its asset folder and fails the build on a broken document.
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { thumbnailPathFor } from './compileConfig';
+import { compileAppFolder, writeThumbnails } from './appFolder';
+import type { CompiledAppConfig } from '../src/app/compiledConfig';
+
+const VIRTUAL_ID = 'virtual:app-config';
+const RESOLVED_ID = '\0' + VIRTUAL_ID;
+
+export async function loadCompiledApp(appDir: string): Promise<CompiledAppConfig> {
+  const result = await compileAppFolder(appDir);
+  if (!result.config) {
+    const file = path.join(path.basename(path.dirname(appDir)), path.basename(appDir), 'app.json');
+    throw new Error(
+      `The app configuration is broken:\n${result.problems.map((p) => `${file}: ${p}`).join('\n')}`,
+    );
+  }
+  await writeThumbnails(appDir, result, thumbnailPathFor);
+  return result.config;
+}
+
+export function appConfigPlugin(appDir: string): Plugin {
+  let compiled: Promise<CompiledAppConfig> | undefined;
+  const load = () => (compiled ??= loadCompiledApp(appDir));
+  return {
+    name: 'app-config',
+    async buildStart() {
+      this.addWatchFile(path.join(appDir, 'app.json'));
+      await load();
+    },
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+    },
+    async load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      return `export default ${JSON.stringify(await load())};`;
+    },
+    handleHotUpdate(ctx) {
+      if (ctx.file === path.join(appDir, 'app.json')) {
+        compiled = undefined;
+        const module = ctx.server.moduleGraph.getModuleById(RESOLVED_ID);
+        if (module) ctx.server.moduleGraph.invalidateModule(module);
+        ctx.server.ws.send({ type: 'full-reload' });
+        return [];
+      }
+      return undefined;
+    },
+  };
+}

@@ -1,0 +1,109 @@
+// The root of the UI: offers the configuration and services to every screen, and builds the
+// shell: theme, text direction, the navigator with its route table and observers, back handling.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import type { AppServices } from '@/app/appServices';
+import { AppServicesContext } from '@/app/appServices';
+import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeTable';
+import { OrientationObserver } from '@/app/orientationRule';
+import { PageReturnObserver } from '@/app/pageReturnObserver';
+import { supportedLocales } from '@/app/supportedLocales';
+import { themeCssVariables } from '@/app/themeCss';
+import { Navigator, type NavigatorObserver } from '@/toolkit/navigator';
+import { NavigatorView } from '@/toolkit/NavigatorView';
+import { BackDispatcher, HistoryBackSource, browserHistory } from '@/toolkit/backDispatcher';
+import { BackDispatcherContext } from '@/toolkit/useBackHandler';
+import { NoticeCenter } from '@/toolkit/notices';
+import { NoticeHost } from '@/toolkit/NoticeHost';
+import { NoticeCenterContext } from '@/app/noticeContext';
+
+export interface RootAppProps {
+  readonly services: AppServices;
+  readonly screens: ScreenBuilders;
+  /** Subscribes to the platform's hardware back button (Android); returns the unsubscribe. */
+  readonly hardwareBack?: (onBack: () => void) => () => void;
+  /** The window whose history the navigator keeps in step with (browser back). */
+  readonly browserWindow?: Window;
+}
+
+interface Shell {
+  readonly navigator: Navigator;
+  readonly dispatcher: BackDispatcher;
+  readonly notices: NoticeCenter;
+}
+
+function createShell(services: AppServices, screens: ScreenBuilders): Shell {
+  const { config, platform, registry } = services;
+  services.storeRating.set(config.storeRating);
+  const table = buildRouteTable(config, screens);
+  const orientation = new OrientationObserver((o) =>
+    platform.screenOrientation.setAllowedOrientations(o),
+  );
+  const tracing = platform.errorReporting.navigationObserver();
+  const pageReturn = new PageReturnObserver(config.pages, registry);
+  const observers: NavigatorObserver[] = [
+    orientation,
+    {
+      didPush: (route, previous) => tracing.didPush(route.name, previous?.name),
+      didPop: (route, previous) => tracing.didPop(route.name, previous?.name),
+    },
+    pageReturn,
+  ];
+  const navigator = new Navigator({
+    routeFactory: routeFactory(table),
+    observers,
+    initialRoute: config.initialRoute,
+  });
+  return {
+    navigator,
+    dispatcher: new BackDispatcher({ navigator }),
+    notices: new NoticeCenter(services.clock),
+  };
+}
+
+export function RootApp({
+  services,
+  screens,
+  hardwareBack,
+  browserWindow,
+}: RootAppProps): ReactNode {
+  // Created once for the life of the app, whatever React does with effects.
+  const [shell] = useState(() => createShell(services, screens));
+  const { config } = services;
+  const [locale] = useState(() => supportedLocales(services.platform.locales.preferredLocales()));
+
+  useEffect(() => {
+    document.title = config.appTitle;
+    document.documentElement.dir = locale.direction;
+    document.documentElement.lang = locale.locales[0] ?? 'en-US';
+  }, [config.appTitle, locale]);
+
+  useEffect(() => {
+    if (!browserWindow) return;
+    const source = new HistoryBackSource({
+      history: browserHistory(browserWindow),
+      navigator: shell.navigator,
+      dispatcher: shell.dispatcher,
+    });
+    return () => source.dispose();
+  }, [browserWindow, shell]);
+
+  useEffect(() => {
+    if (!hardwareBack) return;
+    return shell.dispatcher.addExternalSource(hardwareBack);
+  }, [hardwareBack, shell]);
+
+  const style = themeCssVariables(config.theme) as CSSProperties;
+  return (
+    <AppServicesContext.Provider value={services}>
+      <BackDispatcherContext.Provider value={shell.dispatcher}>
+        <NoticeCenterContext.Provider value={shell.notices}>
+          <IonApp style={style} className="app-root">
+            <NavigatorView navigator={shell.navigator} />
+            <NoticeHost center={shell.notices} />
+          </IonApp>
+        </NoticeCenterContext.Provider>
+      </BackDispatcherContext.Provider>
+    </AppServicesContext.Provider>
+  );
+}

@@ -1,0 +1,55 @@
+// Shared by the entry point and the test harness: runs start-up on a platform and draws
+// the root app into the page.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import compiled from 'virtual:app-config';
+import { RootApp } from '@/app/RootApp';
+import { appScreens } from '@/app/screens';
+import { startApp, type Started } from '@/app/startup';
+import type { PlatformServices } from '@/platform/services';
+import { registerNativeBindings } from '@/platform/nativeBindings';
+import type { Logger } from '@/toolkit/logger';
+import type { Clock, Random } from '@/toolkit/clock';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@fontsource/roboto/300.css';
+import '@/styles/fonts.css';
+import '@/styles/icons.css';
+import '@/styles/app.css';
+
+export interface BootOptions {
+  readonly platform: PlatformServices;
+  readonly logger: Logger;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly container: HTMLElement;
+  readonly hardwareBack?: (onBack: () => void) => () => void;
+}
+
+export function boot(options: BootOptions): Promise<Started> {
+  const { platform, logger } = options;
+  registerNativeBindings(platform.nativeBindings, (message) => logger.developer(message));
+  setupIonicReact({ mode: 'md' });
+  return startApp({
+    compiled,
+    platform,
+    logger,
+    clock: options.clock,
+    random: options.random,
+    runRootApp: (services) => {
+      createRoot(options.container).render(
+        <StrictMode>
+          <RootApp
+            services={services}
+            screens={appScreens}
+            browserWindow={window}
+            {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
+          />
+        </StrictMode>,
+      );
+    },
+  });
+}

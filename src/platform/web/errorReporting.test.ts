@@ -1,0 +1,334 @@
+import { close, createTransport, flush } from '@sentry/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ErrorReportingOptions, ReportEvent, ReportHint } from '../errorReporting';
+import { WebErrorReporting, type Schedule, type SentryTransport } from './errorReporting';
+
+// A made-up project key; the recording transport never lets anything leave the test.
+const DSN = 'https://0123456789abcdef@o1.ingest.example.invalid/42';
+const RELEASE = 'com.greyfernwalls.android.id+1.3.0+1057@2.69.1';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- envelope payloads are read as plain JSON */
+interface SentItem {
+  readonly type: string;
+  readonly payload: any;
+}
+
+function parseEnvelope(body: string | Uint8Array): SentItem[] {
+  const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
+  const [, ...lines] = text.split('\n').filter((line) => line !== '');
+  const items: SentItem[] = [];
+  for (let i = 0; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i] ?? '{}') as { type: string };
+    items.push({ type: header.type, payload: JSON.parse(lines[i + 1] ?? 'null') });
+  }
+  return items;
+}
+
+/** The SDK's own transport machinery with the network request replaced by a recorder. */
+function recordingTransport() {
+  const items: SentItem[] = [];
+  const transport: SentryTransport = (options) =>
+    createTransport(options, (request) => {
+      items.push(...parseEnvelope(request.body));
+      return Promise.resolve({ statusCode: 200 });
+    });
+  const ofType = (type: string) => items.filter((i) => i.type === type).map((i) => i.payload);
+  // Finished traces are streamed as span items.
+  const spans = () => ofType('span').flatMap((payload) => payload.items);
+  return { transport, events: () => ofType('event'), spans };
+}
+
+function manualSchedule() {
+  const timers: { callback: () => void; delayMs: number; cancelled: boolean }[] = [];
+  const schedule: Schedule = (callback, delayMs) => {
+    const timer = { callback, delayMs, cancelled: false };
+    timers.push(timer);
+    return () => (timer.cancelled = true);
+  };
+  const runDue = () => timers.splice(0).forEach((t) => t.cancelled || t.callback());
+  return { schedule, timers, runDue };
+}
+
+// The app's own before-send rule: a text hint becomes the "activity" tag.
+function activityRule(event: ReportEvent, hint: ReportHint | undefined): ReportEvent {
+  return typeof hint === 'string' ? { tags: { ...event.tags, activity: hint } } : event;
+}
+
+function appOptions(overrides: ErrorReportingOptions = {}) {
+  return (options: ErrorReportingOptions) => {
+    options.dsn = DSN;
+    options.release = RELEASE;
+    options.sampleRate = 1;
+    options.beforeSend = activityRule;
+    Object.assign(options, overrides);
+  };
+}
+
+async function started(configure = appOptions()) {
+  const recorder = recordingTransport();
+  const timers = manualSchedule();
+  const log = vi.fn();
+  const client = new WebErrorReporting({
+    log,
+    transport: recorder.transport,
+    schedule: timers.schedule,
+  });
+  const appRunner = vi.fn();
+  await client.start(configure, appRunner);
+  return { client, log, appRunner, timers, ...recorder };
+}
+
+function setScope(client: WebErrorReporting) {
+  client.setUser('930366');
+  client.setTag('builderVersion', '2.69.1');
+  client.setTag('appId', 'com.greyfernwalls.android.id');
+  client.setTag('appVersion', '1.3.0');
+  client.setTag('versionCode', '1057');
+}
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await close();
+  // The SDK keeps its scopes on the global object and offers no way to clear their tags.
+  delete (globalThis as { __SENTRY__?: unknown }).__SENTRY__;
+});
+
+describe('WebErrorReporting reports', () => {
+  it('hands an exception over with the release, the user, the tags in order and the keyed hint', async () => {
+    const { client, events, appRunner } = await started();
+    setScope(client);
+
+    await client.captureException(new Error('consent failed'), {
+      'Exception in ads initialization: ': 'Error: consent failed',
+    });
+
+    expect(appRunner).toHaveBeenCalledOnce();
+    // Handed over once the returned promise resolves, before any flush.
+    expect(events()).toHaveLength(1);
+    const [event] = events();
+    expect(event.release).toBe(RELEASE);
+    expect(event.user).toEqual({ id: '930366' });
+    expect(Object.entries(event.tags)).toEqual([
+      ['builderVersion', '2.69.1'],
+      ['appId', 'com.greyfernwalls.android.id'],
+      ['appVersion', '1.3.0'],
+      ['versionCode', '1057'],
+    ]);
+    expect(event.contexts.hint).toEqual({
+      'Exception in ads initialization: ': 'Error: consent failed',
+    });
+    expect(event.exception.values[0]).toMatchObject({ type: 'Error', value: 'consent failed' });
+    expect(event.sdk.integrations).toContain('UINavigationTracing');
+  });
+
+  it.each<[string, ReportHint | undefined, Record<string, string>]>([
+    [
+      'a text hint adds the activity tag after the others',
+      'GalleryScreen',
+      { appId: 'x', activity: 'GalleryScreen' },
+    ],
+    [
+      'a keyed hint leaves the tags alone',
+      { exception: 'Error when navigating to page' },
+      { appId: 'x' },
+    ],
+    ['no hint leaves the tags alone', undefined, { appId: 'x' }],
+  ])('passes the hint to the before-send hook: %s', async (_name, hint, tags) => {
+    const { client, events } = await started();
+    client.setTag('appId', 'x');
+    await client.captureException(new Error('boom'), hint);
+    await flush(1000);
+    expect(Object.entries(events()[0].tags)).toEqual(Object.entries(tags));
+  });
+
+  it('gives an event without tags the activity tag as its only tag', async () => {
+    const { client, events } = await started();
+    await client.captureException(new Error('boom'), 'AboutScreen');
+    await flush(1000);
+    expect(events()[0].tags).toEqual({ activity: 'AboutScreen' });
+  });
+
+  it('still sends the event when the before-send hook throws', async () => {
+    const failure = new Error('hook broke');
+    const { client, events, log } = await started(
+      appOptions({
+        beforeSend: () => {
+          throw failure;
+        },
+      }),
+    );
+    client.setTag('appId', 'x');
+    await client.captureException(new Error('boom'), 'text');
+    await flush(1000);
+    expect(events()).toHaveLength(1);
+    expect(events()[0].tags).toEqual({ appId: 'x' });
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+  });
+
+  it('reports an error thrown by the app runner and still completes its start', async () => {
+    const recorder = recordingTransport();
+    const client = new WebErrorReporting({ log: vi.fn(), transport: recorder.transport });
+    await expect(
+      client.start(appOptions(), () => Promise.reject(new Error('root app failed'))),
+    ).resolves.toBeUndefined();
+    await flush(1000);
+    const [event] = recorder.events();
+    expect(event.exception.values[0]).toMatchObject({
+      value: 'root app failed',
+      mechanism: { handled: false },
+    });
+  });
+});
+
+describe('WebErrorReporting sampling', () => {
+  it.each([
+    [0.05, 1],
+    [0.1, 1],
+    [0.15, 0],
+    [0.9, 0],
+  ])('with the die showing %d at rate 0.1 sends %d events', async (roll, sent) => {
+    const { client, events } = await started(appOptions({ sampleRate: 0.1 }));
+    vi.spyOn(Math, 'random').mockReturnValue(roll);
+    await client.captureException(new Error('boom'));
+    await flush(1000);
+    expect(events()).toHaveLength(sent);
+  });
+
+  it('sends about one event in ten at rate 0.1', async () => {
+    const { client, events } = await started(appOptions({ sampleRate: 0.1 }));
+    // A seeded generator keeps the run repeatable while still exercising the SDK's own dice.
+    let seed = 20210425;
+    vi.spyOn(Math, 'random').mockImplementation(() => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    });
+    for (let i = 0; i < 1000; i += 1) await client.captureException(new Error(`failure ${i}`));
+    await flush(1000);
+    expect(events().length).toBeGreaterThan(70);
+    expect(events().length).toBeLessThan(130);
+  });
+});
+
+describe('WebErrorReporting start-up', () => {
+  it('without a DSN logs "DSN is required.", runs the app and reports nothing', async () => {
+    const { client, log, appRunner, events } = await started(appOptions({ dsn: '' }));
+    setScope(client);
+    await client.captureException(new Error('boom'));
+    await flush(100);
+    expect(log).toHaveBeenCalledWith('DSN is required.');
+    expect(appRunner).toHaveBeenCalledOnce();
+    expect(events()).toEqual([]);
+  });
+
+  it('logs a throwing configurator and starts with what it had set', async () => {
+    const failure = new Error('bad options');
+    const { client, log, appRunner, events } = await started((options) => {
+      options.dsn = DSN;
+      options.release = RELEASE;
+      throw failure;
+    });
+    await client.captureException(new Error('boom'));
+    await flush(1000);
+    expect(log).toHaveBeenCalledWith('Error in options configuration.', failure);
+    expect(appRunner).toHaveBeenCalledOnce();
+    expect(events()[0].release).toBe(RELEASE);
+  });
+
+  it('still runs the app when the configurator throws before setting a DSN', async () => {
+    const { log, appRunner } = await started(() => {
+      throw new Error('bad options');
+    });
+    expect(log.mock.calls.map(([message]) => message)).toEqual([
+      'Error in options configuration.',
+      'DSN is required.',
+    ]);
+    expect(appRunner).toHaveBeenCalledOnce();
+  });
+
+  it('runs the configurator before the app runner', async () => {
+    const order: string[] = [];
+    const client = new WebErrorReporting({
+      log: vi.fn(),
+      transport: recordingTransport().transport,
+    });
+    await client.start(
+      (options) => {
+        order.push('configure');
+        appOptions()(options);
+      },
+      () => {
+        order.push('run');
+      },
+    );
+    expect(order).toEqual(['configure', 'run']);
+  });
+});
+
+describe('WebErrorReporting navigation observer', () => {
+  it('records pushes and pops as breadcrumbs for later reports', async () => {
+    const { client, events } = await started();
+    const observer = client.navigationObserver();
+    observer.didPush('/dashboard_1619322375_cebc5c15ac');
+    observer.didPush('/photogallery_1619322902_26d8241528', '/dashboard_1619322375_cebc5c15ac');
+    observer.didPop('/photogallery_1619322902_26d8241528', '/dashboard_1619322375_cebc5c15ac');
+    await client.captureException(new Error('boom'));
+    await flush(1000);
+    const crumbs = events()[0].breadcrumbs.filter((b: any) => b.category === 'navigation');
+    expect(crumbs.map((b: any) => [b.message, b.data])).toEqual([
+      ['didPush', { state: 'didPush', to: '/dashboard_1619322375_cebc5c15ac' }],
+      [
+        'didPush',
+        {
+          state: 'didPush',
+          from: '/dashboard_1619322375_cebc5c15ac',
+          to: '/photogallery_1619322902_26d8241528',
+        },
+      ],
+      [
+        'didPop',
+        {
+          state: 'didPop',
+          from: '/photogallery_1619322902_26d8241528',
+          to: '/dashboard_1619322375_cebc5c15ac',
+        },
+      ],
+    ]);
+  });
+
+  it('ends each navigation trace after 3 seconds without naming it after the route', async () => {
+    const { client, timers, spans } = await started(appOptions({ tracesSampleRate: 1 }));
+    client.navigationObserver().didPush('/about');
+    await flush(1000);
+    expect(spans()).toEqual([]);
+    expect(timers.timers.map((t) => t.delayMs)).toEqual([3000]);
+
+    timers.runDue();
+    await flush(1000);
+    expect(spans()).toHaveLength(1);
+    expect(spans()[0]).toMatchObject({ name: 'navigation', is_segment: true });
+    expect(JSON.stringify(spans())).not.toContain('/about');
+  });
+
+  it('ends the running trace when the next navigation starts, each in its own trace', async () => {
+    const { client, timers, spans } = await started(appOptions({ tracesSampleRate: 1 }));
+    const observer = client.navigationObserver();
+    observer.didPush('/dashboard_1619322375_cebc5c15ac');
+    observer.didPush('/about', '/dashboard_1619322375_cebc5c15ac');
+    await flush(1000);
+    expect(spans()).toHaveLength(1);
+    timers.runDue();
+    await flush(1000);
+    expect(spans()).toHaveLength(2);
+    expect(spans()[0].trace_id).not.toBe(spans()[1].trace_id);
+  });
+
+  it('sends no trace while trace sampling is off', async () => {
+    const { client, timers, spans, events } = await started();
+    client.navigationObserver().didPush('/about');
+    timers.runDue();
+    await client.captureException(new Error('boom'));
+    await flush(1000);
+    expect(spans()).toEqual([]);
+    expect(events()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,25 @@
+import { deleteApp, getApps } from 'firebase/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebFirebase } from './firebase';
+
+afterEach(async () => {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+});
+
+describe('WebFirebase', () => {
+  it('rejects when no app options are configured, as the SDK cannot initialise', async () => {
+    const firebase = new WebFirebase({ log: vi.fn() });
+    await expect(firebase.initializeDefaultApp()).rejects.toThrow(/app\/no-options/);
+  });
+
+  it('initialises the default app from the configured options', async () => {
+    const firebase = new WebFirebase({
+      log: vi.fn(),
+      appOptions: { apiKey: 'test-api-key', appId: '1:1:web:1', projectId: 'test-project' },
+    });
+    const analytics = await firebase.initializeDefaultApp();
+    expect(getApps().map((app) => app.options.projectId)).toEqual(['test-project']);
+    // Analytics cannot run outside a browser; the handle drops the call instead of failing.
+    await expect(analytics.logScreenView('/about')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,81 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseAnalyticsHandle, FirebaseAppOptions, FirebaseService } from '../firebase';
+import type { PlatformLog } from '../log';
+
+export interface WebFirebaseOptions {
+  readonly log: PlatformLog;
+  /** The web app's options from configuration; without them Firebase cannot initialise. */
+  readonly appOptions?: FirebaseAppOptions;
+}
+
+type AnalyticsModule = typeof import('firebase/analytics');
+type Analytics = ReturnType<AnalyticsModule['getAnalytics']>;
+
+export class WebFirebase implements FirebaseService {
+  private initializing: Promise<FirebaseAnalyticsHandle> | undefined;
+
+  constructor(private readonly options: WebFirebaseOptions) {}
+
+  initializeDefaultApp(): Promise<FirebaseAnalyticsHandle> {
+    this.initializing ??= this.initialize();
+    return this.initializing;
+  }
+
+  private async initialize(): Promise<FirebaseAnalyticsHandle> {
+    // Loaded on demand so Firebase stays out of the first load.
+    const { initializeApp } = await import('firebase/app');
+    const { appOptions } = this.options;
+    const app = appOptions ? initializeApp({ ...appOptions }) : initializeApp();
+    return new WebAnalyticsHandle(app, this.options.log);
+  }
+}
+
+class WebAnalyticsHandle implements FirebaseAnalyticsHandle {
+  private analytics:
+    Promise<{ module: AnalyticsModule; analytics: Analytics } | undefined> | undefined;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly log: PlatformLog,
+  ) {}
+
+  async logScreenView(screenName: string): Promise<void> {
+    await this.use(({ module, analytics }) =>
+      module.logEvent(analytics, 'screen_view', {
+        firebase_screen: screenName,
+        firebase_screen_class: screenName,
+      }),
+    );
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    await this.use(({ module, analytics }) =>
+      module.setAnalyticsCollectionEnabled(analytics, enabled),
+    );
+  }
+
+  private async use(
+    action: (loaded: { module: AnalyticsModule; analytics: Analytics }) => void,
+  ): Promise<void> {
+    const loaded = await this.load();
+    if (!loaded) return;
+    try {
+      action(loaded);
+    } catch (error) {
+      this.log('Firebase analytics call failed.', error);
+    }
+  }
+
+  private load() {
+    this.analytics ??= (async () => {
+      const module = await import('firebase/analytics');
+      // Analytics needs cookies and IndexedDB, which some WebViews and browsers withhold.
+      if (!(await module.isSupported())) return undefined;
+      return { module, analytics: module.getAnalytics(this.app) };
+    })().catch((error: unknown) => {
+      this.log('Firebase analytics is unavailable.', error);
+      return undefined;
+    });
+    return this.analytics;
+  }
+}

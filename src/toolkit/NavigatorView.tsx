@@ -1,0 +1,103 @@
+// Draws the navigator's stack. Every route stays mounted, so a page keeps its state and scroll
+// offset while another is on top of it.
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { Navigator, Route } from '@/toolkit/navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside a NavigatorView');
+  return navigator;
+}
+
+/** The route this component is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute called outside a route of a NavigatorView');
+  return route;
+}
+
+/** The route this component is drawn in, or undefined outside any navigator. */
+export function useOptionalRoute(): Route | undefined {
+  return useContext(RouteContext) ?? undefined;
+}
+
+/** The navigator's stack, re-rendering on every change. */
+export function useRoutes(navigator: Navigator): readonly Route[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  const getRoutes = useCallback(() => navigator.routes, [navigator]);
+  return useSyncExternalStore(subscribe, getRoutes, getRoutes);
+}
+
+/** Whether there is a route below the one this component is drawn in. */
+export function useHasRouteBelow(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useRoutes(navigator);
+  return navigator.hasRouteBelow(route);
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+// Covered pages keep their layout (display: none would drop scroll offsets); the `hidden`
+// attribute still says what they are, and visibility takes them out of sight and of the
+// accessibility tree.
+const covered: CSSProperties = { ...layer, display: 'block', visibility: 'hidden' };
+
+const RouteBody = memo(function RouteBody({ route }: { route: Route }): ReactNode {
+  return route.render();
+});
+
+export interface NavigatorViewProps {
+  readonly navigator: Navigator;
+  readonly className?: string;
+}
+
+/**
+ * Pages below the top page are hidden and inert; dialogs and popups are drawn over the page
+ * below them, which stays visible but inert while anything is above it.
+ */
+export function NavigatorView({ navigator, className }: NavigatorViewProps): ReactNode {
+  const routes = useRoutes(navigator);
+  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div
+        className={className ? `tk-navigator ${className}` : 'tk-navigator'}
+        style={{ position: 'relative', width: '100%', height: '100%' }}
+      >
+        {routes.map((route, index) => {
+          const hidden = index < topPage;
+          const isTop = index === routes.length - 1;
+          return (
+            <RouteContext.Provider key={route.key} value={route}>
+              <div
+                className={`tk-route tk-route-${route.kind}`}
+                data-route-kind={route.kind}
+                data-route-name={route.name}
+                data-top-route={isTop || undefined}
+                hidden={hidden}
+                inert={!isTop}
+                style={hidden ? covered : layer}
+              >
+                <RouteBody route={route} />
+              </div>
+            </RouteContext.Provider>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

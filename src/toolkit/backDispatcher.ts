@@ -1,0 +1,246 @@
+// One way back: browser history, Ionic's hardware back event and Android's back button all end
+// as one back press here, so an open search field or dialog can take it before the navigator.
+import type { Navigator, Route } from '@/toolkit/navigator';
+
+/** Answers true when it consumed the back press. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface BackHandlerOptions {
+  /** Only active while this route is the top route (a hidden page's field must not react). */
+  readonly route?: Route;
+}
+
+/** Subscribes to some back event; returns the unsubscribe. */
+export type BackSource = (onBack: () => void) => () => void;
+
+export interface BackDispatcherOptions {
+  /** The default action pops this navigator when it can. */
+  readonly navigator?: Navigator;
+  /** A back press nothing took, not even the navigator (the app is at its first page). */
+  readonly onUnhandled?: () => void;
+  /**
+   * A handler that threw or rejected; the press then goes on to the next one. By default the
+   * error goes on to the app-wide error capture.
+   */
+  readonly onError?: (error: unknown) => void;
+}
+
+function reportLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+interface Registration {
+  readonly priority: number;
+  readonly order: number;
+  readonly handler: BackHandler;
+  readonly route: Route | undefined;
+}
+
+export class BackDispatcher {
+  private readonly registrations: Registration[] = [];
+  private readonly sources = new Set<() => void>();
+  private nextOrder = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: BackDispatcherOptions = {}) {}
+
+  /**
+   * Higher priorities are asked first; among equal ones, the latest registration. Returns the
+   * unregister function.
+   */
+  register(priority: number, handler: BackHandler, options: BackHandlerOptions = {}): () => void {
+    const registration: Registration = {
+      priority,
+      order: this.nextOrder++,
+      handler,
+      route: options.route,
+    };
+    this.registrations.push(registration);
+    return () => {
+      const index = this.registrations.indexOf(registration);
+      if (index >= 0) this.registrations.splice(index, 1);
+    };
+  }
+
+  /**
+   * One back press. Presses are handled one after another, so a second press waits for an
+   * async handler of the first. Resolves true when a handler or the navigator took it.
+   */
+  handleBackPress(): Promise<boolean> {
+    const run = this.queue.then(() => this.dispatch());
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Feeds the presses of an external source (Ionic's ionBackButton, Android's back button). */
+  addExternalSource(subscribe: BackSource): () => void {
+    const unsubscribe = subscribe(() => void this.handleBackPress());
+    this.sources.add(unsubscribe);
+    return () => {
+      if (this.sources.delete(unsubscribe)) unsubscribe();
+    };
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.sources) unsubscribe();
+    this.sources.clear();
+    this.registrations.length = 0;
+  }
+
+  private async dispatch(): Promise<boolean> {
+    const ordered = [...this.registrations].sort(
+      (a, b) => b.priority - a.priority || b.order - a.order,
+    );
+    for (const registration of ordered) {
+      // Unregistered by an earlier handler of this press.
+      if (!this.registrations.includes(registration)) continue;
+      const { route } = registration;
+      if (route && this.options.navigator?.isTop(route) === false) continue;
+      try {
+        if (await registration.handler()) return true;
+      } catch (error) {
+        (this.options.onError ?? reportLater)(error);
+      }
+    }
+    if (this.options.navigator?.pop()) return true;
+    this.options.onUnhandled?.();
+    return false;
+  }
+}
+
+/** The part of `window.history` the back source uses; a fake one serves in tests. */
+export interface HistoryLike {
+  readonly length: number;
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string | null): void;
+  back(): void;
+  go(delta: number): void;
+  /** Listens to popstate with the state of the entry reached. Returns the unsubscribe. */
+  subscribePopState(listener: (state: unknown) => void): () => void;
+}
+
+export function browserHistory(win: Window): HistoryLike {
+  return {
+    get length() {
+      return win.history.length;
+    },
+    get state(): unknown {
+      return win.history.state;
+    },
+    pushState: (data, unused, url) => win.history.pushState(data, unused, url),
+    back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
+    subscribePopState(listener) {
+      const onPopState = (event: PopStateEvent): void => listener(event.state);
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
+    },
+  };
+}
+
+const MARK = 'tkBack';
+
+interface EntryMark {
+  readonly session: string;
+  readonly index: number;
+}
+
+export interface HistoryBackSourceOptions {
+  readonly history: HistoryLike;
+  readonly navigator: Navigator;
+  readonly dispatcher: BackDispatcher;
+  /** Tells this run's history entries from those of an earlier load of the page. */
+  readonly sessionId?: string;
+}
+
+/**
+ * Keeps one history entry above the page's own per route on the stack, so the browser's back
+ * button always lands on one of ours and becomes one back press. When nothing pops (a handler
+ * took the press, or the app is at its first page) the entry is pushed again; a pop done in
+ * the app goes back in history, and the popstate that follows is not taken for a press.
+ *
+ * Entry index i (in our state) stands for a stack of i routes; index 0 is the entry the page
+ * was loaded on, or any entry not made by this run.
+ */
+export class HistoryBackSource {
+  private readonly history: HistoryLike;
+  private readonly navigator: Navigator;
+  private readonly dispatcher: BackDispatcher;
+  private readonly session: string;
+  /** The entry index we are on, as far as we know. */
+  private current = 0;
+  /** A `go` of ours is on its way; its popstate only tells us where we landed. */
+  private travelling = false;
+  /** Back presses being handled; history waits for their outcome. */
+  private handling = 0;
+  private readonly unsubscribes: (() => void)[];
+
+  constructor(options: HistoryBackSourceOptions) {
+    this.history = options.history;
+    this.navigator = options.navigator;
+    this.dispatcher = options.dispatcher;
+    this.session =
+      options.sessionId ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    this.unsubscribes = [
+      this.history.subscribePopState((state) => this.onPopState(state)),
+      this.navigator.subscribe(() => this.sync()),
+    ];
+    this.sync();
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes.length = 0;
+  }
+
+  private indexOf(state: unknown): number {
+    if (typeof state !== 'object' || state === null) return 0;
+    const mark = (state as Record<string, unknown>)[MARK] as Partial<EntryMark> | undefined;
+    if (!mark || mark.session !== this.session || typeof mark.index !== 'number') return 0;
+    return mark.index;
+  }
+
+  private onPopState(state: unknown): void {
+    const reached = this.indexOf(state);
+    const presses = this.current - reached;
+    this.current = reached;
+    if (this.travelling) {
+      this.travelling = false;
+      this.sync();
+      return;
+    }
+    // Forward moves (presses < 0) have no route to show again; sync goes back.
+    if (presses <= 0) {
+      this.sync();
+      return;
+    }
+    void this.press(presses);
+  }
+
+  private async press(count: number): Promise<void> {
+    this.handling += 1;
+    try {
+      for (let i = 0; i < count; i++) await this.dispatcher.handleBackPress();
+    } finally {
+      this.handling -= 1;
+      this.sync();
+    }
+  }
+
+  /** Brings history in step with the stack: push entries up to it, or go back down to it. */
+  private sync(): void {
+    if (this.unsubscribes.length === 0 || this.travelling || this.handling > 0) return;
+    const wanted = this.navigator.routes.length;
+    while (this.current < wanted) {
+      this.current += 1;
+      const mark: EntryMark = { session: this.session, index: this.current };
+      this.history.pushState({ [MARK]: mark }, '');
+    }
+    if (this.current > wanted) {
+      this.travelling = true;
+      this.history.go(wanted - this.current);
+    }
+  }
+}

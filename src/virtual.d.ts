@@ -1,0 +1,4 @@
+declare module 'virtual:app-config' {
+  const config: import('@/app/compiledConfig').CompiledAppConfig;
+  export default config;
+}
