@@ -24,7 +24,10 @@ test.describe('start-up and navigation', () => {
     await visiblePage(page, 'Dashboard page').getByText('Nightleaf Pack 1').first().click();
     await visiblePage(page, 'Gallery page').getByRole('button', { name: 'Back' }).click();
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
-    await visiblePage(page, 'Dashboard page').getByRole('button', { name: 'About' }).click();
+    await visiblePage(page, 'Dashboard page')
+      .getByRole('banner')
+      .getByRole('button', { name: 'About' })
+      .click();
     await expect(visiblePage(page, 'About page')).toBeVisible();
     await page.goBack();
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();

@@ -32,7 +32,7 @@ import {
 import { ninjaMarkup, type NinjaPlacement, type PoseName } from './ninja';
 import { shiftPalette, type LeafKind, type Palette } from './palettes';
 import { Random } from './random';
-import { SvgDoc, type Point } from './svg';
+import { SvgDoc, polyPath, type Point } from './svg';
 
 export const LAYOUTS = ['bough', 'giantMoon', 'valley', 'canopy', 'bamboo'] as const;
 export type Layout = (typeof LAYOUTS)[number];
@@ -54,6 +54,8 @@ interface Stage {
   readonly leaf: LeafKind;
   readonly w: number;
   readonly h: number;
+  /** Set once the backdrop is painted; foliage leaves most of its disc clear. */
+  moon?: Moon;
 }
 
 export function wallpaperSvg(spec: WallpaperSpec): string {
@@ -92,6 +94,7 @@ function backdrop(s: Stage, moon: Moon, stars: number, milkyWay: boolean): void 
   paintStars(doc, r.fork('stars'), palette, stars, h * 0.85);
   paintHorizonGlow(doc, palette, h * 0.86, 0.6 + dusk * 0.6);
   paintMoon(doc, r.fork('moon'), palette, moon);
+  s.moon = moon;
   paintClouds(doc, r.fork('clouds'), palette, [moon.x, moon.y], r.int(4, 9));
 }
 
@@ -123,11 +126,12 @@ function ridges(s: Stage, layers: number, top: number, withPines: boolean) {
 }
 
 function style(s: Stage, overrides: Partial<BranchStyle> = {}): BranchStyle {
-  const sizes: Record<LeafKind, number> = { ovate: 62, lance: 96, willow: 110, maple: 70 };
+  const sizes: Record<LeafKind, number> = { ovate: 62, lance: 96, willow: 110, maple: 56 };
   return {
     leaf: s.leaf,
     leafSize: sizes[s.leaf],
-    leafDensity: 0.85,
+    // Maple leaves are broad: fewer of them keep the twigs readable.
+    leafDensity: s.leaf === 'maple' ? 0.6 : 0.85,
     forkChance: 0.34,
     droop: s.leaf === 'willow' ? 0.06 : 0.035,
     hanging: s.leaf === 'willow',
@@ -168,12 +172,24 @@ function fallingLeaves(s: Stage, count: number, kind: LeafKind = s.leaf): void {
   doc.add(`<g fill="${palette.silhouette}" filter="${blur}" opacity="0.92">${near.join('')}</g>`);
 }
 
+/** Drops most leaves in front of the moon, keeping a few and the twigs as accents. */
+function spareMoon(s: Stage, growth: Growth): Growth {
+  const moon = s.moon;
+  if (!moon) return growth;
+  return {
+    ...growth,
+    leaves: growth.leaves.filter(
+      (l) => Math.hypot(l.x - moon.x, l.y - moon.y) > moon.radius * 0.95 || s.r.chance(0.2),
+    ),
+  };
+}
+
 function cornerSpray(s: Stage, fromRight: boolean, y: number, length: number, width: number) {
   const growth = newGrowth();
   const x = fromRight ? s.w + 30 : -30;
   const angle = fromRight ? Math.PI - s.r.range(0.15, 0.6) : s.r.range(0.15, 0.6);
   growBranch(s.r, growth, [x, y], angle, length, width, 2, style(s));
-  drawGrowth(s.doc, s.leafIds, growth, s.palette.silhouette);
+  drawGrowth(s.doc, s.leafIds, spareMoon(s, growth), s.palette.silhouette);
 }
 
 /** Draws the growth with a ninja standing on it, clearing the foliage around the figure. */
@@ -214,15 +230,16 @@ function placeOnPerch(
 
 function bough(s: Stage, ninja: boolean): void {
   const { r, w, h, palette, doc, leafIds } = s;
+  // The bough comes from one side, a spray from the other corner; the moon keeps clear of it.
+  const fromRight = r.chance(0.5);
   const moon: Moon = {
-    x: r.range(0.25, 0.75) * w,
+    x: (fromRight ? r.range(0.55, 0.78) : r.range(0.22, 0.45)) * w,
     y: r.range(0.15, 0.3) * h,
     radius: r.range(95, 150),
     crescent: r.chance(0.4),
   };
   backdrop(s, moon, r.int(220, 320), r.chance(0.4));
   ridges(s, 3, h * 0.55, r.chance(0.6));
-  const fromRight = r.chance(0.5);
   const start: Point = [fromRight ? w + 40 : -40, h * r.range(0.5, 0.64)];
   const angle = fromRight ? Math.PI + r.range(0.05, 0.3) : -r.range(0.05, 0.3);
 
@@ -237,7 +254,13 @@ function bough(s: Stage, ninja: boolean): void {
     2,
     style(s),
   );
-  drawGrowth(doc, leafIds, mid, mix(palette.silhouette, palette.fog, 0.22), doc.blur(2.5));
+  drawGrowth(
+    doc,
+    leafIds,
+    spareMoon(s, mid),
+    mix(palette.silhouette, palette.fog, 0.22),
+    doc.blur(2.5),
+  );
 
   const main = newGrowth();
   growBranch(
@@ -309,8 +332,10 @@ function giantMoon(s: Stage, ninja: boolean): void {
 
 function valley(s: Stage, ninja: boolean): void {
   const { r, w, h, palette, doc } = s;
+  // The cliff stands on one side; the moon rises over it, clear of the corner spray.
+  const fromRight = r.chance(0.5);
   const moon: Moon = {
-    x: r.range(0.2, 0.8) * w,
+    x: (fromRight ? r.range(0.55, 0.8) : r.range(0.2, 0.45)) * w,
     y: r.range(0.12, 0.24) * h,
     radius: r.range(80, 130),
     crescent: r.chance(0.5),
@@ -323,7 +348,7 @@ function valley(s: Stage, ninja: boolean): void {
   paintFog(doc, palette, top + 320, 300, 1);
   const midRidge = makeRidge(r, w, top + 520, 200, 0.5);
   const midColor = mix(palette.ridgeFar, palette.ridgeNear, 0.45);
-  const px = r.range(0.25, 0.75) * w;
+  const px = (fromRight ? r.range(0.2, 0.42) : r.range(0.58, 0.8)) * w;
   const py = midRidge.yAt(px);
   paintRidge(
     doc,
@@ -342,33 +367,37 @@ function valley(s: Stage, ninja: boolean): void {
     true,
     `<g fill="${mix(palette.ridgeNear, palette.silhouette, 0.3)}">${pineRow(r, near, w, 80, 200, 34)}</g>`,
   );
-  // A cliff rising from one side with the lookout.
-  const fromRight = r.chance(0.5);
+  // A rocky cliff rising from one side, the lookout standing near its edge.
+  const toward = fromRight ? -1 : 1;
   const edgeX = fromRight ? w * r.range(0.55, 0.68) : w * r.range(0.32, 0.45);
-  const topY = h * r.range(0.76, 0.82);
+  const topY = h * r.range(0.64, 0.69);
   const outer = fromRight ? w + 40 : -40;
-  const lip: Point[] = [];
-  for (let i = 0; i <= 10; i++) {
-    const t = i / 10;
-    lip.push([outer + (edgeX - outer) * t, topY + r.gauss(0, 8) + t * t * 12]);
+  const outline: Point[] = [[outer, h + 10]];
+  for (let i = 0; i <= 12; i++) {
+    const t = i / 12;
+    // Rising gently to a flat stretch by the edge, where the figure stands.
+    const rise = t < 0.7 ? (0.7 - t) * 60 + r.gauss(0, 7) : 0;
+    outline.push([outer + (edgeX - outer) * t, topY + rise]);
   }
-  const cliff =
-    `M${outer},${h + 10}` +
-    lip.map(([x, y]) => `L${x.toFixed(1)},${y.toFixed(1)}`).join('') +
-    `L${(edgeX + (fromRight ? -24 : 24)).toFixed(1)},${(topY + 60).toFixed(1)}` +
-    `L${(edgeX + (fromRight ? 10 : -10)).toFixed(1)},${(topY + 200).toFixed(1)}` +
-    `L${(edgeX + (fromRight ? 70 : -70)).toFixed(1)},${(h + 10).toFixed(1)}Z`;
-  doc.add(`<path d="${cliff}" fill="${palette.silhouette}"/>`);
+  outline.push([edgeX + toward * 16, topY + 12]);
+  // A broken face, stepping out and back as it falls.
+  const faceSteps = 7;
+  for (let k = 1; k <= faceSteps; k++) {
+    const y = topY + ((h + 10 - topY) * k) / faceSteps;
+    const x = edgeX + toward * (k * r.range(6, 22) + r.gauss(0, 12) - 6);
+    outline.push([x, y - r.range(0, 40)], [x + toward * r.range(4, 18), y]);
+  }
+  outline.push([edgeX + toward * 200, h + 10]);
+  doc.add(`<path d="${polyPath(outline)}" fill="${palette.silhouette}"/>`);
   if (ninja) {
-    const facing: 1 | -1 = fromRight ? -1 : 1;
-    const x = edgeX + (fromRight ? 70 : -70);
+    const facing: 1 | -1 = toward;
     doc.add(
       ninjaMarkup(
         r,
         {
           pose: r.chance(0.5) ? 'watch' : 'stand',
-          x,
-          y: topY + 10,
+          x: edgeX - toward * r.range(50, 90),
+          y: topY + 3,
           height: r.range(230, 280),
           facing,
           wind: facing === 1 ? -1 : 1,
@@ -405,7 +434,7 @@ function canopy(s: Stage, ninja: boolean): void {
       style(s, { hanging: true, leafDensity: 0.7, forkChance: 0.28, droop: 0.05 }),
     );
   }
-  drawGrowth(doc, leafIds, top, palette.silhouette);
+  drawGrowth(doc, leafIds, spareMoon(s, top), palette.silhouette);
   // Reeds and grass along the bottom.
   const grass: string[] = [];
   for (let x = -10; x < w + 10; x += r.range(6, 16)) {
