@@ -6,85 +6,22 @@ import path from 'node:path';
 import { appJsonSchema } from './configSchema';
 import { AD_PATTERNS, adPlaceholderSvg } from './content/adPlaceholder';
 import { headerSvg } from './content/header';
-import {
-  assetFolder,
-  assetPath,
-  creationSecond,
-  pictureTitle,
-  stampOf,
-  uploadStamps,
-} from './content/names';
-import {
-  AD_SLOTS,
-  HEADER_ASSET,
-  FIRST_PLACEHOLDER,
-  PACKS,
-  buildAppDocument,
-  type GeneratedItem,
-} from './content/nightleafApp';
-import {
-  AMBER_NIGHT,
-  INDIGO_NIGHT,
-  TEAL_NIGHT,
-  VIOLET_NIGHT,
-  type Palette,
-} from './content/palettes';
-import { Random } from './content/random';
+import { pictureTitle } from './content/names';
+import { HEADER_ASSET, PACKS, buildAppDocument, type GeneratedItem } from './content/nightleafApp';
+import { PACK_PALETTES, coverSeed, planPack, planPlaceholders } from './content/plan';
 import { renderSvg } from './content/render';
-import { LAYOUTS, wallpaperSvg, type Layout } from './content/scene';
+import { wallpaperSvg } from './content/scene';
 
 const APP_DIR = path.resolve(import.meta.dirname, '../apps/nightleaf');
 const PHONE = { width: 1080, height: 2340 };
 const COVER = { width: 1080, height: 2160 };
 const HEADER = { width: 1080, height: 570 };
 const AD_SIZE = 1080;
-const PACK_PALETTES: readonly Palette[] = [TEAL_NIGHT, INDIGO_NIGHT, VIOLET_NIGHT, AMBER_NIGHT];
 const PARALLEL = 4;
 
 interface Job {
   readonly asset: string;
   readonly render: () => Promise<Buffer>;
-}
-
-interface PlannedPicture {
-  readonly asset: string;
-  readonly layout: Layout;
-  readonly ninja: boolean;
-}
-
-function planPack(index: number): PlannedPicture[] {
-  const pack = PACKS[index]!;
-  const r = new Random(`nightleaf${pack.id}`);
-  const notBefore = creationSecond(pack.id) * 1000;
-  const pinned = pack.firstPicture ? { index: 0, stamp: stampOf(pack.firstPicture) } : undefined;
-  const stamps = uploadStamps(r, {
-    notBefore,
-    count: pack.count,
-    firstDelay: [25_000, 90_000],
-    gap: [2_500, 9_000],
-    pinned,
-  });
-  return stamps.map((stamp, i) => {
-    // Rotating the compositions keeps neighbours in the grid different.
-    const layout = LAYOUTS[(i + index * 2) % LAYOUTS.length]!;
-    return {
-      asset: assetPath(assetFolder(pack.id), stamp, 'jpg'),
-      layout,
-      ninja: r.chance(layout === 'giantMoon' ? 0.85 : 0.45),
-    };
-  });
-}
-
-function planPlaceholders(): string[] {
-  const r = new Random('nightleaf/native-ad-placeholders');
-  const assets = [FIRST_PLACEHOLDER];
-  let previous = stampOf(FIRST_PLACEHOLDER);
-  for (const slot of AD_SLOTS.slice(1)) {
-    // Uploaded in the same session as the first, never before its slot existed.
-    previous = Math.max(previous, creationSecond(slot) * 1000) + r.int(1_500, 6_000);
-    assets.push(assetPath(slot, previous, 'png'));
-  }
-  return assets;
 }
 
 async function runJobs(jobs: readonly Job[]): Promise<Map<string, Buffer>> {
@@ -130,8 +67,8 @@ async function main(): Promise<void> {
   packs.forEach((pictures, p) => {
     const palette = PACK_PALETTES[p]!;
     const pack = PACKS[p]!;
-    pictures.forEach((picture, i) => {
-      const seed = `nightleaf${pack.id}/${i}`;
+    pictures.forEach((picture) => {
+      const { seed } = picture;
       jobs.push({
         asset: picture.asset,
         render: () =>
@@ -144,17 +81,14 @@ async function main(): Promise<void> {
           ),
       });
     });
-    const coverSeed = `nightleaf${pack.id}/cover`;
+    const seed = coverSeed(p);
     jobs.push({
       asset: pack.coverAsset,
       render: () =>
-        renderSvg(
-          wallpaperSvg({ seed: coverSeed, palette, layout: 'giantMoon', ninja: true, ...COVER }),
-          {
-            format: 'jpeg',
-            seed: coverSeed,
-          },
-        ),
+        renderSvg(wallpaperSvg({ seed, palette, layout: 'giantMoon', ninja: true, ...COVER }), {
+          format: 'jpeg',
+          seed,
+        }),
     });
   });
   jobs.push({

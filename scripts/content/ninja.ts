@@ -195,7 +195,8 @@ export function ninjaMarkup(r: Random, at: NinjaPlacement, color: string): strin
   }
 
   // Headband knot and two tails streaming in the wind.
-  const knot = sp > 0 ? add(pose.head, 0.05, -0.01) : add(pose.head, -0.07, -0.01);
+  // Seen from the front the knot sits behind the head and the tails come out beside it.
+  const knot = sp > 0 ? add(pose.head, 0, 0.005) : add(pose.head, -0.07, -0.01);
   const tails = [0, 1].map((k) =>
     ribbon(r, p(knot), at.wind, s * (k === 0 ? 0.46 : 0.34), s * 0.05, k === 0 ? -0.1 : 0.12),
   );

@@ -37,7 +37,7 @@ import { SvgDoc, polyPath, type Point } from './svg';
 export const LAYOUTS = ['bough', 'giantMoon', 'valley', 'canopy', 'bamboo'] as const;
 export type Layout = (typeof LAYOUTS)[number];
 
-export interface WallpaperSpec {
+export interface WallpaperOptions {
   readonly seed: string;
   readonly palette: Palette;
   readonly layout: Layout;
@@ -58,28 +58,28 @@ interface Stage {
   moon?: Moon;
 }
 
-export function wallpaperSvg(spec: WallpaperSpec): string {
-  const r = new Random(spec.seed);
-  const palette = shiftPalette(spec.palette, r.gauss(0, 7));
-  const doc = new SvgDoc(spec.width, spec.height);
+export function wallpaperSvg(options: WallpaperOptions): string {
+  const r = new Random(options.seed);
+  const palette = shiftPalette(options.palette, r.gauss(0, 7));
+  const doc = new SvgDoc(options.width, options.height);
   const leafIds = defineLeaves(doc);
-  const leaf = r.chance(0.7) ? spec.palette.leaves[0]! : r.pick(spec.palette.leaves);
-  const stage: Stage = { doc, r, palette, leafIds, leaf, w: spec.width, h: spec.height };
-  switch (spec.layout) {
+  const leaf = r.chance(0.7) ? options.palette.leaves[0]! : r.pick(options.palette.leaves);
+  const stage: Stage = { doc, r, palette, leafIds, leaf, w: options.width, h: options.height };
+  switch (options.layout) {
     case 'bough':
-      bough(stage, spec.ninja);
+      bough(stage, options.ninja);
       break;
     case 'giantMoon':
-      giantMoon(stage, spec.ninja);
+      giantMoon(stage, options.ninja);
       break;
     case 'valley':
-      valley(stage, spec.ninja);
+      valley(stage, options.ninja);
       break;
     case 'canopy':
-      canopy(stage, spec.ninja);
+      canopy(stage, options.ninja);
       break;
     case 'bamboo':
-      bamboo(stage, spec.ninja);
+      bamboo(stage, options.ninja);
       break;
   }
   paintVignette(doc, 0.8 + r.range(0, 0.4));
@@ -158,10 +158,11 @@ function fallingLeaves(s: Stage, count: number, kind: LeafKind = s.leaf): void {
   // A few big out-of-focus leaves close to the lens.
   const blur = doc.blur(9);
   for (let i = 0; i < Math.max(1, Math.round(count / 10)); i++) {
-    const side = r.chance(0.5) ? 0 : w;
+    // Cut by the frame's edge, as if brushing the lens.
+    const left = r.chance(0.5);
     near.push(
       leafUse(leafIds, {
-        x: side + r.gauss(0, 90),
+        x: left ? r.range(-90, 30) : w - r.range(-90, 30),
         y: r.range(0.1, 0.95) * h,
         angle: r.range(0, Math.PI * 2),
         size: r.range(150, 240),
@@ -200,8 +201,9 @@ function drawWithNinja(
   pose: PoseName,
   height: number,
   facing: 1 | -1,
+  preferX = s.w / 2,
 ): void {
-  const at = ninja ? placeOnPerch(s, growth, pose, height, facing) : undefined;
+  const at = ninja ? placeOnPerch(s, growth, pose, height, facing, preferX) : undefined;
   if (!at) {
     drawGrowth(s.doc, s.leafIds, growth, s.palette.silhouette);
     return;
@@ -217,14 +219,14 @@ function placeOnPerch(
   pose: PoseName,
   height: number,
   facing: 1 | -1,
+  preferX: number,
 ): NinjaPlacement | undefined {
   if (growth.perches.length === 0) return undefined;
-  const usable = growth.perches.filter(([x]) => x > s.w * 0.28 && x < s.w * 0.72);
-  // Without a perch in the middle, take the one nearest to it.
-  const [x, y] =
-    usable.length > 0
-      ? s.r.pick(usable)
-      : [...growth.perches].sort((a, b) => Math.abs(a[0] - s.w / 2) - Math.abs(b[0] - s.w / 2))[0]!;
+  // One of the few perches nearest to where the figure should stand.
+  const nearest = [...growth.perches]
+    .sort((a, b) => Math.abs(a[0] - preferX) - Math.abs(b[0] - preferX))
+    .slice(0, 3);
+  const [x, y] = s.r.pick(nearest);
   return { pose, x, y: y + 6, height, facing, wind: facing === 1 ? -1 : 1 };
 }
 
@@ -324,7 +326,7 @@ function giantMoon(s: Stage, ninja: boolean): void {
       style(s, { droop: 0.018, forkChance: 0.26 }),
     );
     const pose = r.chance(0.5) ? 'stand' : 'watch';
-    drawWithNinja(s, main, ninja, pose, moon.radius * 1.05, facing);
+    drawWithNinja(s, main, ninja, pose, moon.radius * 1.05, facing, moon.x);
   }
   cornerSpray(s, r.chance(0.5), h * r.range(0.0, 0.08), w * 0.7, 34);
   fallingLeaves(s, r.int(20, 32));
