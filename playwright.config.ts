@@ -21,6 +21,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The offline test turns the service worker on for itself; elsewhere it would answer
+    // requests before page.route could.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() as string,
       // The machine has no outside network: keep Chromium from trying.

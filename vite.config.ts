@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vitePluginAppConfig';
 import { resolveAppDir } from './scripts/appFolder';
+import { offlinePlugins } from './scripts/vitePluginPwa';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -12,7 +13,7 @@ const appDir = resolveAppDir(root);
 const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]/];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appConfigPlugin(appDir)],
+  plugins: [react(), appConfigPlugin(appDir), ...offlinePlugins(appDir)],
   publicDir: appDir,
   resolve: { alias: { '@': path.join(root, 'src') } },
   server: { port: 5173, strictPort: false },

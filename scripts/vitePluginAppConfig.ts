@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { thumbnailPathFor } from './compileConfig';
 import { compileAppFolder, writeThumbnails } from './appFolder';
+import { ERROR_PAGE_ASSET, renderErrorPage } from './errorPage';
 import type { CompiledAppConfig } from '../src/app/compiledConfig';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -29,6 +30,23 @@ export function appConfigPlugin(appDir: string): Plugin {
     async buildStart() {
       this.addWatchFile(path.join(appDir, 'app.json'));
       await load();
+    },
+    // The web views' own error page, in the colours of the app being built.
+    configureServer(server) {
+      const url = server.config.base + ERROR_PAGE_ASSET;
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== url) return next();
+        load()
+          .then((config) => renderErrorPage(config.colorScheme))
+          .then((html) => {
+            res.setHeader('content-type', 'text/html; charset=utf-8');
+            res.end(html);
+          }, next);
+      });
+    },
+    async generateBundle() {
+      const html = await renderErrorPage((await load()).colorScheme);
+      this.emitFile({ type: 'asset', fileName: ERROR_PAGE_ASSET, source: html });
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { boot } from '@/app/boot';
+import { registerOfflineSupport } from '@/app/offline';
 import { createWebPlatform } from '@/platform/web';
 import { createNativePlatform } from '@/platform/native';
 import { consoleLogTransport, createLogger } from '@/toolkit/logger';
@@ -10,9 +11,17 @@ import { systemClock, systemRandom } from '@/toolkit/clock';
 const logger = createLogger({ transports: [consoleLogTransport] });
 const log = (message: string) => logger.developer(message);
 const native = Capacitor.isNativePlatform();
+const search = new URLSearchParams(location.search);
+// `?ads=preview`: labelled test ads from a stand-in SDK, loaded only when asked for.
+const previewAds =
+  !native && search.get('ads') === 'preview'
+    ? (await import('@/platform/web/previewAds')).createPreviewAds(search)
+    : undefined;
 
 void boot({
-  platform: native ? createNativePlatform({ log }) : createWebPlatform({ log }),
+  platform: native
+    ? createNativePlatform({ log })
+    : { ...createWebPlatform({ log }), ...previewAds },
   logger,
   clock: systemClock,
   random: systemRandom,
@@ -24,3 +33,5 @@ void boot({
     },
   }),
 });
+
+if (!native && import.meta.env.PROD) void registerOfflineSupport();

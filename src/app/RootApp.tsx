@@ -16,23 +16,31 @@ import { BackDispatcherContext } from '@/toolkit/useBackHandler';
 import { NoticeCenter } from '@/toolkit/notices';
 import { NoticeHost } from '@/toolkit/NoticeHost';
 import { NoticeCenterContext } from '@/app/noticeContext';
+import { ScrollStoreProvider } from '@/shell/scrollStore';
+import {
+  CrossPromotionContext,
+  createCrossPromotionCubit,
+} from '@/services/crossPromotion/crossPromotionContext';
+import type { CrossPromotionCubit } from '@/services/crossPromotion/crossPromotionCubit';
 
 export interface RootAppProps {
   readonly services: AppServices;
-  readonly screens: ScreenBuilders;
+  /** Made once per process by `createShell`, outside React, so nothing in it runs twice. */
+  readonly shell: Shell;
   /** Subscribes to the platform's hardware back button (Android); returns the unsubscribe. */
   readonly hardwareBack?: (onBack: () => void) => () => void;
   /** The window whose history the navigator keeps in step with (browser back). */
   readonly browserWindow?: Window;
 }
 
-interface Shell {
+export interface Shell {
   readonly navigator: Navigator;
   readonly dispatcher: BackDispatcher;
   readonly notices: NoticeCenter;
+  readonly crossPromotion: CrossPromotionCubit;
 }
 
-function createShell(services: AppServices, screens: ScreenBuilders): Shell {
+export function createShell(services: AppServices, screens: ScreenBuilders): Shell {
   const { config, platform, registry } = services;
   services.storeRating.set(config.storeRating);
   const table = buildRouteTable(config, screens);
@@ -58,17 +66,12 @@ function createShell(services: AppServices, screens: ScreenBuilders): Shell {
     navigator,
     dispatcher: new BackDispatcher({ navigator }),
     notices: new NoticeCenter(services.clock),
+    // Eager: its refresh schedule runs from start-up, whatever page is shown.
+    crossPromotion: createCrossPromotionCubit(services),
   };
 }
 
-export function RootApp({
-  services,
-  screens,
-  hardwareBack,
-  browserWindow,
-}: RootAppProps): ReactNode {
-  // Created once for the life of the app, whatever React does with effects.
-  const [shell] = useState(() => createShell(services, screens));
+export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAppProps): ReactNode {
   const { config } = services;
   const [locale] = useState(() => supportedLocales(services.platform.locales.preferredLocales()));
 
@@ -98,10 +101,14 @@ export function RootApp({
     <AppServicesContext.Provider value={services}>
       <BackDispatcherContext.Provider value={shell.dispatcher}>
         <NoticeCenterContext.Provider value={shell.notices}>
-          <IonApp style={style} className="app-root">
-            <NavigatorView navigator={shell.navigator} />
-            <NoticeHost center={shell.notices} />
-          </IonApp>
+          <CrossPromotionContext.Provider value={shell.crossPromotion}>
+            <IonApp style={style} className="app-root">
+              <ScrollStoreProvider>
+                <NavigatorView navigator={shell.navigator} />
+              </ScrollStoreProvider>
+              <NoticeHost center={shell.notices} />
+            </IonApp>
+          </CrossPromotionContext.Provider>
         </NoticeCenterContext.Provider>
       </BackDispatcherContext.Provider>
     </AppServicesContext.Provider>

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
-import { RootApp } from '@/app/RootApp';
+import { RootApp, createShell } from '@/app/RootApp';
 import { appScreens } from '@/app/screens';
 import { startApp, type Started } from '@/app/startup';
 import type { PlatformServices } from '@/platform/services';
@@ -40,11 +40,12 @@ export function boot(options: BootOptions): Promise<Started> {
     clock: options.clock,
     random: options.random,
     runRootApp: (services) => {
+      const shell = createShell(services, appScreens);
       createRoot(options.container).render(
         <StrictMode>
           <RootApp
             services={services}
-            screens={appScreens}
+            shell={shell}
             browserWindow={window}
             {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
           />

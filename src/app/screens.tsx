@@ -1,9 +1,11 @@
 // The screen drawn for each page kind.
 import type { ScreenBuilders } from '@/app/routeTable';
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
+import { GalleryScreen } from '@/gallery/GalleryScreen';
+import { AboutScreen } from '@/shell/about/AboutScreen';
 
 export const appScreens: ScreenBuilders = {
-  dashboard: (page) => <PlaceholderScreen page={page} />,
-  photoGallery: (page) => <PlaceholderScreen page={page} />,
-  about: (page) => <PlaceholderScreen page={page} />,
+  dashboard: (page) => <DashboardScreen page={page} />,
+  photoGallery: (page) => (page.kind === 'photoGallery' ? <GalleryScreen page={page} /> : null),
+  about: (page) => (page.kind === 'about' ? <AboutScreen config={page} /> : null),
 };

@@ -72,8 +72,10 @@ describe('start-up', () => {
     await firebaseSettled;
     expect(order).toEqual(['error reporting start', 'root app']);
     expect(root()).toBe(services);
-    expect(services.registry.registered).toHaveLength(1);
-    expect(services.registry.registered[0]).toBeInstanceOf(FirebaseAnalyticsListener);
+    // The fixture has an interstitial unit: the pacer comes first.
+    expect(services.registry.registered).toHaveLength(2);
+    expect(services.registry.registered[0]).toBe(services.ads.pacer);
+    expect(services.registry.registered[1]).toBeInstanceOf(FirebaseAnalyticsListener);
     expect(services.ads.pacer.minIntervalMs).toBe(120000);
   });
 
@@ -84,7 +86,7 @@ describe('start-up', () => {
     const { rootAppRun, firebaseSettled, services } = await started;
     await Promise.all([rootAppRun, firebaseSettled]);
     expect(log.messages('developer')).toEqual(['Firebase init(analytics) failed', 'no options']);
-    expect(services.registry.registered).toHaveLength(0);
+    expect(services.registry.registered).toEqual([services.ads.pacer]);
   });
 
   it('shows the first screen even when the error-reporting client never comes back', async () => {

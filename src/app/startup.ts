@@ -72,7 +72,14 @@ export async function startApp(options: StartupOptions): Promise<Started> {
   const reportError = (error: unknown, hint?: ReportHint) =>
     errorReporting.captureException(error, hint).catch(() => {});
   const registry = new RouteListenerRegistry(reportError);
-  const bootstrap = new AdsBootstrap({ reportError });
+  const bootstrap = new AdsBootstrap({
+    reportError,
+    registry,
+    platform,
+    clock,
+    random: options.random,
+    logger,
+  });
   const services: AppServices = {
     config,
     platform,
@@ -108,8 +115,16 @@ export async function startApp(options: StartupOptions): Promise<Started> {
     );
   };
 
+  const setReportScope = () => {
+    errorReporting.setUser(config.errorReporting.userId);
+    for (const [key, value] of reportTags(config)) errorReporting.setTag(key, value);
+  };
+
   let ran = false;
   const appRunner = () => {
+    // The client is ready when it calls the runner: the scope goes on before anything can
+    // report (the ads bootstrap may fail at once), so every report carries it.
+    setReportScope();
     if (ran) return;
     ran = true;
     // The bootstrap never fails; the limit only keeps a hanging consent or SDK from
@@ -133,9 +148,6 @@ export async function startApp(options: StartupOptions): Promise<Started> {
   await withinLimit(clock, started, OPTIONAL_SERVICE_LIMIT_MS);
   // A client that never came back still gets the app running.
   appRunner();
-
-  errorReporting.setUser(config.errorReporting.userId);
-  for (const [key, value] of reportTags(config)) errorReporting.setTag(key, value);
 
   return { services, rootAppRun, firebaseSettled };
 }

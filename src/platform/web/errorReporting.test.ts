@@ -1,42 +1,14 @@
-import { close, createTransport, flush } from '@sentry/browser';
+import { close, flush } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReportingOptions, ReportEvent, ReportHint } from '../errorReporting';
-import { WebErrorReporting, type Schedule, type SentryTransport } from './errorReporting';
+import { WebErrorReporting, type Schedule } from './errorReporting';
+import { recordingTransport } from './sentryRecorder';
 
 // A made-up project key; the recording transport never lets anything leave the test.
 const DSN = 'https://0123456789abcdef@o1.ingest.example.invalid/42';
 const RELEASE = 'com.greyfernwalls.android.id+1.3.0+1057@2.69.1';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- envelope payloads are read as plain JSON */
-interface SentItem {
-  readonly type: string;
-  readonly payload: any;
-}
-
-function parseEnvelope(body: string | Uint8Array): SentItem[] {
-  const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
-  const [, ...lines] = text.split('\n').filter((line) => line !== '');
-  const items: SentItem[] = [];
-  for (let i = 0; i + 1 < lines.length; i += 2) {
-    const header = JSON.parse(lines[i] ?? '{}') as { type: string };
-    items.push({ type: header.type, payload: JSON.parse(lines[i + 1] ?? 'null') });
-  }
-  return items;
-}
-
-/** The SDK's own transport machinery with the network request replaced by a recorder. */
-function recordingTransport() {
-  const items: SentItem[] = [];
-  const transport: SentryTransport = (options) =>
-    createTransport(options, (request) => {
-      items.push(...parseEnvelope(request.body));
-      return Promise.resolve({ statusCode: 200 });
-    });
-  const ofType = (type: string) => items.filter((i) => i.type === type).map((i) => i.payload);
-  // Finished traces are streamed as span items.
-  const spans = () => ofType('span').flatMap((payload) => payload.items);
-  return { transport, events: () => ofType('event'), spans };
-}
 
 function manualSchedule() {
   const timers: { callback: () => void; delayMs: number; cancelled: boolean }[] = [];

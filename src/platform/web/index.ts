@@ -1,14 +1,25 @@
 import type { FirebaseAppOptions } from '../firebase';
 import type { PlatformLog } from '../log';
 import type { PlatformServices } from '../services';
+import { unavailableAds } from './ads';
+import { WebAppLifecycle } from './appLifecycle';
 import { WebAssetBundle } from './assetBundle';
+import { WebConnectivity } from './connectivity';
 import { WebDeviceInfo } from './deviceInfo';
 import { WebErrorReporting, type SentryTransport } from './errorReporting';
 import { WebFirebase } from './firebase';
+import { WebHttp } from './http';
+import { WebHostLookup } from './hostLookup';
 import { WebLocales } from './locales';
 import { webNativeBindings } from './nativeBindings';
+import { WebPeriodicTimer } from './periodicTimer';
 import { WebPreferences } from './preferences';
 import { WebScreenOrientation } from './screenOrientation';
+import { WebShare } from './share';
+import { WebTempFiles } from './tempFiles';
+import { WebUrlLauncher } from './urlLauncher';
+import { WebWallpaper } from './wallpaper';
+import { FrameWebEngine } from './webEngine';
 
 export interface WebPlatformOptions {
   readonly log: PlatformLog;
@@ -19,14 +30,27 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
   const { log } = options;
+  const tempFiles = new WebTempFiles({ log });
+  const assetBundle = new WebAssetBundle({ baseUrl: options.assetBaseUrl });
   return {
     nativeBindings: webNativeBindings(),
     preferences: new WebPreferences({ log }),
     screenOrientation: new WebScreenOrientation(),
     locales: new WebLocales(),
     deviceInfo: new WebDeviceInfo(),
-    assetBundle: new WebAssetBundle({ baseUrl: options.assetBaseUrl }),
+    assetBundle,
     errorReporting: new WebErrorReporting({ log, transport: options.errorReportingTransport }),
     firebase: new WebFirebase({ log, appOptions: options.firebaseOptions }),
+    http: new WebHttp(),
+    appLifecycle: new WebAppLifecycle(),
+    periodicTimer: new WebPeriodicTimer(),
+    connectivity: new WebConnectivity(),
+    hostLookup: new WebHostLookup(),
+    tempFiles,
+    wallpaper: new WebWallpaper({ tempFiles }),
+    share: new WebShare({ tempFiles }),
+    ads: unavailableAds(),
+    urlLauncher: new WebUrlLauncher(),
+    webEngine: new FrameWebEngine({ assetUrl: (path) => assetBundle.url(path) }),
   };
 }

@@ -1,0 +1,108 @@
+// Bytes a gallery's first screen costs: the pictures fetched until every tile on screen shows
+// its picture, against the bytes of the original files of those same tiles.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the test set-up
+import { findChromium } from '../scripts/findChromium.mjs';
+
+export interface FirstScreenBytes {
+  /** Tiles wholly or partly on the first screen. */
+  readonly tilesShown: number;
+  /** Picture bytes on the wire (thumbnails, and anything else of the pack). */
+  readonly fetchedBytes: number;
+  readonly picturesFetched: number;
+  /** Bytes of the original files of the tiles shown. */
+  readonly originalBytes: number;
+}
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  // The offline worker precaches every thumbnail; it would count pictures no screen asked for.
+  serviceWorkers: 'block' as const,
+};
+
+interface PackJson {
+  pages: { kind: string; title: string; id: string; items?: { asset: string }[] }[];
+}
+
+export async function measureFirstScreenBytes(
+  url: string,
+  appDir: string,
+  packTitle: string,
+): Promise<FirstScreenBytes> {
+  const doc = JSON.parse(await readFile(path.join(appDir, 'app.json'), 'utf8')) as PackJson;
+  const pack = doc.pages.find((p) => p.kind === 'photoGallery' && p.title === packTitle);
+  if (!pack?.items) throw new Error(`No pack "${packTitle}" in ${appDir}`);
+  const folder = `/downloaded_assets/${pack.id.slice(1)}/`;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium() as string,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const pictureRequests = new Map<string, string>();
+    let fetchedBytes = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname.startsWith(folder))
+        pictureRequests.set(e.requestId, e.request.url);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (pictureRequests.has(e.requestId)) fetchedBytes += e.encodedDataLength;
+    });
+    await page.goto(url);
+    const top = page.locator('[data-top-route]');
+    await top
+      .getByRole('main', { name: 'Dashboard page' })
+      .getByRole('button', { name: packTitle })
+      .click();
+    const gallery = top.getByRole('main', { name: 'Gallery page' });
+    await gallery.getByRole('list', { name: 'Pictures' }).waitFor();
+    // The tiles on screen, by their labels ("Picture 3" is item 2).
+    const shown = await gallery.getByRole('listitem').evaluateAll((cells) =>
+      cells
+        .filter((cell) => {
+          const r = cell.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+        })
+        .map(
+          (cell) =>
+            Number(
+              /\d+$/.exec(cell.querySelector('button')?.getAttribute('aria-label') ?? '')?.[0],
+            ) - 1,
+        ),
+    );
+    await page.waitForFunction(
+      (indexes) =>
+        indexes.every((i) =>
+          document.querySelector(
+            `[data-top-route] button[aria-label="Picture ${i + 1}"].gallery-tile--ready`,
+          ),
+        ),
+      shown,
+      { timeout: 60_000 },
+    );
+    let originalBytes = 0;
+    for (const index of shown) {
+      const item = pack.items[index];
+      if (item) originalBytes += (await stat(path.join(appDir, item.asset))).size;
+    }
+    await context.close();
+    return {
+      tilesShown: shown.length,
+      fetchedBytes,
+      picturesFetched: pictureRequests.size,
+      originalBytes,
+    };
+  } finally {
+    await browser.close();
+  }
+}

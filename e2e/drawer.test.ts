@@ -1,0 +1,194 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { writeDrawerApp } from '../scripts/testing/drawerApp';
+
+const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
+
+const visiblePage = (page: Page, name: string) =>
+  page.locator('[data-top-route]').getByRole('main', { name });
+
+/** The bar title of the visible gallery page (its drawer lists every pack too). */
+const galleryTitle = (page: Page, title: string) =>
+  visiblePage(page, 'Gallery page').getByRole('banner').getByText(title, { exact: true });
+
+const drawerButton = (page: Page) =>
+  page.locator('[data-top-route]').getByRole('button', { name: 'Open navigation menu' });
+
+/** The open drawer of the visible page. */
+const drawer = (page: Page) =>
+  page.locator('[data-top-route] ion-menu.show-menu').getByLabel('Navigation menu');
+
+async function openDrawer(page: Page): Promise<Locator> {
+  const menu = page.locator('[data-top-route] ion-menu');
+  // A click before Ionic has set up the button and the menu goes nowhere.
+  await expect(page.locator('[data-top-route] ion-menu-button')).toHaveClass(/hydrated/);
+  await expect(menu).toHaveClass(/menu-enabled/);
+  await drawerButton(page).click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  return menu;
+}
+
+/** A finger from near the leading edge towards the middle of the screen. */
+async function swipeFromEdge(page: Page) {
+  const touch = await page.context().newCDPSession(page);
+  const y = 400;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 5, y, id: 1 }],
+  });
+  for (let x = 20; x <= 300; x += 20) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y, id: 1 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test.describe('the shipped app', () => {
+  test('attaches the drawer to no page', async ({ page }) => {
+    await page.goto('/');
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await expect(drawerButton(page)).toHaveCount(0);
+    for (const title of PACKS) {
+      await visiblePage(page, 'Dashboard page').getByText(title, { exact: true }).first().click();
+      await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+      await expect(drawerButton(page)).toHaveCount(0);
+      await page.goBack();
+    }
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+  });
+});
+
+test.describe('a configuration with the drawer on its gallery pages', () => {
+  // One build for the file, served by the tests' own web server under /drawer-app/.
+  test.describe.configure({ mode: 'default' });
+  const port = Number(process.env.E2E_PORT ?? 4173);
+  const appDir = path.resolve(`.cache/apps/drawer-${port}`);
+  const harness = '/drawer-app/e2e/harness.html';
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await writeDrawerApp(appDir);
+    execFileSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--mode',
+        'e2e',
+        '--base',
+        '/drawer-app/',
+        '--outDir',
+        `.cache/e2e-${port}/drawer-app`,
+        '--emptyOutDir',
+        // Other builds of the project may run at the same time.
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
+      { env: { ...process.env, APP: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+    );
+  });
+
+  test('lists the header, the configured rows in order and the About row', async ({ page }) => {
+    await page.goto(harness);
+    await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+    const menu = await openDrawer(page);
+    await expect(menu.getByText('Header Title', { exact: true })).toBeVisible();
+    const rows = await menu
+      .locator('[role="list"] > *')
+      .evaluateAll((els) =>
+        els.map((el) =>
+          el.getAttribute('role') === 'separator'
+            ? '—'
+            : el.querySelector('ion-label')!.textContent,
+        ),
+      );
+    expect(rows).toEqual(['Dashboard', '—', ...PACKS, '—', ...PACKS, '—', ...PACKS]);
+    await expect(menu.locator('.app-drawer__about ion-label')).toHaveText('About');
+  });
+
+  test('a page row closes the drawer and opens the page', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.harnessSetup = (h) => {
+        h.platform.ads.sdk.interstitialFill.returns({
+          loaded: false,
+          error: { code: 3, message: 'No fill.' },
+        });
+      };
+    });
+    await page.goto(harness);
+    const menu = await openDrawer(page);
+    await menu.getByRole('button', { name: 'Nightleaf Pack 2' }).first().click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(galleryTitle(page, 'Nightleaf Pack 2')).toBeVisible();
+    await page.goBack();
+    await expect(galleryTitle(page, 'Nightleaf Pack 1')).toBeVisible();
+  });
+
+  test('with an interstitial due, the drawer closes at once and the page opens when the ad closes', async ({
+    page,
+  }) => {
+    await page.goto(harness);
+    await expect
+      .poll(() => page.evaluate(() => window.harness!.platform.ads.sdk.readyInterstitials.length))
+      .toBe(1);
+    const menu = await openDrawer(page);
+    await menu.getByRole('button', { name: 'Nightleaf Pack 3' }).first().click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect
+      .poll(() => page.evaluate(() => window.harness!.platform.ads.sdk.interstitials[0]!.shows))
+      .toBe(1);
+    await expect(galleryTitle(page, 'Nightleaf Pack 1')).toBeVisible();
+    await page.evaluate(() => window.harness!.platform.ads.sdk.interstitials[0]!.dismiss());
+    await expect(galleryTitle(page, 'Nightleaf Pack 3')).toBeVisible();
+  });
+
+  test('the About row opens About at once, even with an interstitial due', async ({ page }) => {
+    await page.goto(harness);
+    await expect
+      .poll(() => page.evaluate(() => window.harness!.platform.ads.sdk.readyInterstitials.length))
+      .toBe(1);
+    const menu = await openDrawer(page);
+    await menu.getByRole('button', { name: 'About', exact: true }).click();
+    await expect(visiblePage(page, 'About page')).toBeVisible();
+    expect(
+      await page.evaluate(() => window.harness!.platform.ads.sdk.interstitials[0]!.shows),
+    ).toBe(0);
+  });
+
+  test('the list scrolls with a visible thumb while the header and the About row stay', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(harness);
+    const menu = await openDrawer(page);
+    const header = menu.locator('.app-drawer__header');
+    const about = menu.locator('.app-drawer__about');
+    const before = [await header.boundingBox(), await about.boundingBox()];
+    await expect(menu.locator('.thumb-scroll__thumb')).toBeVisible();
+    const list = menu.locator('.thumb-scroll__viewport');
+    await list.evaluate((el) => el.scrollBy(0, 400));
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect([await header.boundingBox(), await about.boundingBox()]).toEqual(before);
+    // About stays at the bottom of the screen.
+    expect(before[1]!.y + before[1]!.height).toBeCloseTo(640, 0);
+  });
+
+  test('opens by a swipe from the edge and closes on back, keeping the page', async ({ page }) => {
+    await page.goto(harness);
+    await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+    const menu = page.locator('[data-top-route] ion-menu');
+    await expect(menu).toHaveClass(/menu-enabled/);
+    await swipeFromEdge(page);
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    await page.goBack();
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    await expect(galleryTitle(page, 'Nightleaf Pack 1')).toBeVisible();
+    await expect(drawer(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,282 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+const PRIVACY = 'https://corvane.example/privacy-policy';
+const PACK_4 = '/photogallery_1619323493_4b84f6d460';
+const PROMOTION_URL = 'https://promotion.velmoro.example/sounds';
+
+const visiblePage = (page: Page, name: string) =>
+  page.locator('[data-top-route]').getByRole('main', { name });
+
+const spinner = (page: Page) => page.locator('[data-top-route]').getByRole('progressbar');
+
+/** From the dashboard to the privacy policy: About, then "Terms & Conditions". */
+async function openPrivacy(page: Page, path: string) {
+  await page.goto(path);
+  await visiblePage(page, 'Dashboard page').getByRole('button', { name: 'About' }).first().click();
+  await visiblePage(page, 'About page').getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(visiblePage(page, 'About page').locator('.web-view-page')).toBeVisible();
+}
+
+/** The frame showing `url`, once it exists. */
+async function frameOf(page: Page, matches: (url: string) => boolean): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => matches(f.url()))).toBe(true);
+  return page.frames().find((f) => matches(f.url()))!;
+}
+
+const isErrorPage = (url: string) => url.endsWith('/assets/error_page.html');
+
+/** Drags a finger down from the strip above the web content, as a pull to refresh. */
+async function pullDown(page: Page) {
+  const strip = page.locator('[data-top-route] .web-view-page__pull');
+  const box = (await strip.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const top = box.y + box.height / 2;
+  // A finger, not a mouse: a touch stays with the element it started on as it moves over the frame.
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
+  for (let dy = 10; dy <= 240; dy += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + dy) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+const refreshing = (page: Page) =>
+  page
+    .locator('[data-top-route] ion-refresher')
+    .evaluate((r) => r.classList.contains('refresher-refreshing'));
+
+test.describe('in-app web page in the browser engine', () => {
+  test('shows the site in a sandboxed frame, the spinner only while it loads', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(PRIVACY, async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' });
+    });
+    await openPrivacy(page, '/');
+    await expect(spinner(page)).toBeVisible();
+    release();
+    const site = await frameOf(page, (u) => u === PRIVACY);
+    await expect(site.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    const holder = page.locator('[data-top-route] .web-content__engine > iframe');
+    const sandbox = (await holder.getAttribute('sandbox'))!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(sandbox).not.toContain('allow-popups');
+  });
+
+  for (const [what, how] of [
+    ['cannot be reached', 'abort'],
+    ['refuses to be framed', 'deny'],
+  ] as const) {
+    test(`shows the app error page, and no spinner, when the site ${what}`, async ({ page }) => {
+      await page.route(PRIVACY, (route) =>
+        how === 'abort'
+          ? route.abort('internetdisconnected')
+          : route.fulfill({
+              contentType: 'text/html',
+              headers: { 'x-frame-options': 'DENY' },
+              body: '<h1>Privacy policy</h1>',
+            }),
+      );
+      await openPrivacy(page, '/');
+      const errorPage = await frameOf(page, isErrorPage);
+      await expect(errorPage.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      expect(page.frames().some((f) => f.url() === PRIVACY)).toBe(false);
+    });
+  }
+
+  test('tries the site again from the error page, and goes back from it', async ({ page }) => {
+    let online = false;
+    await page.route(PRIVACY, (route) =>
+      online
+        ? route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' })
+        : route.abort('internetdisconnected'),
+    );
+    await openPrivacy(page, '/');
+    online = true;
+    await (await frameOf(page, isErrorPage)).getByRole('button', { name: 'Try again' }).click();
+    const site = await frameOf(page, (u) => u === PRIVACY);
+    await expect(site.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+
+    online = false;
+    await pullDown(page);
+    await (await frameOf(page, isErrorPage)).getByRole('button', { name: 'Go back' }).click();
+    await expect(visiblePage(page, 'About page').locator('.about-screen')).toBeVisible();
+  });
+
+  test('takes requests only from the page it shows', async ({ page }) => {
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>Privacy policy</h1><script>
+          window.parent.postMessage({ webViewPage: 'close' }, '*');
+          window.top.postMessage({ webViewPage: 'close' }, '*');
+          window.parent.postMessage({ callHandler: 'closeWebView' }, '*');
+        </script>`,
+      }),
+    );
+    await openPrivacy(page, '/');
+    await (await frameOf(page, (u) => u === PRIVACY)).getByRole('heading').waitFor();
+    // Neither a site nor the app's own window may use the error page's way back.
+    await page.evaluate(() => window.postMessage({ webViewPage: 'close' }, '*'));
+    await page.waitForTimeout(300);
+    await expect(visiblePage(page, 'About page').locator('.web-view-page')).toBeVisible();
+  });
+
+  test('reloads on a pull and stops the indicator once the page is back', async ({ page }) => {
+    let loads = 0;
+    await page.route(PRIVACY, (route) => {
+      loads += 1;
+      return route.fulfill({ contentType: 'text/html', body: `<h1>Load ${loads}</h1>` });
+    });
+    await openPrivacy(page, '/');
+    await (await frameOf(page, (u) => u === PRIVACY)).getByText('Load 1').waitFor();
+    await pullDown(page);
+    await expect.poll(() => loads).toBe(2);
+    await (await frameOf(page, (u) => u === PRIVACY)).getByText('Load 2').waitFor();
+    await expect.poll(() => refreshing(page)).toBe(false);
+  });
+});
+
+test.describe('in-app web page on the scripted engine', () => {
+  test('keeps the spinner while progress reports 10, 50, 90 and drops it at 100', async ({
+    page,
+  }) => {
+    await openPrivacy(page, '/e2e/harness.html');
+    const seen: boolean[] = [];
+    for (const progress of [10, 50, 90, 100]) {
+      await page.evaluate(
+        (p) => window.harness!.platform.webEngine.lastView!.progress(p),
+        progress,
+      );
+      seen.push(await spinner(page).isVisible());
+    }
+    expect(seen).toEqual([true, true, true, false]);
+    const setup = await page.evaluate(() => window.harness!.platform.webEngine.lastView!.setup);
+    expect(setup.initialRequest).toEqual({ url: PRIVACY });
+    expect(setup.options).toMatchObject({ clearCache: false, javaScriptEnabled: true });
+  });
+
+  test('shows the error page on a failed load and no spinner', async ({ page }) => {
+    await openPrivacy(page, '/e2e/harness.html');
+    await page.evaluate(() => {
+      const view = window.harness!.platform.webEngine.lastView!;
+      view.progress(10);
+      view.fail({ code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' });
+    });
+    await expect(spinner(page)).toHaveCount(0);
+    const journal = await page.evaluate(() => window.harness!.platform.webEngine.lastView!.journal);
+    expect(journal).toContainEqual({ method: 'loadFile', args: ['assets/error_page.html'] });
+  });
+
+  test('a pull asks the engine to reload, and the indicator runs until progress reaches 100', async ({
+    page,
+  }) => {
+    await openPrivacy(page, '/e2e/harness.html');
+    await page.evaluate(() => window.harness!.platform.webEngine.lastView!.progress(100));
+    await pullDown(page);
+    await expect
+      .poll(() => page.evaluate(() => window.harness!.platform.webEngine.lastView!.calls))
+      .toContain('reload');
+    await page.evaluate(() => window.harness!.platform.webEngine.lastView!.progress(40));
+    await page.waitForTimeout(300);
+    expect(await refreshing(page)).toBe(true);
+    await page.evaluate(() => window.harness!.platform.webEngine.lastView!.progress(100));
+    await expect.poll(() => refreshing(page)).toBe(false);
+  });
+});
+
+test.describe('web dialog', () => {
+  async function openDialog(page: Page) {
+    await page.addInitScript(
+      ({ url, pack }) => {
+        window.harnessSetup = (h) => {
+          h.platform.crossPromotionServer = {
+            get: () =>
+              Promise.resolve({
+                status: 200,
+                reasonPhrase: 'OK',
+                headers: {},
+                body: JSON.stringify({
+                  type: 'banner',
+                  title: 'Nightleaf Sounds',
+                  text: 'Calm night sounds.',
+                  buttonText: 'Try it free',
+                  titleColor: '2773FF',
+                  textColor: '000000',
+                  themeColor: 'FFFFFF',
+                  buttonColor: '00C64F',
+                  buttonTextColor: 'FFFFFF',
+                  titleFonts: 'Roboto',
+                  titleSize: 18,
+                  textFonts: 'Roboto',
+                  textSize: 14,
+                  url,
+                  isEnabled: true,
+                  activityPaths: [pack],
+                }),
+              }),
+          };
+        };
+      },
+      { url: PROMOTION_URL, pack: PACK_4 },
+    );
+    await page.goto('/e2e/harness.html');
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await page.evaluate(() => window.harness!.platform.periodicTimer.tick());
+    await visiblePage(page, 'Dashboard page').getByText('Nightleaf Pack 4').first().click();
+    const gallery = visiblePage(page, 'Gallery page');
+    await gallery.getByRole('button', { name: 'Try it free' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Web page' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  test('is inset 25 and 65 with corners of 14, clears the cache and closes on "closeWebView"', async ({
+    page,
+  }) => {
+    const dialog = await openDialog(page);
+    await dialog.evaluate((d) => Promise.all(d.getAnimations().map((a) => a.finished)));
+    const viewport = page.viewportSize()!;
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeCloseTo(25, 0);
+    expect(box.y).toBeCloseTo(65, 0);
+    expect(viewport.width - box.x - box.width).toBeCloseTo(25, 0);
+    expect(viewport.height - box.y - box.height).toBeCloseTo(65, 0);
+    expect(await dialog.evaluate((d) => getComputedStyle(d).borderRadius)).toBe('14px');
+    const view = await page.evaluate(() => {
+      const v = window.harness!.platform.webEngine.lastView!;
+      return { url: v.url, options: v.setup.options, handlers: [...v.handlers.keys()] };
+    });
+    expect(view).toMatchObject({
+      url: PROMOTION_URL,
+      options: { clearCache: true },
+      handlers: ['closeWebView'],
+    });
+
+    await page.evaluate(() =>
+      window.harness!.platform.webEngine.lastView!.callHandler('closeWebView'),
+    );
+    await expect(dialog).toHaveCount(0);
+    await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+    expect(await page.evaluate(() => window.harness!.platform.webEngine.openViews.length)).toBe(0);
+  });
+
+  test('ignores a handler it does not have, and closes on back', async ({ page }) => {
+    const dialog = await openDialog(page);
+    expect(
+      await page.evaluate(() =>
+        window.harness!.platform.webEngine.lastView!.callHandler('openApp'),
+      ),
+    ).toBe(false);
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+  });
+});

@@ -1,0 +1,45 @@
+// Pictures the app needs beside the user's: the dashboard header, cut from the first
+// pack's cover, and the native-ad placeholders in the shipped app's style.
+import sharp from 'sharp';
+import { AD_PATTERNS, adPlaceholderSvg } from '../content/adPlaceholder';
+import { renderSvg } from '../content/render';
+
+/** The shipped header's size: full phone width at the dashboard header's 190 : 360 ratio. */
+export const HEADER_SIZE = { width: 1080, height: 570 } as const;
+const PLACEHOLDER_SIZE = 1080;
+
+export async function headerFromCover(cover: Buffer): Promise<Buffer> {
+  const { width, height } = HEADER_SIZE;
+  // The page title sits in the toolbar at the top: a soft shade keeps it readable.
+  const shade = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">' +
+      '<stop offset="0" stop-color="#000" stop-opacity="0.45"/>' +
+      '<stop offset="0.45" stop-color="#000" stop-opacity="0"/>' +
+      '</linearGradient></defs>' +
+      `<rect width="${width}" height="${height}" fill="url(#s)"/></svg>`,
+  );
+  return sharp(cover)
+    .resize({ width, height, fit: 'cover', position: sharp.strategy.attention })
+    .composite([{ input: shade }])
+    .jpeg({ quality: 85, mozjpeg: true })
+    .toBuffer();
+}
+
+/** Placeholder pictures by slot index; the patterns repeat, so each is painted once. */
+export function placeholderPainter(): (index: number) => Promise<Buffer> {
+  const painted = new Map<number, Promise<Buffer>>();
+  return (index) => {
+    const pattern = index % AD_PATTERNS.length;
+    let bytes = painted.get(pattern);
+    if (!bytes) {
+      bytes = renderSvg(adPlaceholderSvg(PLACEHOLDER_SIZE, AD_PATTERNS[pattern]!), {
+        format: 'png',
+        seed: `placeholder/${pattern}`,
+        dither: false,
+      });
+      painted.set(pattern, bytes);
+    }
+    return bytes;
+  };
+}

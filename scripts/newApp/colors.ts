@@ -1,0 +1,51 @@
+// A new app's colour scheme from one or two brand colours. The other roles follow the
+// shipped scheme's pattern: darker variants, a faint tint of primary as background, a
+// pale tint of secondary as surface, and black or white text by contrast.
+import type { ColorSchemeJson } from '../configSchema';
+import { darken, lighten, mix } from '../content/color';
+
+export const DEFAULT_PRIMARY = '#206150';
+export const DEFAULT_SECONDARY = '#265795';
+
+function relativeLuminance(hex: string): number {
+  const channel = (offset: number) => {
+    const v = parseInt(hex.slice(offset, offset + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** White or black, whichever reads better on `background`. */
+export function textColorOn(background: string): '#FFFFFF' | '#000000' {
+  return contrast(background, '#FFFFFF') >= contrast(background, '#000000') ? '#FFFFFF' : '#000000';
+}
+
+const upper = (hex: string) => hex.toUpperCase();
+
+export function colorSchemeFor(
+  primary = DEFAULT_PRIMARY,
+  secondary = DEFAULT_SECONDARY,
+): ColorSchemeJson {
+  const background = mix(primary, '#ffffff', 0.94);
+  const surface = lighten(secondary, 0.7);
+  return {
+    brightness: 'light',
+    primary: upper(primary),
+    onPrimary: textColorOn(primary),
+    primaryVariant: upper(darken(primary, 0.3)),
+    secondary: upper(secondary),
+    onSecondary: textColorOn(secondary),
+    secondaryVariant: upper(darken(secondary, 0.2)),
+    error: '#B00020',
+    onError: '#FFFFFF',
+    background: upper(background),
+    onBackground: textColorOn(background),
+    surface: upper(surface),
+    onSurface: textColorOn(surface),
+  };
+}

@@ -1,0 +1,274 @@
+// `new-app`: a folder of pictures in, a checked app folder out. Everything is written
+// into a hidden folder beside the target and renamed into place only once the whole
+// app has passed the configuration check, so a failure never leaves half an app.
+import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { compileAppFolder } from '../appFolder';
+import { assetFolder, pictureTitle } from '../content/names';
+import { Random } from '../content/random';
+import { headerFromCover, placeholderPainter } from './artwork';
+import {
+  DEFAULT_PRIVACY,
+  DEFAULT_WEBSITE,
+  applicationIdFromName,
+  buildNewAppDocument,
+  titleFromName,
+  type NewPack,
+} from './document';
+import { NewAppError } from './newAppError';
+import { checkAppName, type NewAppRequest } from './options';
+import { planNames } from './names';
+import { PictureProblem, preparePicture } from './pictures';
+import { scanSourceFolder } from './scan';
+
+export interface NewAppHooks {
+  /** Milliseconds since the epoch: the moment the app's names are dated from. */
+  readonly now?: () => number;
+  /** Called with each file that is left out, and why, as soon as it is known. */
+  readonly warn?: (line: string) => void;
+  readonly progress?: (done: number, total: number) => void;
+}
+
+export interface NewAppSummary {
+  readonly appDir: string;
+  readonly packs: readonly {
+    readonly title: string;
+    readonly pictures: number;
+    /** A `cover.*` picture was used (counted in `reencoded` and `capped`, not `pictures`). */
+    readonly cover: boolean;
+    readonly reencoded: number;
+    readonly capped: number;
+  }[];
+  readonly pictures: number;
+  readonly pages: number;
+  readonly warnings: readonly string[];
+  /** Options left out, with the value used instead. */
+  readonly defaults: readonly string[];
+}
+
+const PARALLEL = 4;
+
+/** The hidden folder a run of this process builds `name` in. */
+export function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
+  return path.join(appsDir, `.${name}.partial-${pid}`);
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await lstat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const inside = (child: string, parent: string) => {
+  const rel = path.relative(parent, child);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+};
+
+async function eachInPool<T>(items: readonly T[], work: (item: T) => Promise<void>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+}
+
+interface Candidate {
+  readonly pack: number;
+  readonly file: string;
+  readonly asset: string;
+  readonly isCover: boolean;
+}
+
+interface Written {
+  readonly asset: string;
+  readonly title: string;
+  readonly reencoded: boolean;
+  readonly capped: boolean;
+}
+
+export async function createApp(
+  request: NewAppRequest,
+  hooks: NewAppHooks = {},
+): Promise<NewAppSummary> {
+  checkAppName(request.name);
+  const target = path.join(request.appsDir, request.name);
+  const relative = path.relative(process.cwd(), target);
+  const shown = relative && !relative.startsWith('..') ? relative : target;
+  if ((await exists(target)) && !request.force)
+    throw new NewAppError(
+      `${shown} already exists: choose another name, or pass --force to replace it.`,
+    );
+  if (inside(request.from, target))
+    throw new NewAppError(
+      `The picture folder ${request.from} lies inside ${shown}, which the new app would replace.`,
+    );
+
+  const warnings: string[] = [];
+  const warn = (line: string) => {
+    warnings.push(line);
+    hooks.warn?.(line);
+  };
+  const scan = await scanSourceFolder(request.from);
+  scan.warnings.forEach(warn);
+
+  const now = hooks.now?.() ?? Date.now();
+  const names = planNames(
+    new Random(`${request.name}/${now}`),
+    now,
+    scan.packs.map((pack) => pack.files.length + (pack.cover ? 1 : 0)),
+  );
+  const candidates: Candidate[] = scan.packs.flatMap((pack, p) => {
+    const assets = names.packs[p]!.pictureAssets;
+    // The cover is uploaded last, as the builder does.
+    const files = pack.cover ? [...pack.files, pack.cover] : pack.files;
+    return files.map((file, i) => ({
+      pack: p,
+      file,
+      asset: assets[i]!,
+      isCover: file === pack.cover,
+    }));
+  });
+
+  const partial = partialDirFor(request.appsDir, request.name);
+  await rm(partial, { recursive: true, force: true });
+  await mkdir(partial, { recursive: true });
+  try {
+    const written = new Map<Candidate, Written>();
+    let done = 0;
+    await eachInPool(candidates, async (candidate) => {
+      try {
+        const picture = await preparePicture(candidate.file);
+        const file = path.join(partial, candidate.asset);
+        await mkdir(path.dirname(file), { recursive: true });
+        await writeFile(file, picture.bytes);
+        written.set(candidate, {
+          asset: candidate.asset,
+          title: pictureTitle(picture.bytes),
+          reencoded: picture.reencoded,
+          capped: picture.capped,
+        });
+      } catch (error) {
+        if (!(error instanceof PictureProblem)) throw error;
+        warn(`${candidate.file}: skipped, ${error.message}`);
+      }
+      hooks.progress?.(++done, candidates.length);
+    });
+
+    const packs: NewPack[] = [];
+    const summaries: NewAppSummary['packs'][number][] = [];
+    for (const [p, source] of scan.packs.entries()) {
+      const mine = candidates.filter((c) => c.pack === p);
+      const items: Written[] = [];
+      const byTitle = new Map<string, string>();
+      for (const candidate of mine) {
+        const picture = written.get(candidate);
+        if (!picture || candidate.isCover) continue;
+        const twin = byTitle.get(picture.title);
+        if (twin) {
+          warn(`${candidate.file}: skipped, the same picture as ${twin}`);
+          await rm(path.join(partial, picture.asset));
+          continue;
+        }
+        byTitle.set(picture.title, candidate.file);
+        items.push(picture);
+      }
+      const pack = names.packs[p]!;
+      const folder = path.join(request.from, source.folder);
+      const cover = mine.find((c) => c.isCover);
+      const coverPicture = cover && written.get(cover);
+      if (items.length === 0) {
+        warn(
+          `${folder}: skipped, no pictures${source.cover ? ' besides its cover' : ''} ` +
+            '(JPEG, PNG or WebP)',
+        );
+        const folderOfPack = path.join(partial, 'downloaded_assets', assetFolder(pack.id));
+        await rm(folderOfPack, { recursive: true, force: true });
+        continue;
+      }
+      packs.push({
+        id: pack.id,
+        title: source.title,
+        coverAsset: (coverPicture ?? items[0]!).asset,
+        items,
+        slotId: pack.slotId,
+        placeholderAsset: pack.placeholderAsset,
+      });
+      const all = coverPicture ? [...items, coverPicture] : items;
+      summaries.push({
+        title: source.title,
+        pictures: items.length,
+        cover: coverPicture !== undefined,
+        reencoded: all.filter((i) => i.reencoded).length,
+        capped: all.filter((i) => i.capped).length,
+      });
+    }
+    if (packs.length === 0)
+      throw new NewAppError(
+        `No pictures found in ${request.from}: expected one sub-folder per pack holding ` +
+          'JPEG, PNG or WebP pictures.',
+      );
+
+    const header = await headerFromCover(await readFile(path.join(partial, packs[0]!.coverAsset)));
+    await writeFile(path.join(partial, names.headerAsset), header);
+    const placeholder = placeholderPainter();
+    for (const [i, pack] of packs.entries()) {
+      const file = path.join(partial, pack.placeholderAsset);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, await placeholder(i));
+    }
+
+    const defaults: string[] = [];
+    const pick = (option: string, given: string | undefined, fallback: string) => {
+      if (given !== undefined) return given;
+      defaults.push(`--${option} ${fallback}`);
+      return fallback;
+    };
+    const title = pick('title', request.title, titleFromName(request.name));
+    const document = buildNewAppDocument({
+      title,
+      publisher: pick('publisher', request.publisher, title),
+      website: pick('website', request.website, DEFAULT_WEBSITE),
+      privacy: pick('privacy', request.privacy, DEFAULT_PRIVACY),
+      applicationId: pick('app-id', request.applicationId, applicationIdFromName(request.name)),
+      ...(request.primary && { primary: request.primary }),
+      ...(request.secondary && { secondary: request.secondary }),
+      dashboardId: names.dashboardId,
+      headerAsset: names.headerAsset,
+      packs,
+    });
+    await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
+
+    const checked = await compileAppFolder(partial);
+    if (!checked.config)
+      throw new Error(
+        `the new app's configuration failed its check:\n${checked.problems.join('\n')}`,
+      );
+
+    if (await exists(target)) {
+      const replaced = path.join(request.appsDir, `.${request.name}.replaced-${process.pid}`);
+      await rename(target, replaced);
+      try {
+        await rename(partial, target);
+      } catch (error) {
+        await rename(replaced, target);
+        throw error;
+      }
+      await rm(replaced, { recursive: true, force: true });
+    } else {
+      await rename(partial, target);
+    }
+    return {
+      appDir: target,
+      packs: summaries,
+      pictures: packs.reduce((sum, pack) => sum + pack.items.length, 0),
+      pages: checked.config.pages.length,
+      warnings,
+      defaults,
+    };
+  } finally {
+    await rm(partial, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,157 @@
+// A new app's configuration document. The shipped app's document is the template: the
+// same page settings, icons, ad units and run-time values, with the new app's names,
+// pictures, texts and colours put in.
+import type { AppJson, AppJsonCard, AppJsonPage } from '../configSchema';
+import { hyphenatedKey, md5Hex } from '../content/names';
+import { AD_SLOTS, PACKS, buildAppDocument } from '../content/nightleafApp';
+import { colorSchemeFor } from './colors';
+
+type PageOf<K extends AppJsonPage['kind']> = Extract<AppJsonPage, { kind: K }>;
+
+export const DEFAULT_WEBSITE = 'https://example.com/';
+export const DEFAULT_PRIVACY = 'https://example.com/privacy-policy';
+export const DEFAULT_VERSION = '1.0.0';
+
+export interface NewPack {
+  readonly id: string;
+  readonly title: string;
+  readonly coverAsset: string;
+  readonly items: readonly { readonly asset: string; readonly title: string }[];
+  readonly slotId: string;
+  readonly placeholderAsset: string;
+}
+
+export interface NewAppContent {
+  readonly title: string;
+  readonly publisher: string;
+  readonly website: string;
+  readonly privacy: string;
+  readonly primary?: string;
+  readonly secondary?: string;
+  readonly applicationId: string;
+  readonly dashboardId: string;
+  readonly headerAsset: string;
+  readonly packs: readonly NewPack[];
+}
+
+function shippedTemplate(): AppJson {
+  // Only the settings are taken from it; its pictures and names are placeholders.
+  return buildAppDocument({
+    packs: PACKS.map((pack) =>
+      Array.from({ length: pack.count }, () => ({ asset: pack.coverAsset, title: '' })),
+    ),
+    placeholders: AD_SLOTS.map(() => ''),
+  });
+}
+
+function templatePage<K extends AppJsonPage['kind']>(doc: AppJson, kind: K): PageOf<K> {
+  const page = doc.pages.find((p): p is PageOf<K> => p.kind === kind);
+  if (!page) throw new Error(`the shipped document has no ${kind} page`);
+  return page;
+}
+
+/** "sunset-walls" → "Sunset Walls". */
+export function titleFromName(name: string): string {
+  return name
+    .split('-')
+    .filter(Boolean)
+    .map((word) => word[0]!.toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
+/** "sunset-walls" → "com.example.sunset_walls" (each part must start with a letter). */
+export function applicationIdFromName(name: string): string {
+  const part = name.toLowerCase().replace(/-/g, '_');
+  return `com.example.${/^[a-z]/.test(part) ? part : `app_${part}`}`;
+}
+
+// Identifiers of the app at the builder's services, fixed per application id.
+function serviceValues(applicationId: string) {
+  const digits = (label: string, length: number) =>
+    String(parseInt(md5Hex(`${applicationId}/${label}`).slice(0, 12), 16)).slice(0, length);
+  const project = digits('project', 6);
+  return {
+    appKey: hyphenatedKey(md5Hex(`${applicationId}/analytics/app-key`)),
+    shortKey: md5Hex(`${applicationId}/analytics/short-key`).slice(0, 8),
+    dsn: `https://${md5Hex(`${applicationId}/error-reporting/public-key`)}@o${project}.ingest.errors.invalid/1`,
+    project,
+    buildId: digits('build', 7),
+  };
+}
+
+export function buildNewAppDocument(content: NewAppContent): AppJson {
+  const shipped = shippedTemplate();
+  const gallery = templatePage(shipped, 'photoGallery');
+  const dashboard = templatePage(shipped, 'dashboard');
+  const about = templatePage(shipped, 'about');
+  const { dashboardId } = content;
+
+  const galleries = content.packs.map((pack): AppJsonPage => {
+    const card: AppJsonCard = { kind: 'photoPack', target: pack.id, coverImage: pack.coverAsset };
+    return {
+      ...gallery,
+      id: pack.id,
+      title: pack.title,
+      // The pack's own title first, so the dashboard's search finds it by name too.
+      keywords: [
+        pack.title,
+        'photo',
+        'gallery',
+        ...pack.items.flatMap((item) => [item.title, item.title]),
+      ],
+      cards: { [dashboardId]: card },
+      items: pack.items.map((item) => ({ asset: item.asset, title: item.title, description: '' })),
+    };
+  });
+
+  const dashboardCards: Record<string, AppJsonCard> = {};
+  for (const pack of content.packs) {
+    dashboardCards[pack.slotId] = { kind: 'nativeAd', placeholderImage: pack.placeholderAsset };
+  }
+  const dashboardPage: PageOf<'dashboard'> = {
+    ...dashboard,
+    id: dashboardId,
+    headerImage: { asset: content.headerAsset, fit: 'contain' },
+    cards: dashboardCards,
+    // Ad slot, pack, ad slot, pack, ...
+    gridItems: content.packs.flatMap((pack) => [
+      { pageId: dashboardId, cardKey: pack.slotId },
+      { pageId: pack.id, cardKey: dashboardId },
+    ]),
+  };
+  const aboutPage: PageOf<'about'> = {
+    ...about,
+    publisherName: content.publisher,
+    websiteUrl: content.website,
+    privacyPolicyUrl: content.privacy,
+  };
+
+  const service = serviceValues(content.applicationId);
+  return {
+    ...shipped,
+    appTitle: content.title,
+    appVersion: DEFAULT_VERSION,
+    versionCode: 1,
+    applicationId: content.applicationId,
+    colorScheme: colorSchemeFor(content.primary, content.secondary),
+    pages: [...galleries, dashboardPage, aboutPage],
+    drawer: {
+      ...shipped.drawer,
+      headerTitle: content.title,
+      entries: [
+        { kind: 'page', pageId: dashboardId },
+        ...shipped.drawer.entries.filter((entry) => entry.kind === 'divider'),
+        ...content.packs.map((pack) => ({ kind: 'page' as const, pageId: pack.id })),
+      ],
+    },
+    initialRoute: dashboardId,
+    analyticsServer: {
+      ...shipped.analyticsServer,
+      appKey: service.appKey,
+      shortKey: service.shortKey,
+    },
+    storeRating: { ...shipped.storeRating, storeId: content.applicationId },
+    errorReporting: { userId: service.project, dsn: service.dsn },
+    buildId: service.buildId,
+  };
+}

@@ -1,0 +1,4 @@
+/** A failure the user can fix: its message is printed as is, without a stack. */
+export class NewAppError extends Error {
+  override name = 'NewAppError';
+}

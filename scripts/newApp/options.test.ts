@@ -1,0 +1,98 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NewAppError } from './newAppError';
+import { checkAppName, parseNewAppArgs } from './options';
+
+const parse = (...argv: string[]) => parseNewAppArgs(argv, '/work', '/repo/apps');
+
+describe('new-app command line', () => {
+  it('reads every option, resolving folders from the working folder', () => {
+    expect(
+      parse(
+        'sunset-walls',
+        '--from',
+        'pics',
+        '--title',
+        ' Sunset Walls ',
+        '--publisher',
+        'Dusk Co',
+        '--website',
+        'https://dusk.example',
+        '--privacy',
+        'https://dusk.example/privacy',
+        '--primary',
+        '#aa3300',
+        '--secondary',
+        '#0033aa',
+        '--app-id',
+        'com.dusk.walls',
+        '--apps-dir',
+        'out',
+        '--force',
+      ),
+    ).toEqual({
+      name: 'sunset-walls',
+      from: path.resolve('/work/pics'),
+      appsDir: path.resolve('/work/out'),
+      title: 'Sunset Walls',
+      publisher: 'Dusk Co',
+      website: 'https://dusk.example/',
+      privacy: 'https://dusk.example/privacy',
+      primary: '#AA3300',
+      secondary: '#0033AA',
+      applicationId: 'com.dusk.walls',
+      force: true,
+    });
+  });
+
+  it('leaves out what was not given and uses the project apps folder', () => {
+    expect(parse('walls', '--from', '/pics')).toEqual({
+      name: 'walls',
+      from: '/pics',
+      appsDir: '/repo/apps',
+      force: false,
+    });
+  });
+
+  it.each([
+    ['../evil', 'not allowed'],
+    ['a/b', 'not allowed'],
+    ['.hidden', 'not allowed'],
+    ['-x', 'not allowed'],
+    ['two words', 'not allowed'],
+    ['a'.repeat(65), 'not allowed'],
+    ['', 'not allowed'],
+  ])('refuses the app name %j', (name, message) => {
+    expect(() => checkAppName(name)).toThrow(message);
+  });
+
+  it('refuses a name given after the options that is not allowed', () => {
+    expect(() => parseNewAppArgs(['--from', 'x', '--', '../up'], '/', '/apps')).toThrow(
+      'not allowed',
+    );
+  });
+
+  it.each([
+    [['--from', 'x'], 'Give the app a name'],
+    [['a', 'b', '--from', 'x'], 'Expected one app name, got 2'],
+    [['walls'], '--from <folder>'],
+    [['walls', '--from', 'x', '--colour', 'red'], "Unknown option '--colour'"],
+    [['walls', '--from', 'x', '--primary', 'red'], '--primary must be a colour "#RRGGBB"'],
+    [['walls', '--from', 'x', '--secondary', '#abc'], '--secondary must be a colour "#RRGGBB"'],
+    [
+      ['walls', '--from', 'x', '--website', 'dusk.example'],
+      '--website "dusk.example" is not a URL',
+    ],
+    [
+      ['walls', '--from', 'x', '--privacy', 'javascript:alert(1)'],
+      '--privacy must be an http(s) address',
+    ],
+    [['walls', '--from', 'x', '--website', 'file:///etc/passwd'], '--website must be an http(s)'],
+    [['walls', '--from', 'x', '--title', '  '], '--title must not be empty'],
+    [['walls', '--from', 'x', '--app-id', 'walls'], '--app-id "walls" is not an application id'],
+  ])('refuses %j', (argv, message) => {
+    const run = () => parseNewAppArgs(argv, '/', '/apps');
+    expect(run).toThrow(NewAppError);
+    expect(run).toThrow(message);
+  });
+});

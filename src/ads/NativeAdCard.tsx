@@ -1,0 +1,71 @@
+// A native-ad card of the dashboard grid: the placeholder picture, with an AdMob native ad
+// loaded over it when the host page takes AdMob native ads and a unit exists.
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAppServices } from '@/app/appServices';
+import { pageTheme } from '@/app/appConfig';
+import { cssColor } from '@/app/colors';
+import type { NativeAdCardConfig } from '@/app/config';
+import { cardBoxStyle } from '@/app/dashboard/cardStyle';
+import { useNativeAdFailed } from '@/app/dashboard/nativeAdFailed';
+import { useAssetUrl } from '@/app/dashboard/useAssetUrl';
+import { NativeAdSlot } from '@/ads/NativeAdSlot';
+import { NativeAdView } from '@/ads/NativeAdView';
+import '@/app/dashboard/DashboardCards.css';
+import './NativeAdCard.css';
+
+export interface NativeAdCardProps {
+  readonly config: NativeAdCardConfig;
+  /** Load the placeholder picture at once (cards in the first screenful). */
+  readonly eager?: boolean;
+}
+
+export function NativeAdCard({ config, eager = false }: NativeAdCardProps): ReactNode {
+  const services = useAppServices();
+  // Chosen once per card: the slot then lives as long as the dashboard does.
+  const [unit] = useState(() =>
+    services.ads.nativeManager.chooseUnit(config.host, services.random),
+  );
+  const colorScheme = pageTheme(services.config, config.host).colorScheme;
+  const notifyFailed = useNativeAdFailed();
+  const onCardFailed = useCallback(() => notifyFailed({ card: config }), [notifyFailed, config]);
+  const picture = useAssetUrl(config.placeholderImage.thumbnailPath);
+
+  return (
+    <div
+      className="dashboard-card native-ad-card"
+      data-slot-id={config.slotId}
+      style={
+        {
+          ...cardBoxStyle(config.margin, config.border, config.background),
+          '--native-ad-on-surface': cssColor(colorScheme.onSurface),
+        } as CSSProperties
+      }
+    >
+      {picture && (
+        <img
+          className="dashboard-card__picture"
+          src={picture}
+          width={config.placeholderImage.width}
+          height={config.placeholderImage.height}
+          alt=""
+          decoding="async"
+          loading={eager ? 'eager' : 'lazy'}
+        />
+      )}
+      {unit && (
+        <NativeAdSlot
+          onCardFailed={onCardFailed}
+          build={(onFailed, onLoaded) => (
+            <NativeAdView
+              unit={unit}
+              adUnitId={unit.id}
+              onFailed={onFailed}
+              onLoaded={onLoaded}
+              colorScheme={colorScheme}
+            />
+          )}
+        />
+      )}
+    </div>
+  );
+}

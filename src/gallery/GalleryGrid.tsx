@@ -1,0 +1,148 @@
+// The grid of square tiles under a pull-to-refresh. Only the rows near the viewport are drawn,
+// so a pack of any size costs the same to scroll.
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import type { GalleryPageConfig } from '@/app/config';
+import type { GalleryItem } from '@/gallery/galleryItem';
+import {
+  cellBox,
+  gridLayout,
+  reachedEnd,
+  sameRange,
+  visibleRange,
+  type IndexRange,
+} from '@/gallery/gridLayout';
+import type { GridScrollController } from '@/gallery/gridScrollController';
+import { GalleryTile } from '@/gallery/GalleryTile';
+import './GalleryGrid.css';
+
+export interface GalleryGridProps {
+  readonly items: readonly GalleryItem[];
+  readonly page: GalleryPageConfig;
+  readonly scroll: GridScrollController;
+  readonly onOpen: (index: number) => void;
+  /** Resolves when the refresh has finished either way. */
+  readonly onRefresh: () => Promise<void>;
+  readonly onEndReached: () => void;
+}
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+export function GalleryGrid({
+  items,
+  page,
+  scroll,
+  onOpen,
+  onRefresh,
+  onEndReached,
+}: GalleryGridProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const [range, setRange] = useState<IndexRange>({ from: 0, to: 0 });
+  const lastOffset = useRef(0);
+  const layout = useMemo(
+    () => gridLayout(viewport.width, page.columns, items.length),
+    [viewport.width, page.columns, items.length],
+  );
+
+  const updateRange = useCallback(
+    (offset: number) => {
+      const next = visibleRange(layout, offset, viewport.height);
+      setRange((current) => (sameRange(current, next) ? current : next));
+    },
+    [layout, viewport.height],
+  );
+
+  // Measured before the first paint, so the tiles appear at their final size.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () =>
+      setViewport((v) =>
+        v.width === element.clientWidth && v.height === element.clientHeight
+          ? v
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // Once the content has its height, the grid takes back the offset it had.
+  const hasHeight = layout.height > 0;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !hasHeight) return;
+    scroll.attach(element);
+    lastOffset.current = element.scrollTop;
+    return () => scroll.detach(element);
+  }, [scroll, hasHeight]);
+
+  useLayoutEffect(() => {
+    updateRange(scroller.current?.scrollTop ?? 0);
+  }, [updateRange]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    const offset = element.scrollTop;
+    scroll.record(offset);
+    updateRange(offset);
+    const previous = lastOffset.current;
+    lastOffset.current = offset;
+    if (reachedEnd(offset, previous, element.scrollHeight - element.clientHeight)) onEndReached();
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  };
+
+  const tiles: ReactNode[] = [];
+  for (let index = range.from; index < range.to; index++) {
+    const box = cellBox(layout, index);
+    tiles.push(
+      <div
+        key={String(index)}
+        className="gallery-grid__cell"
+        role="listitem"
+        style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
+      >
+        <GalleryTile style="imageOnly" items={items} index={index} page={page} onOpen={onOpen} />
+      </div>,
+    );
+  }
+
+  return (
+    <IonContent className="gallery-grid" scrollY={false}>
+      <IonRefresher slot="fixed" pullMin={60} onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        className="gallery-grid__scroller ion-content-scroll-host"
+        ref={scroller}
+        onScroll={onScroll}
+      >
+        <div
+          className="gallery-grid__cells"
+          role="list"
+          aria-label="Pictures"
+          style={{ height: layout.height }}
+        >
+          {tiles}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

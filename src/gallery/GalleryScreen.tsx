@@ -1,0 +1,141 @@
+// The page of one photo pack: its pictures as a grid of square tiles in the page frame, with
+// pull-to-refresh, a loading view, an error panel and the "connection restored" notice.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { GalleryPageConfig } from '@/app/config';
+import { useAppServices } from '@/app/appServices';
+import { useNotices } from '@/app/noticeContext';
+import { PageFrame } from '@/shell/PageFrame';
+import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hooks';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import type { RouteInit } from '@/toolkit/navigator';
+import { GalleryCubit } from '@/gallery/galleryCubit';
+import { GalleryRepository } from '@/gallery/galleryRepository';
+import { GalleryScopeContext, type GalleryScope } from '@/gallery/galleryContext';
+import { galleryView, reactToGalleryState, CRITICAL_ERROR_TITLE } from '@/gallery/galleryView';
+import { GridScrollController } from '@/gallery/gridScrollController';
+import { LoadQueue } from '@/gallery/loadQueue';
+import { flyPicture, heroTag } from '@/gallery/sharedElement';
+import { useScreenSize } from '@/gallery/useScreenSize';
+import { GalleryGrid } from '@/gallery/GalleryGrid';
+import { GalleryErrorPanel } from '@/gallery/GalleryErrorPanel';
+import { CircularProgress } from '@/gallery/CircularProgress';
+import type { GalleryItem } from '@/gallery/galleryItem';
+import './GalleryScreen.css';
+import './sharedElement.css';
+
+// The viewer is a chunk of its own, fetched as soon as a gallery shows.
+const loadViewer = () => import('@/gallery/viewer/ImageViewerScreen');
+
+export interface GalleryScreenProps {
+  readonly page: GalleryPageConfig;
+}
+
+export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
+  const services = useAppServices();
+  const { platform, logger, config, registry } = services;
+  const notices = useNotices();
+  const navigator = useNavigator();
+  const cubit = useOwnedHolder(
+    () =>
+      new GalleryCubit(new GalleryRepository(page.content), {
+        connectivity: platform.connectivity,
+        hostLookup: platform.hostLookup,
+        probeHost: config.settings.reachabilityProbeHost,
+        debugLog: (...parts) => logger.debug(...parts),
+      }),
+    [page.content],
+  );
+  const [scroll] = useState(() => new GridScrollController());
+  const [loads] = useState(() => new LoadQueue());
+  const scope = useMemo<GalleryScope>(() => ({ cubit, loads }), [cubit, loads]);
+  const screenSize = useScreenSize();
+  const state = useStateHolder(cubit);
+  const opening = useRef(false);
+
+  // A load whenever the frame is built for a new screen size, the first time included.
+  useEffect(() => {
+    void cubit.load(screenSize);
+  }, [cubit, screenSize]);
+
+  useEffect(() => {
+    void loadViewer();
+  }, []);
+
+  useStateListener(cubit, (_, next) =>
+    reactToGalleryState(next, {
+      jumpToTop: () => scroll.jumpTo(0),
+      showNotice: (request) => notices.show(request),
+      refresh: () => void cubit.refresh(),
+    }),
+  );
+
+  const openPicture = async (items: readonly GalleryItem[], index: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const { ImageViewerScreen } = await loadViewer();
+      const viewer: RouteInit = {
+        kind: 'page',
+        render: () => <ImageViewerScreen initialIndex={index} items={items} page={page} />,
+      };
+      await registry.openRoute(
+        page,
+        {
+          pushNamed: (name) => navigator.pushNamed(name),
+          // The picture flies from its tile into the viewer.
+          push: (route: RouteInit) => flyPicture(heroTag(index), () => void navigator.push(route)),
+        },
+        viewer,
+      );
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const view = galleryView(state, (...parts) => logger.debug(...parts));
+  let body: ReactNode;
+  switch (view.kind) {
+    case 'grid':
+      body = (
+        <GalleryGrid
+          items={view.items}
+          page={page}
+          scroll={scroll}
+          onOpen={(index) => void openPicture(view.items, index)}
+          onRefresh={() => cubit.refresh()}
+          onEndReached={() => {
+            logger.developer('onPaginationTriggered');
+            void cubit.loadMore();
+          }}
+        />
+      );
+      break;
+    case 'error':
+      body = (
+        <GalleryErrorPanel
+          title={view.title}
+          message={view.message}
+          onRetry={() => void cubit.load(screenSize)}
+        />
+      );
+      break;
+    case 'progress':
+      body = (
+        <div className="gallery-screen__progress">
+          <CircularProgress strokeWidth={4} />
+        </div>
+      );
+      break;
+    case 'critical':
+      body = <GalleryErrorPanel title={CRITICAL_ERROR_TITLE} />;
+      break;
+  }
+
+  return (
+    <PageFrame config={page}>
+      <GalleryScopeContext.Provider value={scope} key={page.id}>
+        <div className="gallery-screen">{body}</div>
+      </GalleryScopeContext.Provider>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { isNetworkFailure } from '@/gallery/failures';
+import { HostLookupError } from '@/platform/hostLookup';
+import { AssetLoadError } from '@/platform/assetBundle';
+
+const coded = (code: string) => Object.assign(new Error('native failure'), { code });
+
+describe('isNetworkFailure', () => {
+  it.each([
+    ['a failed host lookup', new HostLookupError('example.com')],
+    ["Chromium's fetch with no answer", new TypeError('Failed to fetch')],
+    [
+      "Firefox's fetch with no answer",
+      new TypeError('NetworkError when attempting to fetch resource.'),
+    ],
+    ["Safari's fetch with no answer", new TypeError('Load failed')],
+    ["Node's fetch refused", new TypeError('fetch failed', { cause: coded('ECONNREFUSED') })],
+    ['a connection reset', coded('ECONNRESET')],
+    ['no route to the host', coded('EHOSTUNREACH')],
+    ['native HTTP: unknown host', coded('UnknownHostException')],
+    ['native HTTP: refused', coded('ConnectException')],
+    ['native HTTP: reset', coded('SocketException')],
+    [
+      'an asset load whose fetch got no answer',
+      new AssetLoadError('a.jpg', { cause: new TypeError('Failed to fetch') }),
+    ],
+    ['a DOM network error', Object.assign(new Error('x'), { name: 'NetworkError' })],
+  ])('%s is a network failure', (_, error) => {
+    expect(isNetworkFailure(error)).toBe(true);
+  });
+
+  it.each([
+    ['a programming error', new TypeError("Cannot read properties of undefined (reading 'items')")],
+    ['an HTTP error answer', new AssetLoadError('a.jpg', { cause: 'HTTP 404' })],
+    ['a TLS failure of native HTTP', coded('SSLHandshakeException')],
+    ['a plain error', new Error('Failed to fetch')],
+    ['a text', 'Failed to fetch'],
+    ['nothing', undefined],
+    [
+      'a cycle of causes',
+      (() => {
+        const e: Error & { cause?: unknown } = new Error('loop');
+        e.cause = e;
+        return e;
+      })(),
+    ],
+  ])('%s is a general failure', (_, error) => {
+    expect(isNetworkFailure(error)).toBe(false);
+  });
+});

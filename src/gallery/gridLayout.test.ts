@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { cellBox, gridLayout, reachedEnd, visibleRange } from '@/gallery/gridLayout';
+
+describe('gridLayout', () => {
+  it('splits the width into square cells 4 apart', () => {
+    const layout = gridLayout(412, 2, 16);
+    expect(layout.cell).toBe(204);
+    expect(layout.rows).toBe(8);
+    expect(layout.height).toBe(8 * 204 + 7 * 4);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [1, 1, 204],
+    [3, 2, 2 * 204 + 4],
+  ])('%i pictures take %i rows and %i high', (count, rows, height) => {
+    const layout = gridLayout(412, 2, count);
+    expect([layout.rows, layout.height]).toEqual([rows, height]);
+  });
+
+  it('places a cell by its row and column', () => {
+    const layout = gridLayout(412, 2, 16);
+    expect(cellBox(layout, 0)).toEqual({ index: 0, top: 0, start: 0, size: 204 });
+    expect(cellBox(layout, 5)).toEqual({ index: 5, top: 2 * 208, start: 208, size: 204 });
+  });
+});
+
+describe('visibleRange', () => {
+  const layout = gridLayout(412, 2, 1000);
+
+  // Rows are 208 apart (204 + 4); the viewport is 800 high, so about four rows show.
+  it.each([
+    ['the top', 0, 0, 12],
+    ['the middle', 208 * 100, 196, 212],
+    ['the bottom', layout.height - 800, 988, 1000],
+  ])('draws the rows on screen at %s and two more on each side', (_, top, from, to) => {
+    expect(visibleRange(layout, top, 800)).toEqual({ from, to });
+  });
+
+  it('keeps to the grid when bounced past its ends', () => {
+    expect(visibleRange(layout, -120, 800).from).toBe(0);
+    expect(visibleRange(layout, layout.height + 500, 800).to).toBe(1000);
+  });
+
+  it('draws nothing for an empty grid or before the width is known', () => {
+    expect(visibleRange(gridLayout(412, 2, 0), 0, 800)).toEqual({ from: 0, to: 0 });
+    expect(visibleRange(gridLayout(0, 2, 10), 0, 800)).toEqual({ from: 0, to: 0 });
+  });
+});
+
+describe('reachedEnd', () => {
+  it.each([
+    ['arriving at the end going down', 1000, 990, 1000, true],
+    ['within a pixel of the end', 999.5, 990, 1000, true],
+    ['short of the end', 900, 890, 1000, false],
+    ['at the end going up', 1000, 1000, 1000, false],
+    ['bounced beyond the end', 1040, 1000, 1000, false],
+    ['bounced above the top of a short grid', -10, -20, 0, false],
+  ])('%s: %s', (_, offset, previous, max, expected) => {
+    expect(reachedEnd(offset, previous, max)).toBe(expected);
+  });
+});

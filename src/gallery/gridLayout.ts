@@ -1,0 +1,91 @@
+// Geometry of the square-tile grid and the window of tiles worth drawing at a scroll offset.
+
+export const GRID_SPACING = 4;
+
+export interface GridLayout {
+  readonly columns: number;
+  readonly count: number;
+  /** Side of one square cell. */
+  readonly cell: number;
+  readonly spacing: number;
+  readonly rows: number;
+  /** Height of the whole grid. */
+  readonly height: number;
+}
+
+export function gridLayout(
+  width: number,
+  columns: number,
+  count: number,
+  spacing = GRID_SPACING,
+): GridLayout {
+  const cols = Math.max(1, Math.floor(columns));
+  const cell = Math.max(0, (width - spacing * (cols - 1)) / cols);
+  const rows = Math.ceil(Math.max(0, count) / cols);
+  const height = rows === 0 ? 0 : rows * cell + (rows - 1) * spacing;
+  return { columns: cols, count: Math.max(0, count), cell, spacing, rows, height };
+}
+
+export interface CellBox {
+  readonly index: number;
+  readonly top: number;
+  /** From the start edge (left in left-to-right layouts). */
+  readonly start: number;
+  readonly size: number;
+}
+
+export function cellBox(layout: GridLayout, index: number): CellBox {
+  const row = Math.floor(index / layout.columns);
+  const column = index % layout.columns;
+  const stride = layout.cell + layout.spacing;
+  return { index, top: row * stride, start: column * stride, size: layout.cell };
+}
+
+export interface IndexRange {
+  /** First index drawn. */
+  readonly from: number;
+  /** One past the last index drawn. */
+  readonly to: number;
+}
+
+/** Rows drawn beyond the viewport on each side, so a fling does not show empty cells. */
+export const OVERSCAN_ROWS = 2;
+
+/** The tiles that touch the viewport, widened by `overscanRows` rows above and below. */
+export function visibleRange(
+  layout: GridLayout,
+  scrollTop: number,
+  viewportHeight: number,
+  overscanRows = OVERSCAN_ROWS,
+): IndexRange {
+  if (layout.count === 0 || layout.cell <= 0) return { from: 0, to: 0 };
+  const stride = layout.cell + layout.spacing;
+  const top = Math.max(0, scrollTop);
+  const firstRow = Math.max(0, Math.floor(top / stride) - overscanRows);
+  const lastRow = Math.min(
+    layout.rows - 1,
+    Math.floor((top + Math.max(0, viewportHeight)) / stride) + overscanRows,
+  );
+  return {
+    from: firstRow * layout.columns,
+    to: Math.min(layout.count, (lastRow + 1) * layout.columns),
+  };
+}
+
+export function sameRange(a: IndexRange, b: IndexRange): boolean {
+  return a.from === b.from && a.to === b.to;
+}
+
+/**
+ * The end of the grid was reached by scrolling toward later items: the offset is at (or past)
+ * the largest one, not bounced beyond it, and it grew since the last event.
+ */
+export function reachedEnd(
+  offset: number,
+  previousOffset: number,
+  maxOffset: number,
+  tolerance = 1,
+): boolean {
+  const outOfRange = offset < 0 || offset > maxOffset + tolerance;
+  return !outOfRange && offset >= maxOffset - tolerance && offset > previousOffset;
+}

@@ -1,0 +1,58 @@
+// The viewer's share button: the picture on screen goes to the share sheet while the
+// "Sharing" dialog covers the viewer.
+import type { ReactNode } from 'react';
+import { IonFabButton } from '@ionic/react';
+import { useAppServices } from '@/app/appServices';
+import { MaterialIcon } from '@/app/icons';
+import type { GalleryItem } from '@/gallery/galleryItem';
+import { sharePicture } from '@/gallery/share/sharePicture';
+import { openSharingDialog } from '@/gallery/share/SharingDialog';
+import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
+
+/** The pager's controller as the button reads it: the settled page, and the page mid-swipe. */
+export interface PagePosition {
+  readonly page: number;
+  /** Fractional while a swipe is under way, where the pager reports it. */
+  readonly position?: number;
+}
+
+export interface SharePictureProps {
+  readonly items: readonly GalleryItem[];
+  readonly pageController: PagePosition;
+}
+
+export function SharePicture({ items, pageController }: SharePictureProps): ReactNode {
+  const { platform, logger } = useAppServices();
+  // Taken now: the dialog must be closable whatever happens to this button meanwhile.
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  const share = async () => {
+    const dialog = openSharingDialog(navigator);
+    try {
+      await sharePicture(
+        {
+          items,
+          page: pageController.position ?? pageController.page,
+          // The button goes away with the controls; the viewer itself is its route.
+          isOnScreen: () => navigator.isOnStack(route),
+        },
+        {
+          assetBundle: platform.assetBundle,
+          tempFiles: platform.tempFiles,
+          share: platform.share,
+          debugLog: (...parts) => logger.debug(...parts),
+        },
+      );
+    } finally {
+      // Closes this dialog only, never a route someone opened over it.
+      dialog.close();
+    }
+  };
+
+  return (
+    <IonFabButton color="secondary" aria-label="Share" onClick={() => void share()}>
+      <MaterialIcon name="share" />
+    </IonFabButton>
+  );
+}

@@ -1,0 +1,126 @@
+// The pictures of one pack full screen, one per page, with zoom. A tap hides or shows the
+// controls: the bar with the picture's title and the column of buttons.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonFabButton,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { GalleryPageConfig } from '@/app/config';
+import { useAppServices } from '@/app/appServices';
+import { pageTheme } from '@/app/appConfig';
+import { themeCssVariables } from '@/app/themeCss';
+import { MaterialIcon } from '@/app/icons';
+import { BannerView } from '@/ads/BannerView';
+import { useOwnedHolder, useStateListener } from '@/toolkit/hooks';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { useBackHandler } from '@/toolkit/useBackHandler';
+import type { GalleryItem } from '@/gallery/galleryItem';
+import { flyPicture, heroTag, supportsSharedElements } from '@/gallery/sharedElement';
+import { ViewerPager } from '@/gallery/viewer/ViewerPager';
+import { viewerPageController, type PageController } from '@/gallery/viewer/pageController';
+import { ZoomStateController } from '@/gallery/viewer/zoomState';
+import { ViewerActions } from '@/gallery/viewer/ViewerActions';
+import { WallpaperFlow } from '@/gallery/wallpaper/WallpaperFlow';
+import './ImageViewerScreen.css';
+
+export const VIEWER_LABEL = 'Image viewer';
+
+export interface ImageViewerScreenProps {
+  readonly initialIndex: number;
+  /** The list the grid shows, not a copy. */
+  readonly items: readonly GalleryItem[];
+  readonly page: GalleryPageConfig;
+  /** Starts at `initialIndex`; one is made when none is given. */
+  readonly pageController?: PageController;
+}
+
+export function ImageViewerScreen({
+  initialIndex,
+  items,
+  page,
+  pageController: given,
+}: ImageViewerScreenProps): ReactNode {
+  const services = useAppServices();
+  const navigator = useNavigator();
+  const [pageController] = useState(() => given ?? viewerPageController(initialIndex));
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const zoom = useOwnedHolder(() => new ZoomStateController(), []);
+  const [fadeIn] = useState(() => !supportsSharedElements());
+
+  useStateListener(zoom, (_, next) => {
+    if (next === 'zoomedOut') setControlsVisible(true);
+  });
+
+  // Back flies the picture on screen to its tile.
+  const close = () => flyPicture(heroTag(currentIndex), () => void navigator.pop());
+  useBackHandler(0, async () => {
+    await close();
+    return true;
+  });
+
+  const theme = pageTheme(services.config, page);
+  const title = items[currentIndex]?.title ?? '';
+  const style = {
+    ...themeCssVariables(theme),
+    '--viewer-background': controlsVisible ? 'var(--ion-background-color)' : '#000',
+  } as CSSProperties;
+
+  return (
+    <WallpaperFlow item={items[currentIndex]} page={page}>
+      <IonPage
+        className={`image-viewer${controlsVisible ? '' : ' image-viewer--immersive'}${fadeIn ? ' image-viewer--fade-in' : ''}`}
+        role="main"
+        aria-label={VIEWER_LABEL}
+        style={style}
+      >
+        <div className="image-viewer__body">
+          <ViewerPager
+            items={items}
+            pageController={pageController}
+            zoom={zoom}
+            onPageChanged={setCurrentIndex}
+            onSingleTap={() => setControlsVisible((v) => !v)}
+          />
+          {controlsVisible && (
+            <IonHeader className="image-viewer__bar">
+              <IonToolbar color="primary">
+                <IonButtons slot="start">
+                  <IonButton aria-label="Back" onClick={() => void close()}>
+                    <MaterialIcon name="arrow_back" mirrorInRtl />
+                  </IonButton>
+                </IonButtons>
+                <IonTitle>{title}</IonTitle>
+              </IonToolbar>
+            </IonHeader>
+          )}
+          {controlsVisible && (
+            <div className="image-viewer__buttons">
+              <IonFabButton
+                color="secondary"
+                aria-label="Zoom"
+                onClick={() => {
+                  zoom.request('covering');
+                  setControlsVisible(false);
+                }}
+              >
+                <MaterialIcon name="zoom_in" />
+              </IonFabButton>
+              <ViewerActions items={items} pageController={pageController} />
+            </div>
+          )}
+        </div>
+        {page.showBannerArea && (
+          <div className="image-viewer__bottom">
+            <BannerView page={page} />
+          </div>
+        )}
+      </IonPage>
+    </WallpaperFlow>
+  );
+}

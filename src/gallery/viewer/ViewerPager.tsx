@@ -1,0 +1,198 @@
+// The horizontal pager of the viewer: one page per picture, only those next to the one on
+// screen kept, each fitted at first and zoomable up to twice the scale that covers the screen.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import 'swiper/css/virtual';
+import type { GalleryItem } from '@/gallery/galleryItem';
+import { useAppServices } from '@/app/appServices';
+import { MaterialIcon } from '@/app/icons';
+import { CircularProgress } from '@/gallery/CircularProgress';
+import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
+import type { PageController } from '@/gallery/viewer/pageController';
+import {
+  nextOnDoubleTap,
+  pictureScales,
+  zoomStateOf,
+  type PictureScales,
+  type ZoomStateController,
+} from '@/gallery/viewer/zoomState';
+import './ViewerPager.css';
+
+/** A tap waits this long for a second one before it counts as a single tap. */
+export const DOUBLE_TAP_MS = 300;
+
+export interface ViewerPagerProps {
+  readonly items: readonly GalleryItem[];
+  readonly pageController: PageController;
+  readonly zoom: ZoomStateController;
+  readonly onPageChanged: (index: number) => void;
+  readonly onSingleTap: () => void;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+function ViewerPicture({
+  item,
+  index,
+  scales,
+}: {
+  readonly item: GalleryItem;
+  readonly index: number;
+  readonly scales: PictureScales;
+}): ReactNode {
+  const { platform } = useAppServices();
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
+  if (phase === 'failed') {
+    return (
+      <span className="viewer-pager__error">
+        <MaterialIcon name="broken_image" label="Picture not available" size={48} />
+      </span>
+    );
+  }
+  return (
+    <>
+      {phase === 'loading' && (
+        <span className="viewer-pager__progress">
+          <CircularProgress strokeWidth={4} />
+        </span>
+      )}
+      <img
+        className="viewer-pager__image"
+        src={platform.assetBundle.url(item.image.assetPath)}
+        alt={item.title}
+        width={Math.round(scales.width)}
+        height={Math.round(scales.height)}
+        decoding="async"
+        draggable={false}
+        {...{ [HERO_ATTRIBUTE]: heroTag(index) }}
+        onLoad={() => setPhase('ready')}
+        onError={() => setPhase('failed')}
+      />
+    </>
+  );
+}
+
+export function ViewerPager({
+  items,
+  pageController,
+  zoom,
+  onPageChanged,
+  onSingleTap,
+}: ViewerPagerProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestTap = useRef(onSingleTap);
+  useEffect(() => {
+    latestTap.current = onSingleTap;
+  });
+
+  // Every page is laid out at the pager's full size, measured before the first paint.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () =>
+      setSize((s) =>
+        s.width === element.clientWidth && s.height === element.clientHeight
+          ? s
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const scalesOf = (index: number): PictureScales => {
+    const item = items[index];
+    return pictureScales(size, item ? item.image : { width: 0, height: 0 });
+  };
+  const scalesRef = useRef(scalesOf);
+  useEffect(() => {
+    scalesRef.current = scalesOf;
+  });
+
+  // The zoom controller's requests act on the page on screen, whichever it is.
+  useEffect(() => {
+    if (!swiper) return;
+    return zoom.attach({
+      toCover: () => {
+        if (swiper.destroyed) return;
+        swiper.zoom.out();
+        swiper.zoom.in(scalesRef.current(swiper.activeIndex).cover);
+      },
+      toInitial: () => {
+        if (!swiper.destroyed) swiper.zoom.out();
+      },
+    });
+  }, [swiper, zoom]);
+
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
+
+  const onTap = () => {
+    if (tapTimer.current !== undefined) {
+      // The second tap of a double tap.
+      clearTimeout(tapTimer.current);
+      tapTimer.current = undefined;
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = undefined;
+      latestTap.current();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const onDoubleTap = () => {
+    clearTimeout(tapTimer.current);
+    tapTimer.current = undefined;
+    zoom.request(nextOnDoubleTap(zoom.state) === 'covering' ? 'covering' : 'initial');
+  };
+
+  return (
+    <div className="viewer-pager" ref={box}>
+      {size.width > 0 && (
+        <Swiper
+          className="viewer-pager__swiper"
+          modules={[Virtual, Zoom, Keyboard]}
+          // The pager itself keeps one page on each side of the one on screen.
+          virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
+          zoom={{ minRatio: 1, toggle: false }}
+          keyboard={{ enabled: true }}
+          initialSlide={pageController.startPage}
+          // Pages are a tenth wider than the screen: neighbours show a gap while swiping.
+          spaceBetween={`${Math.round(pageController.gapFraction * 100)}%`}
+          slidesPerView={1}
+          onSwiper={setSwiper}
+          onSlideChange={(s) => {
+            pageController.settledOn(s.activeIndex);
+            onPageChanged(s.activeIndex);
+          }}
+          onZoomChange={(s, scale) =>
+            zoom.report(zoomStateOf(scale, scalesRef.current(s.activeIndex)))
+          }
+          onTap={onTap}
+          onDoubleTap={onDoubleTap}
+        >
+          {items.map((item, index) => {
+            const scales = scalesOf(index);
+            return (
+              <SwiperSlide key={String(index)} virtualIndex={index} className="viewer-pager__slide">
+                <div className="swiper-zoom-container" data-swiper-zoom={scales.max}>
+                  <ViewerPicture item={item} index={index} scales={scales} />
+                </div>
+              </SwiperSlide>
+            );
+          })}
+        </Swiper>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+// The viewer's set-as-wallpaper flow: owns the two state holders and the crop controller for
+// the viewer's lifetime, draws the crop screen over the viewer while cropping and the spinner
+// while busy, asks for the location once the crop is written, and shows the outcomes.
+import { useMemo, useRef, useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { GalleryPageConfig } from '@/app/config';
+import { useAppServices } from '@/app/appServices';
+import { pageTheme } from '@/app/appConfig';
+import { themeCssVariables } from '@/app/themeCss';
+import { useNotices } from '@/app/noticeContext';
+import { CircularProgress } from '@/gallery/CircularProgress';
+import type { GalleryItem } from '@/gallery/galleryItem';
+import { CropCancelled, CropController } from '@/gallery/crop/cropController';
+import { CropScreen } from '@/gallery/wallpaper/CropScreen';
+import { SetWallpaperCubit } from '@/gallery/wallpaper/setWallpaperCubit';
+import { WallpaperCubit, type CropFile } from '@/gallery/wallpaper/wallpaperCubit';
+import { showWallpaperLocationDialog } from '@/gallery/wallpaper/WallpaperLocationDialog';
+import { wallpaperNotice } from '@/gallery/wallpaper/wallpaperNotices';
+import {
+  WallpaperFlowContext,
+  type WallpaperFlowValue,
+} from '@/gallery/wallpaper/wallpaperFlowContext';
+import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hooks';
+import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
+import './WallpaperFlow.css';
+
+export interface WallpaperFlowProps {
+  /** The picture on screen. */
+  readonly item: GalleryItem | undefined;
+  readonly page: GalleryPageConfig;
+  /** The viewer. */
+  readonly children: ReactNode;
+}
+
+export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): ReactNode {
+  const { config, platform, logger } = useAppServices();
+  const notices = useNotices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const debugLog = (...parts: unknown[]) => logger.debug(...parts);
+  const wallpaper = useOwnedHolder(
+    () => new WallpaperCubit({ tempFiles: platform.tempFiles, debugLog }),
+    [],
+  );
+  const setWallpaper = useOwnedHolder(
+    () => new SetWallpaperCubit({ wallpaper: platform.wallpaper, debugLog }),
+    [],
+  );
+  const cropController = useOwnedHolder(() => new CropController(), []);
+  const state = useStateHolder(wallpaper);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onScreen = () => mounted.current && navigator.isOnStack(route);
+
+  const chooseLocation = async (file: CropFile) => {
+    const location = await showWallpaperLocationDialog(navigator);
+    if (!onScreen() || location === undefined || setWallpaper.isClosed) return;
+    await setWallpaper.setWallpaper(file, location);
+  };
+
+  useStateListener(wallpaper, (_, next) => {
+    if (next.__type === 'WallpaperCropped') void chooseLocation(next.file);
+    const notice = wallpaperNotice(next);
+    if (notice && onScreen()) notices.show(notice);
+  });
+  useStateListener(setWallpaper, (_, next) => {
+    const notice = wallpaperNotice(next);
+    if (notice) notices.show(notice);
+  });
+
+  const latestItem = useRef(item);
+  useEffect(() => {
+    latestItem.current = item;
+  });
+  const value = useMemo<WallpaperFlowValue>(
+    () => ({
+      wallpaper,
+      setWallpaper,
+      cropController,
+      prepare: () => {
+        const image = latestItem.current?.image;
+        if (image && !wallpaper.isClosed) void wallpaper.prepare(image, platform.assetBundle);
+      },
+    }),
+    [wallpaper, setWallpaper, cropController, platform.assetBundle],
+  );
+
+  const crop = () => {
+    wallpaper.startCrop();
+    // Bound to the flow, not to the crop screen, which is gone once the state is busy.
+    cropController.crop().then(
+      (png) => {
+        if (!wallpaper.isClosed) void wallpaper.cropped(png);
+      },
+      (error: unknown) => {
+        if (!(error instanceof CropCancelled) && !wallpaper.isClosed) wallpaper.cropFailed(error);
+      },
+    );
+  };
+
+  const cropping = state.__type === 'WallpaperCropping';
+  const style = themeCssVariables(pageTheme(config, page)) as CSSProperties;
+  return (
+    <WallpaperFlowContext.Provider value={value}>
+      <div className="wallpaper-flow" style={style}>
+        <div
+          className={`wallpaper-flow__viewer${cropping ? ' wallpaper-flow__viewer--covered' : ''}`}
+          inert={cropping}
+        >
+          {children}
+        </div>
+        {state.__type === 'WallpaperBusy' && (
+          // Also keeps taps off the viewer until the picture is read or the crop is written.
+          <div className="wallpaper-flow__busy">
+            <CircularProgress strokeWidth={4} label="Working" />
+          </div>
+        )}
+        {cropping && (
+          <CropScreen
+            title={item?.title ?? ''}
+            bytes={state.bytes}
+            page={page}
+            controller={cropController}
+            onClose={() => wallpaper.cancelCrop()}
+            onCrop={crop}
+          />
+        )}
+      </div>
+    </WallpaperFlowContext.Provider>
+  );
+}

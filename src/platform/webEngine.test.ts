@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { isWebUrl, parseBridgeCall, parseOwnPageRequest, ScriptBridge } from './webEngine';
+
+describe('isWebUrl', () => {
+  it.each([
+    ['https://corvane.example/privacy', true],
+    ['http://corvane.example/', true],
+    ['mailto:a@corvane.example', false],
+    ['javascript:alert(1)', false],
+    ['file:///android_asset/x.html', false],
+    ['intent://x#Intent;end', false],
+    ['/relative/path', false],
+    ['', false],
+  ])('%j → %s', (url, expected) => {
+    expect(isWebUrl(url)).toBe(expected);
+  });
+});
+
+describe('parseBridgeCall', () => {
+  it.each([
+    [{ callHandler: 'closeWebView' }, { handler: 'closeWebView', args: [] }],
+    [
+      { callHandler: 'closeWebView', args: [1, 'a'] },
+      { handler: 'closeWebView', args: [1, 'a'] },
+    ],
+    [{ callHandler: 'closeWebView', args: 'x' }, undefined],
+    [{ callHandler: 3 }, undefined],
+    [{ handler: 'closeWebView' }, undefined],
+    ['closeWebView', undefined],
+    [null, undefined],
+    [[1, 2], undefined],
+  ])('%j → %j', (data, expected) => {
+    expect(parseBridgeCall(data)).toEqual(expected);
+  });
+});
+
+describe('parseOwnPageRequest', () => {
+  it.each([
+    [{ webViewPage: 'reload' }, 'reload'],
+    [{ webViewPage: 'close' }, 'close'],
+    [{ webViewPage: 'navigate' }, undefined],
+    [{ callHandler: 'close' }, undefined],
+    ['close', undefined],
+  ])('%j → %j', (data, expected) => {
+    expect(parseOwnPageRequest(data)).toBe(expected);
+  });
+});
+
+describe('ScriptBridge', () => {
+  const pageWindow = { name: 'the view page' };
+  const otherWindow = { name: 'some other frame' };
+
+  function bridge() {
+    const calls: (readonly unknown[])[] = [];
+    const subject = new ScriptBridge();
+    subject.add('closeWebView', (args) => calls.push(args));
+    return { subject, calls };
+  }
+
+  it('runs a registered handler for a message from the view page, with its arguments', () => {
+    const { subject, calls } = bridge();
+    expect(
+      subject.receive(pageWindow, pageWindow, { callHandler: 'closeWebView', args: ['x'] }),
+    ).toBe(true);
+    expect(calls).toEqual([['x']]);
+  });
+
+  it.each([
+    ['another window', otherWindow, pageWindow, { callHandler: 'closeWebView' }],
+    ['no sender', null, pageWindow, { callHandler: 'closeWebView' }],
+    ['a view showing nothing', null, null, { callHandler: 'closeWebView' }],
+    ['an unregistered name', pageWindow, pageWindow, { callHandler: 'openSettings' }],
+    ['an inherited property name', pageWindow, pageWindow, { callHandler: 'constructor' }],
+    ['a foreign message', pageWindow, pageWindow, { type: 'analytics', event: 'view' }],
+  ])('ignores a message from %s', (_case, source, expected, data) => {
+    const { subject, calls } = bridge();
+    expect(subject.receive(source, expected, data)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+// The dashboard's frame: the same page root as every other page, one search bar and one
+// search for the whole page, and the dashboard body with its own header below them.
+import type { ReactNode } from 'react';
+import type { DashboardPageConfig } from '@/app/config';
+import { pageTheme } from '@/app/appConfig';
+import { useAppServices } from '@/app/appServices';
+import { useOwnedHolder } from '@/toolkit/hooks';
+import { DashboardBody } from '@/app/dashboard/DashboardBody';
+import { FrameRoot, useFrameContentId } from '@/shell/PageFrame';
+import { SearchBarBloc } from '@/shell/searchBarBloc';
+import { SearchCubit } from '@/shell/search/searchCubit';
+import { dispatchQuery } from '@/shell/pageActions';
+
+export interface DashboardFrameProps {
+  readonly config: DashboardPageConfig;
+}
+
+export function DashboardFrame({ config }: DashboardFrameProps): ReactNode {
+  const services = useAppServices();
+  const contentId = useFrameContentId();
+  const searchBar = useOwnedHolder(() => new SearchBarBloc(), []);
+  const cubit = useOwnedHolder(() => new SearchCubit(), []);
+  const onQuery = (text: string) =>
+    dispatchQuery(
+      {
+        searchKind: config.searchKind,
+        cubit,
+        pages: services.config.pages,
+        reportError: (error) => services.reportError(error),
+      },
+      text,
+    );
+  return (
+    <FrameRoot config={config} contentId={contentId}>
+      <DashboardBody
+        config={config}
+        theme={pageTheme(services.config, config)}
+        searchBar={searchBar}
+        cubit={cubit}
+        onQuery={onQuery}
+      />
+    </FrameRoot>
+  );
+}

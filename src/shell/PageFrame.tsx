@@ -1,0 +1,128 @@
+// The frame every page but the dashboard is drawn in. Everything about it follows from the
+// page's configuration: label, theme, drawer, bar and actions, banner area, and the search
+// results taking the content's place while a search is shown.
+import { lazy, Suspense, useId, type CSSProperties, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { PAGE_LABELS, type PageConfig } from '@/app/config';
+import { pageTheme } from '@/app/appConfig';
+import { useAppServices } from '@/app/appServices';
+import { textStyleCss, themeCssVariables } from '@/app/themeCss';
+import type { AppTheme } from '@/app/theme';
+import { BannerView } from '@/ads/BannerView';
+import { CrossPromotionOverlay } from '@/services/crossPromotion/CrossPromotionOverlay';
+import { useOwnedHolder, useStateHolder } from '@/toolkit/hooks';
+import { useHasRouteBelow } from '@/toolkit/NavigatorView';
+import { SearchCubit, showsSearchPanel } from '@/shell/search/searchCubit';
+import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
+import { CrossFade } from '@/shell/CrossFade';
+import { PageAppBar } from '@/shell/PageAppBar';
+import {
+  barElevated,
+  dispatchQuery,
+  hasDrawer,
+  leadingControl,
+  pageActionList,
+} from '@/shell/pageActions';
+import './PageFrame.css';
+
+// Only drawer pages load the drawer.
+const AppDrawer = lazy(() =>
+  import('@/shell/drawer/AppDrawer').then((m) => ({ default: m.AppDrawer })),
+);
+
+export interface PageFrameProps {
+  readonly config: PageConfig;
+  readonly children: ReactNode;
+}
+
+/** The bar's title in the theme's title style; its colour is the bar's. */
+export function BarTitle({ text, theme }: { readonly text: string; readonly theme: AppTheme }) {
+  const { color: _barColour, ...style } = textStyleCss(theme.primaryTextTheme.headline6);
+  return (
+    <span className="page-frame__title" style={style}>
+      {text}
+    </span>
+  );
+}
+
+/** Page root: label, theme and background; the drawer beside the main column when attached. */
+export function FrameRoot({
+  config,
+  contentId,
+  children,
+}: {
+  readonly config: PageConfig;
+  readonly contentId: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  const services = useAppServices();
+  const theme = pageTheme(services.config, config);
+  return (
+    <IonPage
+      className="page-frame"
+      role="main"
+      aria-label={PAGE_LABELS[config.kind]}
+      style={themeCssVariables(theme) as CSSProperties}
+    >
+      {hasDrawer(config) && (
+        <Suspense fallback={null}>
+          <AppDrawer drawer={services.config.drawer} contentId={contentId} />
+        </Suspense>
+      )}
+      <div className="page-frame__main" id={contentId}>
+        {children}
+        <div className="page-frame__bottom">
+          {config.showBannerArea && <BannerView page={config} />}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+export function useFrameContentId(): string {
+  return `page-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+}
+
+export function PageFrame({ config, children }: PageFrameProps): ReactNode {
+  const services = useAppServices();
+  const theme = pageTheme(services.config, config);
+  const contentId = useFrameContentId();
+  const cubit = useOwnedHolder(() => new SearchCubit(), []);
+  const search = useStateHolder(cubit);
+  const canGoBack = useHasRouteBelow();
+  const onQuery = (text: string) =>
+    dispatchQuery(
+      {
+        searchKind: config.searchKind,
+        cubit,
+        pages: services.config.pages,
+        reportError: (error) => services.reportError(error),
+      },
+      text,
+    );
+
+  return (
+    <FrameRoot config={config} contentId={contentId}>
+      <div className="page-frame__body">
+        <div className="page-frame__search-layer">
+          <PageAppBar
+            actions={pageActionList(config)}
+            leading={leadingControl(config, canGoBack)}
+            title={<BarTitle text={config.title} theme={theme} />}
+            elevated={barElevated(theme)}
+            onQuery={onQuery}
+            {...(config.headerImage && { headerImage: config.headerImage })}
+          />
+          <CrossFade
+            className="page-frame__content"
+            layout="fill"
+            showSecond={showsSearchPanel(search)}
+            first={children}
+            second={<LazySearchResultsPanel state={search} theme={theme} />}
+          />
+        </div>
+        <CrossPromotionOverlay routeId={config.id} />
+      </div>
+    </FrameRoot>
+  );
+}

@@ -1,0 +1,30 @@
+// One search hit: the page's title; a tap opens the page and leaves the results as they are.
+import type { ReactNode } from 'react';
+import { IonItem, IonLabel } from '@ionic/react';
+import type { PageConfig } from '@/app/config';
+import { useAppServices } from '@/app/appServices';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { resultTitle } from '@/shell/search/resultTitle';
+
+export interface SearchResultTileProps {
+  readonly page: PageConfig;
+  /** The dashboard's rows are 80 high. */
+  readonly height?: number;
+}
+
+export function SearchResultTile({ page, height }: SearchResultTileProps): ReactNode {
+  const { registry } = useAppServices();
+  const navigator = useNavigator();
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className="search-result-tile"
+      style={height === undefined ? undefined : { '--min-height': `${height}px`, height }}
+      onClick={() => void registry.openPage(page, navigator)}
+    >
+      <IonLabel className="search-result-tile__title">{resultTitle(page.title)}</IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,127 @@
+// Finds pages by their keywords: an index of keyword texts handed to a fuzzy matcher.
+import Fuse, { type IFuseOptions } from 'fuse.js/basic';
+import type { PageConfig, PageEntry } from '@/app/config';
+import { equals } from '@/toolkit/records';
+
+/** What one search runs over: the app's page entries, taken when the search starts. */
+export interface SearchSource {
+  readonly pages: readonly PageEntry[];
+}
+
+export interface SearchResultItem {
+  readonly page: PageConfig;
+}
+
+/** One hit of the fuzzy matcher: the matched text without surrounding white space. */
+export interface FuzzyMatch {
+  readonly text: string;
+  readonly score: number;
+}
+
+/** Matches `query` against `texts`; hits at or below the threshold, best first. */
+export type FuzzyMatcher = (texts: readonly string[], query: string) => readonly FuzzyMatch[];
+
+// The matcher's settings for every search; Bitap's 32-character limit is the matcher's word
+// size (longer patterns are matched in chunks).
+export const FUZZY_OPTIONS: IFuseOptions<string> = {
+  location: 0,
+  distance: 100,
+  threshold: 0.3,
+  isCaseSensitive: false,
+  minMatchCharLength: 1,
+  shouldSort: true,
+  includeScore: true,
+  findAllMatches: false,
+  ignoreLocation: false,
+  // Scores are the matcher's own: a shorter text is not ranked up for being short.
+  ignoreFieldNorm: true,
+};
+
+export const fuseMatcher: FuzzyMatcher = (texts, query) => {
+  // The index made directly: the field-length norm Fuse would count for every text is not
+  // used by these settings, and counting it was the larger part of a keystroke on big apps.
+  // Blank texts are left out, as Fuse's own index does.
+  const records = texts.flatMap((v, i) => (v.trim() === '' ? [] : [{ v, i, n: 1 }]));
+  const fuse = new Fuse(texts, FUZZY_OPTIONS, Fuse.parseIndex<string>({ keys: [], records }));
+  const matches: FuzzyMatch[] = [];
+  for (const result of fuse.search(query)) {
+    const text = result.item.trim();
+    // A text that is only white space never matches.
+    if (text !== '') matches.push({ text, score: result.score ?? 0 });
+  }
+  return matches;
+};
+
+/**
+ * Joined keyword lists by list. Joining is most of the index's cost on a big app; a frozen
+ * list never changes, so its text is made once. Lists that are not frozen are joined anew.
+ */
+export type KeyTexts = WeakMap<readonly string[], string>;
+
+function keyText(keywords: readonly string[], keyTexts: KeyTexts | undefined): string {
+  if (!keyTexts || !Object.isFrozen(keywords)) return keywords.join(' ');
+  let text = keyTexts.get(keywords);
+  if (text === undefined) {
+    text = keywords.join(' ');
+    keyTexts.set(keywords, text);
+  }
+  return text;
+}
+
+/**
+ * Key text → pages under it, in first-seen order. Pages without keywords are left out; pages
+ * with the same keyword list share one key.
+ */
+export function buildSearchIndex(
+  source: SearchSource,
+  keyTexts?: KeyTexts,
+): Map<string, PageConfig[]> {
+  const index = new Map<string, PageConfig[]>();
+  for (const entry of source.pages) {
+    const page = entry.config;
+    if (page.keywords.length === 0) continue;
+    const key = keyText(page.keywords, keyTexts);
+    const pages = index.get(key);
+    if (pages) pages.push(page);
+    else index.set(key, [page]);
+  }
+  return index;
+}
+
+export interface SearchOptions {
+  readonly matcher?: FuzzyMatcher;
+  readonly keyTexts?: KeyTexts;
+}
+
+/** The pages whose keys match `query`, in the matcher's order, each page once. */
+export function searchPages(
+  query: string,
+  source: SearchSource,
+  { matcher = fuseMatcher, keyTexts }: SearchOptions = {},
+): SearchResultItem[] {
+  if (query === '') return [];
+  const index = buildSearchIndex(source, keyTexts);
+  if (index.size === 0) return [];
+  const found: PageConfig[] = [];
+  // Pages are records: equal ones count once. Only pages with the same id can be equal.
+  const byId = new Map<string, PageConfig[]>();
+  const add = (page: PageConfig): void => {
+    const sameId = byId.get(page.id);
+    if (sameId?.some((known) => known === page || equals(known, page))) return;
+    if (sameId) sameId.push(page);
+    else byId.set(page.id, [page]);
+    found.push(page);
+  };
+  for (const match of matcher([...index.keys()], query)) {
+    // A key with surrounding white space never equals its trimmed hit, so it is not found.
+    const pages = index.get(match.text);
+    if (pages) pages.forEach(add);
+  }
+  return found.map((page) => ({ page }));
+}
+
+/** A page search with its own store of key texts, for one search holder. */
+export function createPageSearch(): (query: string, source: SearchSource) => SearchResultItem[] {
+  const keyTexts: KeyTexts = new WeakMap();
+  return (query, source) => searchPages(query, source, { keyTexts });
+}

@@ -1,0 +1,95 @@
+// Runs the page search for every change of the search text and holds what to show.
+import { StateHolder } from '@/toolkit/stateHolder';
+import type { SearchResultItem, SearchSource } from '@/shell/search/pageSearch';
+
+export interface SearchIdle {
+  readonly kind: 'SearchIdle';
+  readonly results: readonly SearchResultItem[];
+  readonly loading: false;
+}
+
+export interface SearchResults {
+  readonly kind: 'SearchResults';
+  readonly results: readonly SearchResultItem[];
+  /** True while a newer query is being answered; `results` are then the last answer's. */
+  readonly loading: boolean;
+}
+
+export interface SearchFailed {
+  readonly kind: 'SearchFailed';
+  readonly results: readonly SearchResultItem[];
+  readonly loading: false;
+}
+
+export type SearchState = SearchIdle | SearchResults | SearchFailed;
+
+export const searchIdle: SearchIdle = Object.freeze({
+  kind: 'SearchIdle',
+  results: Object.freeze([]),
+  loading: false,
+});
+
+export const searchFailed: SearchFailed = Object.freeze({
+  kind: 'SearchFailed',
+  results: Object.freeze([]),
+  loading: false,
+});
+
+export function searchResults(
+  results: readonly SearchResultItem[],
+  loading: boolean,
+): SearchResults {
+  return { kind: 'SearchResults', results, loading };
+}
+
+/** Whether the results panel takes the place of the page content. */
+export function showsSearchPanel(state: SearchState): boolean {
+  return state.kind !== 'SearchIdle';
+}
+
+export type PageSearch = (
+  query: string,
+  source: SearchSource,
+) => readonly SearchResultItem[] | Promise<readonly SearchResultItem[]>;
+
+/** The page search, loaded with its matcher on first use: no page needs it to start. */
+export function lazyPageSearch(): PageSearch {
+  let search: PageSearch | undefined;
+  return async (query, source) => {
+    search ??= (await import('@/shell/search/pageSearch')).createPageSearch();
+    return search(query, source);
+  };
+}
+
+export class SearchCubit extends StateHolder<SearchState> {
+  private last: readonly SearchResultItem[] = [];
+
+  constructor(private readonly pageSearch: PageSearch = lazyPageSearch()) {
+    super(searchIdle);
+  }
+
+  /** The results of the last successful search; kept through idle and failed states. */
+  get lastResults(): readonly SearchResultItem[] {
+    return this.last;
+  }
+
+  async search(query: string, source: SearchSource): Promise<void> {
+    if (this.isClosed) return;
+    if (query === '') {
+      this.emit(searchIdle);
+      return;
+    }
+    // Typing a space after a word keeps that word's results; a lone space is searched.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    try {
+      this.emit(searchResults(this.last, true));
+      const found = await this.pageSearch(query, source);
+      // The page went away while the search ran.
+      if (this.isClosed) return;
+      this.emit(searchResults(found, false));
+      this.last = found;
+    } catch {
+      if (!this.isClosed) this.emit(searchFailed);
+    }
+  }
+}
