@@ -142,7 +142,6 @@ test.describe('About page', () => {
       window.harness!.platform.webEngine.views.map((v) => v.url),
     );
     expect(views.at(-1)).toBe(PRIVACY);
-    // Pushed straight onto the navigator: no route listener was asked about it.
     await bar.getByRole('button', { name: 'Back' }).click();
     await expect(visiblePage(page, 'About page').locator('.about-screen')).toBeVisible();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);

@@ -100,7 +100,7 @@ test.describe('a configuration with the drawer on its gallery pages', () => {
     const menu = await openDrawer(page);
     await expect(menu.getByText('Header Title', { exact: true })).toBeVisible();
     const rows = await menu
-      .locator('[role="list"] > *')
+      .locator('.app-drawer__rows > *')
       .evaluateAll((els) =>
         els.map((el) =>
           el.getAttribute('role') === 'separator'

@@ -10,7 +10,9 @@ async function waitForOfflineReady(page: Page) {
     const registration = await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        }),
       );
     }
     return registration.active?.state;
@@ -28,7 +30,12 @@ test('a second visit with the network off opens the dashboard and every gallery'
   await context.setOffline(true);
   await page.reload();
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
-  for (const title of ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4']) {
+  for (const title of [
+    'Nightleaf Pack 1',
+    'Nightleaf Pack 2',
+    'Nightleaf Pack 3',
+    'Nightleaf Pack 4',
+  ]) {
     await visiblePage(page, 'Dashboard page').getByText(title, { exact: true }).first().click();
     const gallery = visiblePage(page, 'Gallery page');
     await expect(gallery).toBeVisible();
@@ -37,8 +44,10 @@ test('a second visit with the network off opens the dashboard and every gallery'
       .poll(() =>
         gallery
           .locator('img')
-          .evaluateAll((imgs) =>
-            imgs.length > 0 && (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+          .evaluateAll(
+            (imgs) =>
+              imgs.length > 0 &&
+              (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
           ),
       )
       .toBe(true);

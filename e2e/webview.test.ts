@@ -37,6 +37,8 @@ async function pullDown(page: Page) {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
   for (let dy = 10; dy <= 240; dy += 10) {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + dy) });
+    // About one move a frame, as a finger gives them.
+    await page.waitForTimeout(16);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();

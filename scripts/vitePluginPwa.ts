@@ -36,11 +36,19 @@ function iconPlugin(appDir: string, source: ManifestSource): Plugin {
     async generateBundle() {
       for (const size of ICON_SIZES) {
         const picture = await sharp(path.join(appDir, source.iconSource))
-          .resize(Math.round(size * 0.84), Math.round(size * 0.84), { fit: 'cover', position: 'attention' })
+          .resize(Math.round(size * 0.84), Math.round(size * 0.84), {
+            fit: 'cover',
+            position: 'attention',
+          })
           .png()
           .toBuffer();
         const icon = await sharp({
-          create: { width: size, height: size, channels: 4, background: source.colorScheme.primary },
+          create: {
+            width: size,
+            height: size,
+            channels: 4,
+            background: source.colorScheme.primary,
+          },
         })
           .composite([{ input: picture, gravity: 'center' }])
           .png()
@@ -76,7 +84,11 @@ export function offlinePlugins(appDir: string): Plugin[] {
       },
       includeManifestIcons: true,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2}', 'icons/*.png', 'downloaded_assets/**/thumbs/*.webp'],
+        globPatterns: [
+          '**/*.{js,css,html,woff2}',
+          'icons/*.png',
+          'downloaded_assets/**/thumbs/*.webp',
+        ],
         globIgnores: ['e2e/**'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         cleanupOutdatedCaches: true,

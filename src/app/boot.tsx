@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
 import { RootApp, createShell } from '@/app/RootApp';
-import { appScreens } from '@/app/screens';
+import { appScreens, prefetchScreens } from '@/app/screens';
 import { startApp, type Started } from '@/app/startup';
 import type { PlatformServices } from '@/platform/services';
 import { registerNativeBindings } from '@/platform/nativeBindings';
@@ -51,6 +51,9 @@ export function boot(options: BootOptions): Promise<Started> {
           />
         </StrictMode>,
       );
+      // Once the first screen is up, fetch the rest while the user looks at it.
+      const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
+      idle(() => prefetchScreens());
     },
   });
 }

@@ -1,5 +1,6 @@
-// A Material circular progress indicator: determinate with a value, spinning without.
-import type { ReactNode } from 'react';
+// A Material circular progress indicator: determinate with a value, spinning without. One
+// element drawn by CSS alone, so a grid full of them stays cheap to scroll.
+import type { CSSProperties, ReactNode } from 'react';
 import './CircularProgress.css';
 
 export interface CircularProgressProps {
@@ -19,13 +20,17 @@ export function CircularProgress({
   label = 'Loading',
   className,
 }: CircularProgressProps): ReactNode {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const determinate = value !== undefined && Number.isFinite(value);
-  const done = determinate ? Math.min(1, Math.max(0, value)) : 0.25;
+  const done = determinate ? Math.min(1, Math.max(0, value)) : 0;
+  const style = {
+    width: size,
+    height: size,
+    '--circular-progress-stroke': `${strokeWidth}px`,
+    ...(determinate && { '--circular-progress-value': done }),
+  } as CSSProperties;
   return (
     <span
-      className={`circular-progress${determinate ? '' : ' circular-progress--spinning'}${
+      className={`circular-progress circular-progress--${determinate ? 'determinate' : 'spinning'}${
         className ? ` ${className}` : ''
       }`}
       role="progressbar"
@@ -35,18 +40,7 @@ export function CircularProgress({
         'aria-valuemax': 100,
         'aria-valuenow': Math.round(done * 100),
       })}
-      style={{ width: size, height: size }}
-    >
-      <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${circumference * done} ${circumference}`}
-        />
-      </svg>
-    </span>
+      style={style}
+    />
   );
 }

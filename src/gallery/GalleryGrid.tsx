@@ -95,14 +95,14 @@ export function GalleryGrid({
     updateRange(scroller.current?.scrollTop ?? 0);
   }, [updateRange]);
 
+  // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    const offset = element.scrollTop;
+    const offset = event.currentTarget.scrollTop;
     scroll.record(offset);
     updateRange(offset);
     const previous = lastOffset.current;
     lastOffset.current = offset;
-    if (reachedEnd(offset, previous, element.scrollHeight - element.clientHeight)) onEndReached();
+    if (reachedEnd(offset, previous, Math.max(0, layout.height - viewport.height))) onEndReached();
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {

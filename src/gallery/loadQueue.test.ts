@@ -1,30 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { LoadCancelled, LoadQueue } from '@/gallery/loadQueue';
+import { FakeClock } from '@/toolkit/clock';
 
 function gate() {
   let open!: (value: string) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<string>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
+  const promise = new Promise<string>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+function recorder(queue: LoadQueue) {
+  const started: string[] = [];
+  const gates = new Map<string, ReturnType<typeof gate>>();
+  const load = (name: string) =>
+    queue.run(() => {
+      started.push(name);
+      const g = gate();
+      gates.set(name, g);
+      return g.promise;
+    });
+  return { started, gates, load };
+}
+
 describe('LoadQueue', () => {
   it('runs at most its limit at once and starts the newest waiting load next', async () => {
-    const queue = new LoadQueue(2);
-    const started: string[] = [];
-    const gates = new Map<string, ReturnType<typeof gate>>();
-    const load = (name: string) =>
-      queue.run(() => {
-        started.push(name);
-        const g = gate();
-        gates.set(name, g);
-        return g.promise;
-      });
+    const queue = new LoadQueue({ parallel: 2, settleMs: 0 });
+    const { started, gates, load } = recorder(queue);
     const a = load('a');
     load('b');
     load('c');
@@ -37,28 +39,36 @@ describe('LoadQueue', () => {
     expect(started).toEqual(['a', 'b', 'd']);
   });
 
+  it('starts a load only after it has waited, and never one cancelled before that', async () => {
+    const clock = new FakeClock();
+    const queue = new LoadQueue({ parallel: 6, settleMs: 120, clock });
+    const { started, load } = recorder(queue);
+    const passedBy = load('passed by');
+    clock.advance(60);
+    passedBy.cancel();
+    load('stays');
+    clock.advance(100);
+    expect(started).toEqual([]);
+    clock.advance(20);
+    expect(started).toEqual(['stays']);
+    await expect(passedBy.result).rejects.toBeInstanceOf(LoadCancelled);
+  });
+
   it('drops a waiting load that is cancelled, rejecting it as cancelled', async () => {
-    const queue = new LoadQueue(1);
-    const started: number[] = [];
-    const first = gate();
-    queue.run(() => {
-      started.push(1);
-      return first.promise;
-    });
-    const second = queue.run(async () => {
-      started.push(2);
-      return 'two';
-    });
+    const queue = new LoadQueue({ parallel: 1, settleMs: 0 });
+    const { started, gates, load } = recorder(queue);
+    load('first');
+    const second = load('second');
     second.cancel();
     await expect(second.result).rejects.toBeInstanceOf(LoadCancelled);
-    first.open('one');
+    gates.get('first')?.open('one');
     await flush();
-    expect(started).toEqual([1]);
+    expect(started).toEqual(['first']);
     expect(queue.active).toBe(0);
   });
 
   it('frees the slot of a load that failed, even one that threw at once', async () => {
-    const queue = new LoadQueue(1);
+    const queue = new LoadQueue({ parallel: 1, settleMs: 0 });
     const failing = queue.run<string>(() => {
       throw new Error('no such picture');
     });
@@ -68,7 +78,7 @@ describe('LoadQueue', () => {
   });
 
   it('lets a running load finish when it is cancelled', async () => {
-    const queue = new LoadQueue(1);
+    const queue = new LoadQueue({ parallel: 1, settleMs: 0 });
     const g = gate();
     const running = queue.run(() => g.promise);
     running.cancel();

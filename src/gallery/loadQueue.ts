@@ -1,5 +1,8 @@
 // Picture loads of the grid, a few at a time and the newest first, so the tiles on screen
-// load before those a fast scroll has already passed; a tile that goes away drops its load.
+// load before those a fast scroll has already passed. A load waits a moment before it may
+// start, so the tiles a fling only passes by never ask at all; a tile that goes away drops
+// its load.
+import { systemClock, type Clock, type TimerHandle } from '@/toolkit/clock';
 
 export class LoadCancelled extends Error {
   constructor() {
@@ -15,19 +18,38 @@ export interface QueuedLoad<T> {
 }
 
 interface Entry {
+  ready: boolean;
+  timer: TimerHandle | undefined;
   readonly start: () => void;
   readonly drop: () => void;
 }
 
-/** Loads over one connection pool: browsers keep about six requests per host in flight. */
+export interface LoadQueueOptions {
+  /** Loads running at once; browsers keep about six requests per host in flight. */
+  readonly parallel?: number;
+  /** How long a load waits before it may start. */
+  readonly settleMs?: number;
+  readonly clock?: Clock;
+}
+
 export const DEFAULT_PARALLEL_LOADS = 6;
+/** About the time a fling takes to carry a row across the screen. */
+export const DEFAULT_SETTLE_MS = 120;
 
 export class LoadQueue {
   private running = 0;
   private readonly waiting: Entry[] = [];
+  private readonly parallel: number;
+  private readonly settleMs: number;
+  private readonly clock: Clock;
 
-  constructor(private readonly parallel = DEFAULT_PARALLEL_LOADS) {}
+  constructor(options: LoadQueueOptions = {}) {
+    this.parallel = options.parallel ?? DEFAULT_PARALLEL_LOADS;
+    this.settleMs = options.settleMs ?? DEFAULT_SETTLE_MS;
+    this.clock = options.clock ?? systemClock;
+  }
 
+  /** Loads waiting, whether or not they may start yet. */
   get pending(): number {
     return this.waiting.length;
   }
@@ -40,6 +62,8 @@ export class LoadQueue {
     let entry!: Entry;
     const result = new Promise<T>((resolve, reject) => {
       entry = {
+        ready: this.settleMs <= 0,
+        timer: undefined,
         start: () => {
           this.running += 1;
           let started: Promise<T>;
@@ -57,13 +81,21 @@ export class LoadQueue {
       };
     });
     this.waiting.push(entry);
-    this.next();
+    if (entry.ready) this.next();
+    else {
+      entry.timer = this.clock.setTimeout(() => {
+        entry.timer = undefined;
+        entry.ready = true;
+        this.next();
+      }, this.settleMs);
+    }
     return {
       result,
       cancel: () => {
         const index = this.waiting.indexOf(entry);
         if (index < 0) return;
         this.waiting.splice(index, 1);
+        this.clock.clearTimeout(entry.timer);
         entry.drop();
       },
     };
@@ -71,9 +103,10 @@ export class LoadQueue {
 
   private next(): void {
     while (this.running < this.parallel) {
-      const entry = this.waiting.pop();
-      if (!entry) return;
-      entry.start();
+      const index = this.waiting.findLastIndex((e) => e.ready);
+      if (index < 0) return;
+      const [entry] = this.waiting.splice(index, 1);
+      entry?.start();
     }
   }
 }

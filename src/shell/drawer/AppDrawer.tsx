@@ -2,7 +2,7 @@
 // About row fixed at the bottom. The same drawer on every page that has one.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonMenu } from '@ionic/react';
-import type { DrawerConfig, PageConfig } from '@/app/config';
+import type { AppConfig, DrawerConfig, PageConfig } from '@/app/config';
 import { findPageEntry, pageTheme } from '@/app/appConfig';
 import { useAppServices } from '@/app/appServices';
 import { cssColor } from '@/app/colors';
@@ -94,7 +94,7 @@ export function AppDrawer({ drawer, contentId }: AppDrawerProps): ReactNode {
             drawer.scrollPosition.offset = offset;
           }}
         >
-          <div role="list">
+          <div className="app-drawer__rows">
             {drawerRows(drawer).map((row) => (
               <DrawerRowView key={row.key} row={row} look={look} nav={nav} />
             ))}
@@ -108,7 +108,7 @@ export function AppDrawer({ drawer, contentId }: AppDrawerProps): ReactNode {
 }
 
 /** The configured page the drawer is opened on, by its route's name. */
-function drawerPage(config: ReturnType<typeof useAppServices>['config'], route?: Route) {
+function drawerPage(config: AppConfig, route?: Route) {
   return route?.name === undefined ? undefined : findPageEntry(config, route.name)?.config;
 }
 
@@ -157,7 +157,6 @@ function DrawerPageItem({
   const icon = look.theme.iconTheme;
   return (
     <IonItem
-      role="listitem"
       button
       detail={false}
       lines="none"
