@@ -10,6 +10,7 @@ import { generatedConfig } from './generatedPages';
 import { serveStatic } from './staticServer';
 import { measureCrop } from './cropEncode';
 import { galleryFigures } from './gallery';
+import { newAppScaleFigures } from './newAppScale';
 import { formatFigure, median, type Figure } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
   const more: [string, () => Promise<Figure[]>][] = [
     ['gallery', () => galleryFigures(outDir)],
     ['crop', measureCrop],
+    ['new app at scale', newAppScaleFigures],
   ];
   for (const [name, measure] of more) {
     try {

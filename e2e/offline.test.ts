@@ -19,13 +19,37 @@ async function waitForOfflineReady(page: Page) {
   });
 }
 
-test('a second visit with the network off opens the dashboard and every gallery', async ({
+/** The original picture the viewer shows has arrived and decoded. */
+async function viewedPictureShown(page: Page) {
+  const viewer = visiblePage(page, 'Image viewer');
+  await expect(viewer).toBeVisible();
+  await expect
+    .poll(() =>
+      viewer
+        .locator('img[src*="/downloaded_assets/"]:not([src*="/thumbs/"])')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).some((i) => i.complete && i.naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+}
+
+async function viewFirstPicture(page: Page, pack: string) {
+  await visiblePage(page, 'Dashboard page').getByText(pack, { exact: true }).first().click();
+  await visiblePage(page, 'Gallery page')
+    .getByRole('button', { name: 'Picture 1', exact: true })
+    .click();
+  await viewedPictureShown(page);
+}
+
+test('a second visit with the network off opens the dashboard, every gallery and the viewed picture', async ({
   page,
   context,
 }) => {
   await page.goto('/');
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   await waitForOfflineReady(page);
+  await viewFirstPicture(page, 'Nightleaf Pack 3');
 
   await context.setOffline(true);
   await page.reload();
@@ -54,6 +78,7 @@ test('a second visit with the network off opens the dashboard and every gallery'
     await page.goBack();
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   }
+  await viewFirstPicture(page, 'Nightleaf Pack 3');
 });
 
 test('the web manifest carries the app name, colours and icons', async ({ page }) => {
