@@ -82,6 +82,27 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await cdp.detach();
 }
 
+/** Two fingers move toward each other across the middle of the screen. */
+async function pinchIn(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const [cx, cy] = [width / 2, height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: cx - gap / 2, y: cy, id: 1 },
+    { x: cx + gap / 2, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(320) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(320 - (280 * i) / 12),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Swipes and waits until the pager has come to rest on a page. */
 async function swipeAndSettle(page: Page, viewer: Locator, dx: number): Promise<void> {
   await swipe(page, dx);
@@ -180,6 +201,25 @@ test.describe('image viewer', () => {
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
     await tapPicture(page, viewer);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(barTitle(viewer)).toHaveText(titles[1]!);
+  });
+
+  test('pinching the picture smaller than fitted brings the controls back', async ({ page }) => {
+    const viewer = await openViewer(page, 4);
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+    await expect.poll(() => pictureFit(viewer)).toBe('covering');
+    await pinchIn(page);
+    await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect.poll(() => pictureFit(viewer)).toBe('fitted');
+  });
+
+  test('Enter on the pictures shows and hides the controls', async ({ page }) => {
+    const viewer = await openViewer(page, 2);
+    await viewer.getByRole('region', { name: 'Pictures' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(viewer.getByRole('banner')).toHaveCount(0);
+    await page.keyboard.press('Enter');
     await expect(barTitle(viewer)).toHaveText(titles[1]!);
   });
 

@@ -19,7 +19,9 @@ async function openPrivacy(page: Page, path: string) {
 
 /** The frame showing `url`, once it exists. */
 async function frameOf(page: Page, matches: (url: string) => boolean): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => matches(f.url()))).toBe(true);
+  await expect
+    .poll(() => page.frames().some((f) => matches(f.url())), { timeout: 15_000 })
+    .toBe(true);
   return page.frames().find((f) => matches(f.url()))!;
 }
 

@@ -16,6 +16,7 @@ import { GridScrollController } from '@/gallery/gridScrollController';
 import { LoadQueue } from '@/gallery/loadQueue';
 import { flyPicture, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
+import { viewerPageController } from '@/gallery/viewer/pageController';
 import { GalleryGrid } from '@/gallery/GalleryGrid';
 import { GalleryErrorPanel } from '@/gallery/GalleryErrorPanel';
 import { CircularProgress } from '@/gallery/CircularProgress';
@@ -74,9 +75,18 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
     opening.current = true;
     try {
       const { ImageViewerScreen } = await loadViewer();
+      // Made once with the route: the viewer starts on the tapped picture and keeps its page.
+      const pageController = viewerPageController(index);
       const viewer: RouteInit = {
         kind: 'page',
-        render: () => <ImageViewerScreen initialIndex={index} items={items} page={page} />,
+        render: () => (
+          <ImageViewerScreen
+            initialIndex={index}
+            items={items}
+            page={page}
+            pageController={pageController}
+          />
+        ),
       };
       await registry.openRoute(
         page,

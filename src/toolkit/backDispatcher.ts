@@ -110,6 +110,22 @@ export class BackDispatcher {
   }
 }
 
+/** An entry of the Navigation API: the key survives replaceState and names one entry. */
+export interface NavigationEntryLike {
+  readonly key: string;
+}
+
+/** The part of `window.navigation` the back source uses, where the engine has it. */
+export interface NavigationLike {
+  readonly currentEntry: NavigationEntryLike | null;
+  /** The entries of this window's own documents; a frame's entries are not among them. */
+  entries(): readonly NavigationEntryLike[];
+  traverseTo(key: string): {
+    readonly committed: Promise<unknown>;
+    readonly finished: Promise<unknown>;
+  };
+}
+
 /** The part of `window.history` the back source uses; a fake one serves in tests. */
 export interface HistoryLike {
   readonly length: number;
@@ -119,9 +135,12 @@ export interface HistoryLike {
   go(delta: number): void;
   /** Listens to popstate with the state of the entry reached. Returns the unsubscribe. */
   subscribePopState(listener: (state: unknown) => void): () => void;
+  /** Missing in engines without the Navigation API; `go` serves there. */
+  readonly navigation?: NavigationLike;
 }
 
 export function browserHistory(win: Window): HistoryLike {
+  const { navigation } = win as Window & { navigation?: NavigationLike };
   return {
     get length() {
       return win.history.length;
@@ -137,10 +156,20 @@ export function browserHistory(win: Window): HistoryLike {
       win.addEventListener('popstate', onPopState);
       return () => win.removeEventListener('popstate', onPopState);
     },
+    ...(navigation ? { navigation } : {}),
   };
 }
 
 const MARK = 'tkBack';
+
+/**
+ * How long a `go` of ours may take to end in popstate. One that only moved a frame back (a web
+ * page inside the app that navigated) never does.
+ */
+const TRAVEL_TIMEOUT_MS = 1000;
+
+/** Travels in a row that ended without popstate before we stop going back. */
+const MAX_SILENT_TRAVELS = 10;
 
 interface EntryMark {
   readonly session: string;
@@ -163,6 +192,11 @@ export interface HistoryBackSourceOptions {
  *
  * Entry index i (in our state) stands for a stack of i routes; index 0 is the entry the page
  * was loaded on, or any entry not made by this run.
+ *
+ * A frame inside the app (an in-app web page) that navigates adds entries of its own between
+ * ours, and `go(-n)` may then only move the frame. Where the Navigation API exists we go back
+ * to the key of our own entry instead; elsewhere a `go` that brings no popstate in time is
+ * taken as over, and we look again where history stands.
  */
 export class HistoryBackSource {
   private readonly history: HistoryLike;
@@ -171,8 +205,17 @@ export class HistoryBackSource {
   private readonly session: string;
   /** The entry index we are on, as far as we know. */
   private current = 0;
-  /** A `go` of ours is on its way; its popstate only tells us where we landed. */
+  /** The Navigation API key of our entry of each index. */
+  private readonly keys: (string | undefined)[] = [];
+  /** A travel of ours is on its way; its popstate only tells us where we landed. */
   private travelling = false;
+  /** Tells the travel on its way from an earlier one whose end comes late. */
+  private travel = 0;
+  private travelTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Travels in a row that ended with no popstate. */
+  private silentTravels = 0;
+  /** `traverseTo` failed since the last popstate; `go` serves until one comes. */
+  private traverseRejected = false;
   /** Back presses being handled; history waits for their outcome. */
   private handling = 0;
   private readonly unsubscribes: (() => void)[];
@@ -183,6 +226,7 @@ export class HistoryBackSource {
     this.dispatcher = options.dispatcher;
     this.session =
       options.sessionId ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    this.rememberKey(0);
     this.unsubscribes = [
       this.history.subscribePopState((state) => this.onPopState(state)),
       this.navigator.subscribe(() => this.sync()),
@@ -193,6 +237,7 @@ export class HistoryBackSource {
   dispose(): void {
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes.length = 0;
+    clearTimeout(this.travelTimer);
   }
 
   private indexOf(state: unknown): number {
@@ -202,12 +247,20 @@ export class HistoryBackSource {
     return mark.index;
   }
 
+  private rememberKey(index: number): void {
+    const key = this.history.navigation?.currentEntry?.key;
+    if (key) this.keys[index] = key;
+  }
+
   private onPopState(state: unknown): void {
     const reached = this.indexOf(state);
     const presses = this.current - reached;
     this.current = reached;
+    this.rememberKey(reached);
+    this.silentTravels = 0;
+    this.traverseRejected = false;
     if (this.travelling) {
-      this.travelling = false;
+      this.endTravel();
       this.sync();
       return;
     }
@@ -237,10 +290,56 @@ export class HistoryBackSource {
       this.current += 1;
       const mark: EntryMark = { session: this.session, index: this.current };
       this.history.pushState({ [MARK]: mark }, '');
+      this.rememberKey(this.current);
     }
-    if (this.current > wanted) {
-      this.travelling = true;
-      this.history.go(wanted - this.current);
+    if (this.current > wanted && this.silentTravels < MAX_SILENT_TRAVELS) this.goBackTo(wanted);
+  }
+
+  private goBackTo(index: number): void {
+    this.travelling = true;
+    const travel = ++this.travel;
+    const key = this.keys[index];
+    if (key && !this.traverseRejected && this.traverse(key, travel)) return;
+    this.history.go(index - this.current);
+    this.travelTimer = setTimeout(() => this.travelEndedSilently(travel), TRAVEL_TIMEOUT_MS);
+  }
+
+  /** Goes to our entry by its key; answers false where the Navigation API cannot. */
+  private traverse(key: string, travel: number): boolean {
+    const navigation = this.history.navigation;
+    if (!navigation?.entries().some((entry) => entry.key === key)) return false;
+    let result: ReturnType<NavigationLike['traverseTo']>;
+    try {
+      result = navigation.traverseTo(key);
+    } catch {
+      this.traverseRejected = true;
+      return false;
     }
+    result.committed.catch(() => undefined);
+    result.finished.then(
+      () => this.travelEndedSilently(travel),
+      () => {
+        // Interrupted or refused: the next try goes by `go`.
+        if (this.travel === travel && this.travelling) this.traverseRejected = true;
+        this.travelEndedSilently(travel);
+      },
+    );
+    return true;
+  }
+
+  /** The travel is over and no popstate said where it landed: history's state does. */
+  private travelEndedSilently(travel: number): void {
+    if (this.unsubscribes.length === 0 || !this.travelling || this.travel !== travel) return;
+    this.endTravel();
+    this.silentTravels += 1;
+    this.current = this.indexOf(this.history.state);
+    this.rememberKey(this.current);
+    this.sync();
+  }
+
+  private endTravel(): void {
+    this.travelling = false;
+    clearTimeout(this.travelTimer);
+    this.travelTimer = undefined;
   }
 }

@@ -17,7 +17,7 @@ import { themeCssVariables } from '@/app/themeCss';
 import { MaterialIcon } from '@/app/icons';
 import { BannerView } from '@/ads/BannerView';
 import { useOwnedHolder, useStateListener } from '@/toolkit/hooks';
-import { useNavigator } from '@/toolkit/NavigatorView';
+import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
 import { useBackHandler } from '@/toolkit/useBackHandler';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { flyPicture, heroTag, supportsSharedElements } from '@/gallery/sharedElement';
@@ -47,6 +47,7 @@ export function ImageViewerScreen({
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
+  const route = useRoute();
   const [pageController] = useState(() => given ?? viewerPageController(initialIndex));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -58,7 +59,11 @@ export function ImageViewerScreen({
   });
 
   // Back flies the picture on screen to its tile.
-  const close = () => flyPicture(heroTag(currentIndex), () => void navigator.pop());
+  // A second press while the first is still closing must not take the gallery away too.
+  const close = () =>
+    flyPicture(heroTag(currentIndex), () => {
+      if (navigator.isTop(route)) navigator.pop();
+    });
   useBackHandler(0, async () => {
     await close();
     return true;

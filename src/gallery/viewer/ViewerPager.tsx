@@ -157,7 +157,20 @@ export function ViewerPager({
   };
 
   return (
-    <div className="viewer-pager" ref={box}>
+    <div
+      className="viewer-pager"
+      ref={box}
+      // Keyboard users page with the arrow keys and show or hide the controls with Enter.
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Pictures"
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        latestTap.current();
+      }}
+    >
       {size.width > 0 && (
         <Swiper
           className="viewer-pager__swiper"

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { PageController, viewerPageController } from '@/gallery/viewer/pageController';
+
+describe('PageController', () => {
+  it('starts the viewer on the tapped picture with pages a tenth wider than the screen', () => {
+    const controller = viewerPageController(2);
+    expect(controller.page).toBe(2);
+    expect(controller.viewportFraction).toBe(1.1);
+    expect(controller.gapFraction).toBeCloseTo(0.1);
+  });
+
+  it.each([
+    [true, 5],
+    [false, 2],
+  ])('with keepPage %s a pager built again starts on page %i', (keepPage, start) => {
+    const controller = new PageController({ initialPage: 2, viewportFraction: 1, keepPage });
+    controller.settledOn(5);
+    expect(controller.page).toBe(5);
+    expect(controller.startPage).toBe(start);
+  });
+
+  it('has no gap when a page is no wider than the screen', () => {
+    expect(
+      new PageController({ initialPage: 0, viewportFraction: 0.8, keepPage: true }).gapFraction,
+    ).toBe(0);
+  });
+});
