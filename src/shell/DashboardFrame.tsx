@@ -8,8 +8,7 @@ import { useOwnedHolder } from '@/toolkit/hooks';
 import { DashboardBody } from '@/app/dashboard/DashboardBody';
 import { FrameRoot, useFrameContentId } from '@/shell/PageFrame';
 import { SearchBarBloc } from '@/shell/searchBarBloc';
-import { SearchCubit } from '@/shell/search/searchCubit';
-import { dispatchQuery } from '@/shell/pageActions';
+import { usePageSearch } from '@/shell/usePageSearch';
 
 export interface DashboardFrameProps {
   readonly config: DashboardPageConfig;
@@ -19,17 +18,7 @@ export function DashboardFrame({ config }: DashboardFrameProps): ReactNode {
   const services = useAppServices();
   const contentId = useFrameContentId();
   const searchBar = useOwnedHolder(() => new SearchBarBloc(), []);
-  const cubit = useOwnedHolder(() => new SearchCubit(), []);
-  const onQuery = (text: string) =>
-    dispatchQuery(
-      {
-        searchKind: config.searchKind,
-        cubit,
-        pages: services.config.pages,
-        reportError: (error) => services.reportError(error),
-      },
-      text,
-    );
+  const { cubit, onQuery } = usePageSearch(config);
   return (
     <FrameRoot config={config} contentId={contentId}>
       <DashboardBody

@@ -10,19 +10,14 @@ import { textStyleCss, themeCssVariables } from '@/app/themeCss';
 import type { AppTheme } from '@/app/theme';
 import { BannerView } from '@/ads/BannerView';
 import { CrossPromotionOverlay } from '@/services/crossPromotion/CrossPromotionOverlay';
-import { useOwnedHolder, useStateHolder } from '@/toolkit/hooks';
+import { useStateHolder } from '@/toolkit/hooks';
 import { useHasRouteBelow } from '@/toolkit/NavigatorView';
-import { SearchCubit, showsSearchPanel } from '@/shell/search/searchCubit';
+import { showsSearchPanel } from '@/shell/search/searchCubit';
+import { usePageSearch } from '@/shell/usePageSearch';
 import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { CrossFade } from '@/shell/CrossFade';
 import { PageAppBar } from '@/shell/PageAppBar';
-import {
-  barElevated,
-  dispatchQuery,
-  hasDrawer,
-  leadingControl,
-  pageActionList,
-} from '@/shell/pageActions';
+import { barElevated, hasDrawer, leadingControl, pageActionList } from '@/shell/pageActions';
 import './PageFrame.css';
 
 // Only drawer pages load the drawer.
@@ -87,19 +82,9 @@ export function PageFrame({ config, children }: PageFrameProps): ReactNode {
   const services = useAppServices();
   const theme = pageTheme(services.config, config);
   const contentId = useFrameContentId();
-  const cubit = useOwnedHolder(() => new SearchCubit(), []);
+  const { cubit, onQuery } = usePageSearch(config);
   const search = useStateHolder(cubit);
   const canGoBack = useHasRouteBelow();
-  const onQuery = (text: string) =>
-    dispatchQuery(
-      {
-        searchKind: config.searchKind,
-        cubit,
-        pages: services.config.pages,
-        reportError: (error) => services.reportError(error),
-      },
-      text,
-    );
 
   return (
     <FrameRoot config={config} contentId={contentId}>

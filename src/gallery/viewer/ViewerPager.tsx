@@ -1,6 +1,7 @@
 // The horizontal pager of the viewer: one page per picture, only those next to the one on
 // screen kept, each fitted at first and zoomable up to twice the scale that covers the screen.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useElementSize } from '@/toolkit/useElementSize';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual, Zoom } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -31,11 +32,6 @@ export interface ViewerPagerProps {
   readonly zoom: ZoomStateController;
   readonly onPageChanged: (index: number) => void;
   readonly onSingleTap: () => void;
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 function ViewerPicture({
@@ -87,29 +83,14 @@ export function ViewerPager({
   onSingleTap,
 }: ViewerPagerProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // Every page is laid out at the pager's full size, measured before the first paint.
+  const size = useElementSize(box);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestTap = useRef(onSingleTap);
   useEffect(() => {
     latestTap.current = onSingleTap;
   });
-
-  // Every page is laid out at the pager's full size, measured before the first paint.
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () =>
-      setSize((s) =>
-        s.width === element.clientWidth && s.height === element.clientHeight
-          ? s
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const scalesOf = (index: number): PictureScales => {
     const item = items[index];

@@ -1,6 +1,7 @@
 // The crop screen: the picture with a screen-shaped selection to move and resize, and the
 // button that crops it. It replaces the viewer while the wallpaper state is "cropping".
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useElementSize } from '@/toolkit/useElementSize';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
@@ -105,21 +106,7 @@ function CropEditor({ bytes, controller, onReady }: CropEditorProps): ReactNode 
   }, [source]);
 
   const box = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () =>
-      setSpace((s) =>
-        s.width === element.clientWidth && s.height === element.clientHeight
-          ? s
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const space = useElementSize(box);
 
   const [natural, setNatural] = useState<Size>();
   const [selection, setSelection] = useState<PercentCrop>();
