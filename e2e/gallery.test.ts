@@ -157,7 +157,9 @@ test.describe('gallery grid', () => {
     const thumbs = pack2.map((i) => '/' + thumbOf(i.asset));
     const again = requested.filter((p) => thumbs.includes(p));
     expect(again.length).toBeGreaterThan(0);
-    expect(new Set(again)).toEqual(new Set(thumbs.slice(0, again.length)));
+    // Which of them are asked first depends on timing; all are of the first screen's tiles.
+    const firstScreen = new Set(thumbs.slice(0, 12));
+    expect(again.filter((p) => !firstScreen.has(p))).toEqual([]);
   });
 
   test('the keyboard reaches the tiles and opens a picture', async ({ page }) => {
