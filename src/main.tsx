@@ -31,6 +31,8 @@ void boot({
       const handle = App.addListener('backButton', () => onBack());
       return () => void handle.then((h) => h.remove());
     },
+    // Back on the first page leaves the app, as Android's own apps do.
+    onBackAtRoot: () => void App.exitApp(),
   }),
 });
 

@@ -40,7 +40,16 @@ export interface Shell {
   readonly crossPromotion: CrossPromotionCubit;
 }
 
-export function createShell(services: AppServices, screens: ScreenBuilders): Shell {
+export interface ShellOptions {
+  /** A back press on the first page, which nothing in the app takes (Android: leave the app). */
+  readonly onBackAtRoot?: () => void;
+}
+
+export function createShell(
+  services: AppServices,
+  screens: ScreenBuilders,
+  options: ShellOptions = {},
+): Shell {
   const { config, platform, registry } = services;
   services.storeRating.set(config.storeRating);
   const table = buildRouteTable(config, screens);
@@ -64,7 +73,10 @@ export function createShell(services: AppServices, screens: ScreenBuilders): She
   });
   return {
     navigator,
-    dispatcher: new BackDispatcher({ navigator }),
+    dispatcher: new BackDispatcher({
+      navigator,
+      ...(options.onBackAtRoot && { onUnhandled: options.onBackAtRoot }),
+    }),
     notices: new NoticeCenter(services.clock),
     // Eager: its refresh schedule runs from start-up, whatever page is shown.
     crossPromotion: createCrossPromotionCubit(services),

@@ -27,6 +27,7 @@ export interface BootOptions {
   readonly random: Random;
   readonly container: HTMLElement;
   readonly hardwareBack?: (onBack: () => void) => () => void;
+  readonly onBackAtRoot?: () => void;
 }
 
 export function boot(options: BootOptions): Promise<Started> {
@@ -40,7 +41,9 @@ export function boot(options: BootOptions): Promise<Started> {
     clock: options.clock,
     random: options.random,
     runRootApp: (services) => {
-      const shell = createShell(services, appScreens);
+      const shell = createShell(services, appScreens, {
+        ...(options.onBackAtRoot && { onBackAtRoot: options.onBackAtRoot }),
+      });
       createRoot(options.container).render(
         <StrictMode>
           <RootApp
