@@ -33,7 +33,8 @@ async function openPack(page: Page, title: string, url = '/e2e/harness.html'): P
   await page.goto(url);
   await visiblePage(page, 'Dashboard page').getByRole('button', { name: title }).click();
   const gallery = visiblePage(page, 'Gallery page');
-  await expect(gallery).toBeVisible();
+  // The first visit also fetches the gallery's code; a loaded machine needs longer.
+  await expect(gallery).toBeVisible({ timeout: 15_000 });
   return gallery;
 }
 
@@ -88,7 +89,10 @@ test.describe('gallery grid', () => {
     const thumbs = pack2.map((i) => '/' + thumbOf(i.asset));
     await expect.poll(() => requested.filter((p) => thumbs.includes(p)).length).toBeGreaterThan(7);
     const drawn = requested.filter((p) => thumbs.includes(p));
-    expect(new Set(drawn)).toEqual(new Set(thumbs.slice(0, drawn.length)));
+    // Loads run newest first, so their order depends on timing; the tiles on screen are the
+    // pack's first pictures, and only those near the screen load.
+    expect(drawn).toEqual(expect.arrayContaining(thumbs.slice(0, 4)));
+    expect(drawn.filter((p) => !thumbs.slice(0, 12).includes(p))).toEqual([]);
     const originals = new Set(pack2.map((i) => '/' + i.asset));
     expect(requested.filter((p) => originals.has(p))).toEqual([]);
   });

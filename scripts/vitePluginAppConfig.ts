@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { thumbnailPathFor } from './compileConfig';
+import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint';
 import { compileAppFolder, writeThumbnails } from './appFolder';
 import { ERROR_PAGE_ASSET, renderErrorPage } from './errorPage';
 import type { CompiledAppConfig } from '../src/app/compiledConfig';
@@ -25,8 +26,26 @@ export async function loadCompiledApp(appDir: string): Promise<CompiledAppConfig
 export function appConfigPlugin(appDir: string): Plugin {
   let compiled: Promise<CompiledAppConfig> | undefined;
   const load = () => (compiled ??= loadCompiledApp(appDir));
+  let base = '/';
   return {
     name: 'app-config',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    // The page's title and first paint come with the HTML, before any script runs.
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path) && ctx.path !== '/') return html;
+        const config = await load();
+        return html
+          .replace(
+            /<title>[^<]*<\/title>/,
+            `${titleHtml(config)}\n    ${firstPaintPreloads(config, base)}`,
+          )
+          .replace('<div id="root"></div>', `<div id="root">${firstPaintHtml(config, base)}</div>`);
+      },
+    },
     async buildStart() {
       this.addWatchFile(path.join(appDir, 'app.json'));
       await load();
