@@ -125,6 +125,17 @@ describe('configuration compiler', () => {
     ]);
   });
 
+  it('passes the Firebase web options through and refuses unknown ones', async () => {
+    const doc = validDoc();
+    doc.settings = { firebase: { apiKey: 'k', appId: 'a', projectId: 'p' } };
+    const result = await compileDocument(doc, probe);
+    expect(result.config!.settings.firebase).toEqual({ apiKey: 'k', appId: 'a', projectId: 'p' });
+    doc.settings.firebase.secret = 'x';
+    expect((await compileDocument(doc, probe)).problems).toEqual([
+      'settings.firebase.secret: expected no such field, found one',
+    ]);
+  });
+
   it('places thumbnails in a thumbs folder beside the picture', () => {
     expect(thumbnailPathFor('downloaded_assets/file_1.png')).toBe(
       'downloaded_assets/thumbs/file_1.png.webp',

@@ -342,7 +342,10 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   const config: CompiledAppConfig = {
     ...rest,
     pages,
-    settings: { reachabilityProbeHost: settings?.reachabilityProbeHost ?? 'example.com' },
+    settings: {
+      reachabilityProbeHost: settings?.reachabilityProbeHost ?? 'example.com',
+      ...(settings?.firebase && { firebase: settings.firebase }),
+    },
   };
   return {
     config,

@@ -181,7 +181,25 @@ export const appJsonSchema = z
     buildId: text,
     optionalSource: z.unknown().optional(),
     // Run-time settings of the runtime itself (not builder data).
-    settings: z.object({ reachabilityProbeHost: text.optional() }).strict().optional(),
+    settings: z
+      .object({
+        reachabilityProbeHost: text.optional(),
+        // The Firebase web app's options; Android reads its google-services.json instead.
+        firebase: z
+          .object({
+            apiKey: text,
+            appId: text,
+            projectId: text,
+            authDomain: text.optional(),
+            storageBucket: text.optional(),
+            messagingSenderId: text.optional(),
+            measurementId: text.optional(),
+          })
+          .strict()
+          .optional(),
+      })
+      .strict()
+      .optional(),
   })
   .strict();
 

@@ -1,6 +1,7 @@
 // Entry point: picks the platform implementations and runs start-up.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import compiled from 'virtual:app-config';
 import { boot } from '@/app/boot';
 import { registerOfflineSupport } from '@/app/offline';
 import { createWebPlatform } from '@/platform/web';
@@ -10,6 +11,7 @@ import { systemClock, systemRandom } from '@/toolkit/clock';
 
 const logger = createLogger({ transports: [consoleLogTransport] });
 const log = (message: string) => logger.developer(message);
+const firebaseOptions = compiled.settings.firebase;
 const native = Capacitor.isNativePlatform();
 const search = new URLSearchParams(location.search);
 // `?ads=preview`: labelled test ads from a stand-in SDK, loaded only when asked for.
@@ -21,7 +23,7 @@ const previewAds =
 void boot({
   platform: native
     ? createNativePlatform({ log })
-    : { ...createWebPlatform({ log }), ...previewAds },
+    : { ...createWebPlatform({ log, ...(firebaseOptions && { firebaseOptions }) }), ...previewAds },
   logger,
   clock: systemClock,
   random: systemRandom,

@@ -102,5 +102,16 @@ export interface CompiledAppConfig {
   environment: string;
   buildId: string;
   optionalSource?: unknown;
-  settings: { reachabilityProbeHost: string };
+  settings: {
+    reachabilityProbeHost: string;
+    firebase?: {
+      apiKey: string;
+      appId: string;
+      projectId: string;
+      authDomain?: string;
+      storageBucket?: string;
+      messagingSenderId?: string;
+      measurementId?: string;
+    };
+  };
 }

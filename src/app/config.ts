@@ -205,6 +205,8 @@ export interface ErrorReportingConfig {
 export interface RuntimeSettings {
   /** Host looked up to tell whether the network is really back. */
   readonly reachabilityProbeHost: string;
+  /** The Firebase web app's options, when the builder configured them. */
+  readonly firebase?: Readonly<Record<string, string | undefined>>;
 }
 
 export interface AppConfig {
