@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { visiblePage } from './support';
 
 const WEBSITE = 'https://corvane.example/';
 const PRIVACY = 'https://corvane.example/privacy-policy';
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 async function openAbout(page: Page, path = '/e2e/harness.html') {
   await page.goto(path);

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const visiblePage = (page: import('@playwright/test').Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
+import { visiblePage } from './support';
 
 test.describe('start-up and navigation', () => {
   test('boots to the dashboard, opens a pack and comes back with the browser back button', async ({

@@ -2,11 +2,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeDrawerApp } from '../scripts/testing/drawerApp';
+import { visiblePage } from './support';
 
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 /** The bar title of the visible gallery page (its drawer lists every pack too). */
 const galleryTitle = (page: Page, title: string) =>

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { visiblePage } from './support';
 
 interface AppJson {
   pages: { title: string; items?: { asset: string; title: string }[] }[];
@@ -11,9 +12,6 @@ const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as AppJs
 const PACK_2 = 'Nightleaf Pack 2';
 const pack2 = app.pages.find((p) => p.title === PACK_2)?.items ?? [];
 const thumbOf = (asset: string) => asset.replace(/\/([^/]+)$/, '/thumbs/$1.webp');
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 const tileButton = (gallery: Locator, n: number) =>
   gallery.getByRole('button', { name: `Picture ${n}`, exact: true });

@@ -1,10 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { visiblePage } from './support';
 
 const PRIVACY = 'https://corvane.example/privacy-policy';
 const MORE = 'https://corvane.example/privacy-policy/cookies';
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 /** The frame showing `url`, once it exists. */
 async function frameOf(page: Page, url: string): Promise<Frame> {

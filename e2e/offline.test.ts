@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { visiblePage } from './support';
 
 test.use({ serviceWorkers: 'allow' });
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 async function waitForOfflineReady(page: Page) {
   await page.evaluate(async () => {

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { promotionBanner, visiblePage } from './support';
 
 const APP_KEY = '8619c782-715d-65f1-2016-386eb3b9ce14';
 const PACK_4 = '/photogallery_1619323493_4b84f6d460';
 const PING = 'https://stats.velmoro.example/v3/ping/**';
 const REFRESH_MS = 5 * 60 * 1000;
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 /** Answers the ping URL like the analytics server would, and keeps each request's query. */
 async function answerPings(page: Page, body: object) {
@@ -63,24 +61,11 @@ async function promotionServer(page: Page, config: object) {
   }, config);
 }
 
-const banner = {
-  type: 'banner',
-  title: 'Nightleaf Sounds',
-  text: 'Calm night sounds to fall asleep to, from the makers of this app.',
-  buttonText: 'Try it free',
-  titleColor: '2773FF',
-  textColor: '000000',
-  themeColor: 'FFFFFF',
-  buttonColor: '00C64F',
-  buttonTextColor: 'FFFFFF',
-  titleFonts: 'Roboto',
-  titleSize: 18,
-  textFonts: 'Roboto',
-  textSize: 14,
+const banner = promotionBanner({
   url: 'https://promotion.velmoro.example/sounds',
-  isEnabled: true,
   activityPaths: [PACK_4],
-};
+  text: 'Calm night sounds to fall asleep to, from the makers of this app.',
+});
 
 const icon = {
   type: 'icon',

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
+import { visiblePage } from './support';
 
 interface Setup {
   readonly holdShare?: boolean;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { visiblePage } from './support';
 
 // The shipped configuration, read as the build reads it, for the expected titles.
 const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as {
@@ -7,9 +8,6 @@ const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as {
 };
 const PACK_2 = 'Nightleaf Pack 2';
 const titles = app.pages.find((p) => p.title === PACK_2)?.items?.map((i) => i.title) ?? [];
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 test.use({ serviceWorkers: 'block' });
 

@@ -2,9 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { initialSelection, sourceRect } from '../src/gallery/crop/cropRect';
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
+import { visiblePage } from './support';
 
 type Answer = number | 'absent' | 'throws';
 

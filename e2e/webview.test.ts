@@ -1,11 +1,9 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { promotionBanner, visiblePage } from './support';
 
 const PRIVACY = 'https://corvane.example/privacy-policy';
 const PACK_4 = '/photogallery_1619323493_4b84f6d460';
 const PROMOTION_URL = 'https://promotion.velmoro.example/sounds';
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator('[data-top-route]').getByRole('main', { name });
 
 const spinner = (page: Page) => page.locator('[data-top-route]').getByRole('progressbar');
 
@@ -197,39 +195,15 @@ test.describe('in-app web page on the scripted engine', () => {
 
 test.describe('web dialog', () => {
   async function openDialog(page: Page) {
-    await page.addInitScript(
-      ({ url, pack }) => {
-        window.harnessSetup = (h) => {
-          h.platform.crossPromotionServer = {
-            get: () =>
-              Promise.resolve({
-                status: 200,
-                reasonPhrase: 'OK',
-                headers: {},
-                body: JSON.stringify({
-                  type: 'banner',
-                  title: 'Nightleaf Sounds',
-                  text: 'Calm night sounds.',
-                  buttonText: 'Try it free',
-                  titleColor: '2773FF',
-                  textColor: '000000',
-                  themeColor: 'FFFFFF',
-                  buttonColor: '00C64F',
-                  buttonTextColor: 'FFFFFF',
-                  titleFonts: 'Roboto',
-                  titleSize: 18,
-                  textFonts: 'Roboto',
-                  textSize: 14,
-                  url,
-                  isEnabled: true,
-                  activityPaths: [pack],
-                }),
-              }),
-          };
+    const body = JSON.stringify(promotionBanner({ url: PROMOTION_URL, activityPaths: [PACK_4] }));
+    await page.addInitScript((answer) => {
+      window.harnessSetup = (h) => {
+        h.platform.crossPromotionServer = {
+          get: () =>
+            Promise.resolve({ status: 200, reasonPhrase: 'OK', headers: {}, body: answer }),
         };
-      },
-      { url: PROMOTION_URL, pack: PACK_4 },
-    );
+      };
+    }, body);
     await page.goto('/e2e/harness.html');
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
     await page.evaluate(() => window.harness!.platform.periodicTimer.tick());

@@ -1,0 +1,32 @@
+// Helpers shared by the browser tests.
+import type { Locator, Page } from '@playwright/test';
+
+/** The labelled page on top of the navigator (Ionic keeps covered pages in the DOM). */
+export const visiblePage = (page: Page, name: string): Locator =>
+  page.locator('[data-top-route]').getByRole('main', { name });
+
+/** A cross-promotion banner configuration as the server sends it. */
+export function promotionBanner(options: {
+  readonly url: string;
+  readonly activityPaths: readonly string[];
+  readonly text?: string;
+}) {
+  return {
+    type: 'banner',
+    title: 'Nightleaf Sounds',
+    text: options.text ?? 'Calm night sounds.',
+    buttonText: 'Try it free',
+    titleColor: '2773FF',
+    textColor: '000000',
+    themeColor: 'FFFFFF',
+    buttonColor: '00C64F',
+    buttonTextColor: 'FFFFFF',
+    titleFonts: 'Roboto',
+    titleSize: 18,
+    textFonts: 'Roboto',
+    textSize: 14,
+    url: options.url,
+    isEnabled: true,
+    activityPaths: [...options.activityPaths],
+  };
+}
