@@ -4,13 +4,10 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vitePluginAppConfig';
 import { resolveAppDir } from './scripts/appFolder';
 import { offlinePlugins } from './scripts/vitePluginPwa';
+import { sideEffectFree } from './scripts/treeshake';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
-
-// Ionic's component modules register custom elements only when used; telling the
-// bundler they have no other side effects lets it drop the unused ones.
-const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]/];
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), appConfigPlugin(appDir), ...offlinePlugins(appDir)],

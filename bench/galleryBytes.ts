@@ -1,16 +1,23 @@
-// Bytes a gallery's first screen costs: the pictures fetched until every tile on screen shows
-// its picture, against the bytes of the original files of those same tiles.
+// Bytes a gallery's first screen costs: everything fetched from the start of the load until
+// every tile on screen shows its picture, against the bytes of the original files of those
+// same tiles.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/findChromium.mjs';
+import { galleryBytesRatio } from './budgets';
+import type { Figure } from './report';
 
 export interface FirstScreenBytes {
   /** Tiles wholly or partly on the first screen. */
   readonly tilesShown: number;
-  /** Picture bytes on the wire (thumbnails, and anything else of the pack). */
+  /** Every byte on the wire from the start of the load: page, code, item list, pictures. */
   readonly fetchedBytes: number;
+  /** Of those, what the tap on the pack cost (gallery code, item list, thumbnails). */
+  readonly afterTapBytes: number;
+  /** Of those, the pack's pictures (thumbnails, and anything else of the pack). */
+  readonly pictureBytes: number;
   readonly picturesFetched: number;
   /** Bytes of the original files of the tiles shown. */
   readonly originalBytes: number;
@@ -51,15 +58,20 @@ export async function measureFirstScreenBytes(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const pictureRequests = new Map<string, string>();
     let fetchedBytes = 0;
+    let pictureBytes = 0;
     cdp.on('Network.requestWillBeSent', (e) => {
       if (new URL(e.request.url).pathname.startsWith(folder))
         pictureRequests.set(e.requestId, e.request.url);
     });
     cdp.on('Network.loadingFinished', (e) => {
-      if (pictureRequests.has(e.requestId)) fetchedBytes += e.encodedDataLength;
+      fetchedBytes += e.encodedDataLength;
+      if (pictureRequests.has(e.requestId)) pictureBytes += e.encodedDataLength;
     });
     await page.goto(url);
     const top = page.locator('[data-top-route]');
+    await top.getByRole('main', { name: 'Dashboard page' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const beforeTap = fetchedBytes;
     await top
       .getByRole('main', { name: 'Dashboard page' })
       .getByRole('button', { name: packTitle })
@@ -99,10 +111,34 @@ export async function measureFirstScreenBytes(
     return {
       tilesShown: shown.length,
       fetchedBytes,
+      afterTapBytes: fetchedBytes - beforeTap,
+      pictureBytes,
       picturesFetched: pictureRequests.size,
       originalBytes,
     };
   } finally {
     await browser.close();
   }
+}
+
+/** The figure against its budget, for the pack `packTitle` of the app built into `url`. */
+export async function galleryBytesFigure(
+  url: string,
+  appDir: string,
+  packTitle: string,
+  label = 'gallery first screen',
+): Promise<Figure> {
+  const bytes = await measureFirstScreenBytes(url, appDir, packTitle);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  return {
+    name: `${label}: all bytes fetched / originals`,
+    value: bytes.fetchedBytes / bytes.originalBytes,
+    budget: galleryBytesRatio,
+    unit: '',
+    digits: 3,
+    note:
+      `${kb(bytes.fetchedBytes)} for ${bytes.tilesShown} tiles (after the tap ` +
+      `${kb(bytes.afterTapBytes)}, of it ${kb(bytes.pictureBytes)} in ` +
+      `${bytes.picturesFetched} pictures); originals ${kb(bytes.originalBytes)}`,
+  };
 }

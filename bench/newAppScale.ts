@@ -7,18 +7,17 @@ import sharp from 'sharp';
 import { createApp } from '../scripts/newApp/createApp';
 import { compileAppFolder } from '../scripts/appFolder';
 import { createAppConfig } from '../src/app/appConfig';
-import { measureFirstLoadJs } from './firstLoadJs';
-import { measurePageLoad } from './pageLoad';
-import { measureFirstScreenBytes } from './galleryBytes';
+import { newAppBuildSeconds, searchKeystrokeMs } from './budgets';
+import { galleryBytesFigure } from './galleryBytes';
+import { lighthouseMedian, loadFigures } from './lighthouse';
 import { measureKeystrokes } from './searchKeystroke';
 import { serveStatic } from './staticServer';
-import { median, type Figure } from './report';
+import type { Figure } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.cache', 'bench-new-app');
 const PACKS = 10;
 const PER_PACK = 100;
-const FRAME_MS = 1000 / 60;
 
 /** A picture per index: a gradient and a disc whose place and hue follow the index. */
 async function paint(file: string, index: number): Promise<void> {
@@ -49,7 +48,7 @@ async function makePictures(from: string): Promise<void> {
   await Promise.all(jobs);
 }
 
-export async function newAppScaleFigures(): Promise<Figure[]> {
+export async function newAppScaleFigures(port = 0, runs = 3): Promise<Figure[]> {
   const from = path.join(work, 'pictures');
   const appsDir = path.join(work, 'apps');
   const outDir = path.join(work, 'dist');
@@ -79,38 +78,20 @@ export async function newAppScaleFigures(): Promise<Figure[]> {
     {
       name: 'new app (1,000 pictures): build time, thumbnails included',
       value: buildMs / 1000,
-      budget: 120,
+      budget: newAppBuildSeconds,
       unit: 's',
       digits: 1,
     },
   ];
-  const js = await measureFirstLoadJs(outDir);
-  figures.push({
-    name: 'new app: dashboard first-load JS (gzip)',
-    value: js.gzipBytes / 1024,
-    budget: 250,
-    unit: 'KB',
-  });
-
-  const server = await serveStatic(outDir);
+  const server = await serveStatic(outDir, port);
   try {
-    const loads = await measurePageLoad(`${server.url}/`, 3, 'local');
-    figures.push({
-      name: 'new app: dashboard LCP (4x CPU, files local, median of 3)',
-      value: median(loads.map((l) => l.lcpMs)),
-      budget: 1500,
-      unit: 'ms',
-      digits: 0,
-    });
-    const bytes = await measureFirstScreenBytes(`${server.url}/`, summary.appDir, 'Scale Pack 3');
-    figures.push({
-      name: 'new app: gallery first screen bytes / originals',
-      value: bytes.fetchedBytes / bytes.originalBytes,
-      budget: 0.25,
-      unit: '',
-      digits: 3,
-      note: `${bytes.tilesShown} tiles shown`,
-    });
+    // The same first-load budgets as the shipped app's dashboard.
+    const load = await lighthouseMedian(`${server.url}/`, runs);
+    const rows = loadFigures(load, undefined, 'new app (1,000 pictures):');
+    figures.push(...rows.filter((f) => /LCP|interactive|bytes/.test(f.name)));
+    figures.push(
+      await galleryBytesFigure(`${server.url}/`, summary.appDir, 'Scale Pack 3', 'new app gallery'),
+    );
   } finally {
     await server.close();
   }
@@ -121,7 +102,7 @@ export async function newAppScaleFigures(): Promise<Figure[]> {
   figures.push({
     name: `new app: search keystroke over its keywords (${search.pages} pages)`,
     value: search.meanMs,
-    budget: FRAME_MS,
+    budget: searchKeystrokeMs,
     unit: 'ms',
     digits: 3,
     budgetNote: 'one frame',

@@ -4,6 +4,8 @@ export interface Figure {
   readonly name: string;
   readonly value: number;
   readonly budget: number;
+  /** `floor`: the value must be at least the budget (frames a second). */
+  readonly kind?: 'ceiling' | 'floor';
   readonly unit: string;
   readonly digits?: number;
   /** What the budget is, when it is not a plain limit ("frame at 60 Hz"). */
@@ -13,14 +15,17 @@ export interface Figure {
 }
 
 export function ratio(figure: Figure): number {
-  return figure.budget === 0 ? (figure.value === 0 ? 0 : Infinity) : figure.value / figure.budget;
+  const [over, under] =
+    figure.kind === 'floor' ? [figure.budget, figure.value] : [figure.value, figure.budget];
+  return under === 0 ? (over === 0 ? 0 : Infinity) : over / under;
 }
 
 export function formatFigure(figure: Figure): string {
   const digits = figure.digits ?? 1;
   const r = ratio(figure);
   const verdict = r <= 1 ? 'ok' : 'OVER';
-  const budget = `${figure.budget.toFixed(digits)} ${figure.unit}${figure.budgetNote ? ` (${figure.budgetNote})` : ''}`;
+  const floor = figure.kind === 'floor' ? '>= ' : '';
+  const budget = `${floor}${figure.budget.toFixed(digits)} ${figure.unit}${figure.budgetNote ? ` (${figure.budgetNote})` : ''}`;
   return [
     figure.name.padEnd(50),
     `${figure.value.toFixed(digits)} ${figure.unit}`.padStart(12),

@@ -1,111 +1,108 @@
-// `npm run bench`: builds the app, then prints each figure against its budget.
+// `npm run bench`: builds the app and a blank Ionic React reference page, then prints each
+// figure against its budget (bench/budgets.ts). Load figures come from Lighthouse's default
+// mobile run, the median of BENCH_RUNS runs (3 unless set). Servers take ports from
+// BENCH_PORT on (4321 unless set), one each.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { compileAppFolder } from '../scripts/appFolder';
 import { createAppConfig } from '../src/app/appConfig';
-import { measureFirstLoadJs } from './firstLoadJs';
-import { measurePageLoad } from './pageLoad';
+import { searchKeystrokeMs } from './budgets';
+import { lighthouseMedian, loadFigures } from './lighthouse';
 import { measureKeystrokes } from './searchKeystroke';
 import { generatedConfig } from './generatedPages';
 import { serveStatic } from './staticServer';
 import { measureCrop } from './cropEncode';
 import { galleryFigures } from './gallery';
+import { galleryBytesFigure } from './galleryBytes';
 import { newAppScaleFigures } from './newAppScale';
-import { formatFigure, median, type Figure } from './report';
+import { formatFigure, type Figure } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, '.cache', 'bench');
-const FRAME_MS = 1000 / 60;
-const KB = 1024;
+const referenceDir = path.join(root, '.cache', 'bench-reference');
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+const firstPort = Number(process.env.BENCH_PORT ?? 4321);
+let portsTaken = 0;
+const nextPort = () => firstPort + portsTaken++;
 
-function build(): void {
-  console.log('Building the app into .cache/bench ...');
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('The build failed');
+function viteBuild(args: string[], what: string): void {
+  console.log(`Building ${what} ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (result.status !== 0) throw new Error(`The build of ${what} failed`);
 }
 
-async function main(): Promise<void> {
-  build();
-  const figures: Figure[] = [];
-
-  const js = await measureFirstLoadJs(outDir);
-  figures.push({
-    name: 'dashboard first-load JS (gzip)',
-    value: js.gzipBytes / KB,
-    budget: 250,
-    unit: 'KB',
-    note: `${js.files.length} files`,
-  });
-
-  const server = await serveStatic(outDir);
+async function loadFiguresOfShippedApp(): Promise<Figure[]> {
+  const ours = await serveStatic(outDir, nextPort());
+  const reference = await serveStatic(referenceDir, nextPort());
   try {
-    const loads = await measurePageLoad(`${server.url}/`, 5);
-    const lcp = median(loads.map((l) => l.lcpMs));
-    const cls = Math.max(...loads.map((l) => l.cls));
-    figures.push({
-      name: 'dashboard LCP (mobile emulation, median of 5)',
-      value: lcp,
-      budget: 1500,
-      unit: 'ms',
-      digits: 0,
-      note: `largest: ${loads[0]?.lcpElement ?? '?'}`,
-    });
-    const local = await measurePageLoad(`${server.url}/`, 5, 'local');
-    figures.push({
-      name: 'dashboard LCP (4x CPU, files local, median of 5)',
-      value: median(local.map((l) => l.lcpMs)),
-      budget: 1500,
-      unit: 'ms',
-      digits: 0,
-      note: 'as on the phone, files from the app package',
-    });
-    figures.push({
-      name: 'dashboard CLS (mobile emulation, worst of 10)',
-      value: Math.max(cls, ...local.map((l) => l.cls)),
-      budget: 0,
-      unit: '',
-      digits: 4,
-      budgetNote: 'none allowed',
-    });
+    console.log(`Lighthouse, ${RUNS} runs each of the app and the reference page ...`);
+    const app = await lighthouseMedian(`${ours.url}/`, RUNS);
+    const blank = await lighthouseMedian(`${reference.url}/`, RUNS);
+    return loadFigures(app, blank, 'dashboard');
   } finally {
-    await server.close();
+    await ours.close();
+    await reference.close();
   }
+}
 
+async function searchFigures(): Promise<Figure[]> {
   const shipped = await compileAppFolder(path.join(root, 'apps', 'nightleaf'));
   const shippedConfig = createAppConfig(shipped.config!);
   const typed = 'photo gallery';
-  const small = await measureKeystrokes(shippedConfig, typed, 200);
-  figures.push({
-    name: `search keystroke, shipped app (${small.pages} pages)`,
-    value: small.meanMs,
-    budget: FRAME_MS,
-    unit: 'ms',
-    digits: 3,
-    budgetNote: 'one frame',
-    note: `p95 ${small.p95Ms.toFixed(3)} ms`,
-  });
-  const large = await measureKeystrokes(await generatedConfig(1000), typed, 10);
-  figures.push({
-    name: `search keystroke, generated (${large.pages} pages)`,
-    value: large.meanMs,
-    budget: FRAME_MS,
-    unit: 'ms',
-    digits: 3,
-    budgetNote: 'one frame',
-    note: `p95 ${large.p95Ms.toFixed(3)} ms`,
-  });
+  const figures: Figure[] = [];
+  for (const [label, config, rounds] of [
+    ['shipped app', shippedConfig, 200],
+    ['generated', await generatedConfig(1000), 10],
+  ] as const) {
+    const timing = await measureKeystrokes(config, typed, rounds);
+    figures.push({
+      name: `search keystroke, ${label} (${timing.pages} pages)`,
+      value: timing.meanMs,
+      budget: searchKeystrokeMs,
+      unit: 'ms',
+      digits: 3,
+      budgetNote: 'one frame',
+      note: `p95 ${timing.p95Ms.toFixed(3)} ms`,
+    });
+  }
+  return figures;
+}
 
-  // Each further set may fail alone; the figures already taken are still printed.
-  const more: [string, () => Promise<Figure[]>][] = [
-    ['gallery', () => galleryFigures(outDir)],
+async function galleryBytesFigures(): Promise<Figure[]> {
+  const server = await serveStatic(outDir, nextPort());
+  try {
+    return [
+      await galleryBytesFigure(
+        `${server.url}/`,
+        path.join(root, 'apps', 'nightleaf'),
+        'Nightleaf Pack 2',
+      ),
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  viteBuild(['--outDir', outDir, '--emptyOutDir'], 'the app into .cache/bench');
+  viteBuild(['--config', 'bench/reference/vite.config.ts'], 'the reference page');
+
+  // Each set may fail alone; the figures already taken are still printed.
+  const sets: [string, () => Promise<Figure[]>][] = [
+    ['dashboard load', loadFiguresOfShippedApp],
+    ['gallery bytes', galleryBytesFigures],
+    // Grid scrolling, crop and viewer memory: one line each, their budgets in budgets.ts.
+    ['gallery scroll', () => galleryFigures(nextPort())],
     ['crop', measureCrop],
-    ['new app at scale', newAppScaleFigures],
+    ['search', searchFigures],
+    ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],
   ];
-  for (const [name, measure] of more) {
+  const figures: Figure[] = [];
+  for (const [name, measure] of sets) {
     try {
       figures.push(...(await measure()));
     } catch (error) {
@@ -116,10 +113,15 @@ async function main(): Promise<void> {
   console.log('');
   for (const figure of figures) console.log(formatFigure(figure));
   console.log('');
-  console.log('Search times are measured in Node on this machine, not under CPU slowdown.');
+  console.log(
+    `Load figures: Lighthouse mobile (simulated 4x CPU, slow 4G), median of ${RUNS} runs, ` +
+      'served gzip-compressed from localhost. Search times: Node on this machine.',
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -21,7 +21,11 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+/** `port` 0 takes any free one; the bench passes ports of its own range (see run.ts). */
+export async function serveStatic(
+  root: string,
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
   const cache = new Map<string, Uint8Array>();
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -51,10 +55,13 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
       res.writeHead(200, headers).end(body);
     })().catch(() => res.writeHead(500).end());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,0 +1,43 @@
+// Every budget `npm run bench` holds a figure to, in one place. A figure is within its budget
+// when its ratio (value / budget, or budget / value for a floor) is at most 1.
+
+const KB = 1024;
+
+/** The dashboard's first load, from Lighthouse's default mobile run (median of the runs). */
+export const loadBudgets = {
+  lcpMs: 1500,
+  fcpMs: 1200,
+  ttiMs: 2500,
+  tbtMs: 150,
+  cls: 0,
+  /** Script bytes on the wire that the page requested before it was interactive. */
+  jsBeforeInteractiveBytes: 150 * KB,
+  /** Every byte of the first load: document, scripts, styles, fonts, pictures. */
+  firstLoadBytes: 400 * KB,
+} as const;
+
+/** A gallery's first screen: everything fetched until its tiles are drawn / the originals. */
+export const galleryBytesRatio = 0.1;
+
+/** Scrolling the 1,000-picture grid top to bottom at 4x CPU. */
+export const gridScrollBudgets = {
+  longTasks: 0,
+  /** A floor: at least this many frames a second. */
+  minFps: 55,
+} as const;
+
+/** Crop and encode from the tap to the file, decode included, against zlib level 6 alone. */
+export const cropVsZlibRatio = 1.3;
+
+/** The viewer after 30 swipes holds its neighbours only. */
+export const viewerBudgets = {
+  swipes: 30,
+  /** The picture shown and one on each side. */
+  decodedPictures: 3,
+} as const;
+
+/** A search keystroke over 1,000 pages: within one frame at 60 Hz. */
+export const searchKeystrokeMs = 1000 / 60;
+
+/** `new-app` from 1,000 pictures: the build, thumbnails included. */
+export const newAppBuildSeconds = 120;

@@ -1,0 +1,155 @@
+// Load figures from Lighthouse itself: its default mobile run (a mid-range phone, 4x CPU,
+// slow 4G, all simulated), one fresh Chromium per run, the median of the runs.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+// @ts-expect-error plain ES module shared with the test set-up
+import { findChromium } from '../scripts/findChromium.mjs';
+import { loadBudgets } from './budgets';
+import { median, type Figure } from './report';
+
+const KB = 1024;
+
+export interface LoadFigures {
+  readonly lcpMs: number;
+  readonly fcpMs: number;
+  readonly ttiMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+  /** Script bytes on the wire requested by the page before it was interactive. */
+  readonly jsBytes: number;
+  /** Every byte the first load fetched, the page's and its workers'. */
+  readonly totalBytes: number;
+  /** All script bytes of the load, the ones after interactive included. */
+  readonly allJsBytes: number;
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  networkRequestTime?: number;
+}
+
+interface Audit {
+  numericValue?: number;
+  details?: { items?: unknown[] };
+}
+
+const numeric = (audits: Record<string, Audit>, id: string): number => {
+  const value = audits[id]?.numericValue;
+  if (value === undefined) throw new Error(`Lighthouse gave no "${id}" figure`);
+  return value;
+};
+
+function figuresOf(audits: Record<string, Audit>): LoadFigures {
+  const requests = (audits['network-requests']?.details?.items ?? []) as NetworkItem[];
+  const metrics = ((audits.metrics?.details?.items ?? [])[0] ?? {}) as Record<string, number>;
+  // Request times are observed (unthrottled) while TTI is simulated, so the observed load
+  // event is the boundary: every static import and start-up chunk comes before it; what the
+  // app fetches once it idles comes after.
+  const loadAt = (metrics.observedLoad ?? Infinity) - (metrics.observedTimeOrigin ?? 0);
+  const scripts = requests.filter((r) => r.resourceType === 'Script');
+  const bytes = (list: NetworkItem[]) => list.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  return {
+    lcpMs: numeric(audits, 'largest-contentful-paint'),
+    fcpMs: numeric(audits, 'first-contentful-paint'),
+    ttiMs: numeric(audits, 'interactive'),
+    tbtMs: numeric(audits, 'total-blocking-time'),
+    cls: numeric(audits, 'cumulative-layout-shift'),
+    jsBytes: bytes(scripts.filter((r) => (r.networkRequestTime ?? 0) <= loadAt)),
+    totalBytes: numeric(audits, 'total-byte-weight'),
+    allJsBytes: bytes(scripts),
+  };
+}
+
+/** One Lighthouse run of `url` in a Chromium of its own. */
+export async function lighthouseOnce(url: string): Promise<LoadFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium() as string,
+    // Root has no sandbox; headless, and no trips to the outside network.
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'silent',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return figuresOf(lhr.audits as unknown as Record<string, Audit>);
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** `runs` Lighthouse runs; each figure is the median over them. */
+export async function lighthouseMedian(url: string, runs: number): Promise<LoadFigures> {
+  const all: LoadFigures[] = [];
+  for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url));
+  const mid = (pick: (f: LoadFigures) => number) => median(all.map(pick));
+  return {
+    lcpMs: mid((f) => f.lcpMs),
+    fcpMs: mid((f) => f.fcpMs),
+    ttiMs: mid((f) => f.ttiMs),
+    tbtMs: mid((f) => f.tbtMs),
+    cls: mid((f) => f.cls),
+    jsBytes: mid((f) => f.jsBytes),
+    totalBytes: mid((f) => f.totalBytes),
+    allJsBytes: mid((f) => f.allJsBytes),
+  };
+}
+
+/** One row per load figure: ours against its goal, the reference page's beside it. */
+export function loadFigures(
+  ours: LoadFigures,
+  reference: LoadFigures | undefined,
+  label: string,
+): Figure[] {
+  const beside = (value: (f: LoadFigures) => number, format: (n: number) => string) =>
+    reference ? `reference ${format(value(reference))}` : undefined;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const kb = (n: number) => `${n.toFixed(0)} KB`;
+  const rows: [string, (f: LoadFigures) => number, number, string, (n: number) => string][] = [
+    ['LCP', (f) => f.lcpMs, loadBudgets.lcpMs, 'ms', ms],
+    ['FCP', (f) => f.fcpMs, loadBudgets.fcpMs, 'ms', ms],
+    ['time to interactive', (f) => f.ttiMs, loadBudgets.ttiMs, 'ms', ms],
+    ['TBT', (f) => f.tbtMs, loadBudgets.tbtMs, 'ms', ms],
+    ['CLS', (f) => f.cls, loadBudgets.cls, '', (n) => n.toFixed(4)],
+    [
+      'JS before interactive',
+      (f) => f.jsBytes / KB,
+      loadBudgets.jsBeforeInteractiveBytes / KB,
+      'KB',
+      kb,
+    ],
+    [
+      'all bytes of the first load',
+      (f) => f.totalBytes / KB,
+      loadBudgets.firstLoadBytes / KB,
+      'KB',
+      kb,
+    ],
+  ];
+  return rows.map(([name, value, budget, unit, format]) => {
+    const note = beside(value, format);
+    return {
+      name: `${label} ${name}`,
+      value: value(ours),
+      budget,
+      unit,
+      digits: unit === '' ? 4 : 0,
+      ...(budget === 0 && { budgetNote: 'none allowed' }),
+      ...(note && { note }),
+    };
+  });
+}
