@@ -5,12 +5,20 @@ import { appConfigPlugin } from './scripts/vitePluginAppConfig';
 import { resolveAppDir } from './scripts/appFolder';
 import { offlinePlugins } from './scripts/vitePluginPwa';
 import { sideEffectFree } from './scripts/treeshake';
+import { deferredStartPlugin } from './scripts/deferredStart';
+import { iconFontsPlugin } from './scripts/iconFonts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appConfigPlugin(appDir), ...offlinePlugins(appDir)],
+  plugins: [
+    react(),
+    appConfigPlugin(appDir),
+    iconFontsPlugin(appDir, path.join(root, '.cache')),
+    ...offlinePlugins(appDir),
+    deferredStartPlugin(),
+  ],
   publicDir: appDir,
   resolve: { alias: { '@': path.join(root, 'src') } },
   server: { port: 5173, strictPort: false },

@@ -8,6 +8,8 @@ import { loadBudgets } from './budgets';
 import { median, type Figure } from './report';
 
 const KB = 1024;
+/** Lighthouse's default mobile CPU slowdown. */
+const CPU_SLOWDOWN = 4;
 
 export interface LoadFigures {
   readonly lcpMs: number;
@@ -43,11 +45,17 @@ const numeric = (audits: Record<string, Audit>, id: string): number => {
 
 function figuresOf(audits: Record<string, Audit>): LoadFigures {
   const requests = (audits['network-requests']?.details?.items ?? []) as NetworkItem[];
-  const metrics = ((audits.metrics?.details?.items ?? [])[0] ?? {}) as Record<string, number>;
-  // Request times are observed (unthrottled) while TTI is simulated, so the observed load
-  // event is the boundary: every static import and start-up chunk comes before it; what the
-  // app fetches once it idles comes after.
-  const loadAt = (metrics.observedLoad ?? Infinity) - (metrics.observedTimeOrigin ?? 0);
+  // Request times and tasks are observed (unthrottled); TTI is simulated from them: it ends
+  // with the last task that is long at Lighthouse's 4x CPU slowdown. The scripts asked for
+  // until that task ended are the ones interactive waited for.
+  const tasks = (audits['main-thread-tasks']?.details?.items ?? []) as {
+    startTime: number;
+    duration: number;
+  }[];
+  const interactiveAt = Math.max(
+    0,
+    ...tasks.filter((t) => t.duration * CPU_SLOWDOWN > 50).map((t) => t.startTime + t.duration),
+  );
   const scripts = requests.filter((r) => r.resourceType === 'Script');
   const bytes = (list: NetworkItem[]) => list.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   return {
@@ -56,7 +64,7 @@ function figuresOf(audits: Record<string, Audit>): LoadFigures {
     ttiMs: numeric(audits, 'interactive'),
     tbtMs: numeric(audits, 'total-blocking-time'),
     cls: numeric(audits, 'cumulative-layout-shift'),
-    jsBytes: bytes(scripts.filter((r) => (r.networkRequestTime ?? 0) <= loadAt)),
+    jsBytes: bytes(scripts.filter((r) => (r.networkRequestTime ?? 0) <= interactiveAt)),
     totalBytes: numeric(audits, 'total-byte-weight'),
     allJsBytes: bytes(scripts),
   };

@@ -1,11 +1,10 @@
-// Entry point: picks the platform implementations and runs start-up.
+// Entry point: picks the platform implementations and runs start-up. The native modules load
+// only on a device (from the app package there), so the web build's first load has none.
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import compiled from 'virtual:app-config';
 import { boot } from '@/app/boot';
 import { registerOfflineSupport } from '@/app/offline';
 import { createWebPlatform } from '@/platform/web';
-import { createNativePlatform } from '@/platform/native';
 import { consoleLogTransport, createLogger } from '@/toolkit/logger';
 import { systemClock, systemRandom } from '@/toolkit/clock';
 
@@ -20,15 +19,24 @@ const previewAds =
     ? (await import('@/platform/web/previewAds')).createPreviewAds(search)
     : undefined;
 
+const platform = native
+  ? (await import('@/platform/native')).createNativePlatform({ log })
+  : {
+      ...createWebPlatform({
+        log,
+        ...(firebaseOptions && { firebaseOptions }),
+      }),
+      ...previewAds,
+    };
+const App = native ? (await import('@capacitor/app')).App : undefined;
+
 void boot({
-  platform: native
-    ? createNativePlatform({ log })
-    : { ...createWebPlatform({ log, ...(firebaseOptions && { firebaseOptions }) }), ...previewAds },
+  platform,
   logger,
   clock: systemClock,
   random: systemRandom,
   container: document.getElementById('root')!,
-  ...(native && {
+  ...(App && {
     hardwareBack: (onBack: () => void) => {
       const handle = App.addListener('backButton', () => onBack());
       return () => void handle.then((h) => h.remove());

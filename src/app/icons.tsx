@@ -1,10 +1,13 @@
-// Icon glyphs: configuration icons by code point, Material Icons by ligature name.
-import '@fontsource/material-icons';
+// Icon glyphs: configuration icons by code point, Material Icons by ligature name. Both fonts
+// are subset at build time to the glyphs in use (src/theme/iconGlyphs.ts).
 import '@/styles/fonts.css';
 import '@/styles/icons.css';
 import type { CSSProperties } from 'react';
 import { cssColor, type Color } from '@/app/colors';
 import { quoteFontFamily } from '@/app/themeCss';
+import type { MaterialIconName } from '@/theme/iconGlyphs';
+
+export type { MaterialIconName } from '@/theme/iconGlyphs';
 
 export interface ConfigIconGlyph {
   readonly codePoint: number;
@@ -52,24 +55,6 @@ export function ConfigIcon({ icon, size, color, label }: ConfigIconProps) {
     </span>
   );
 }
-
-/** Standard Material Icons names the app draws; any other ligature name also works. */
-export type MaterialIconName =
-  | 'search'
-  | 'info'
-  | 'close'
-  | 'arrow_back'
-  | 'zoom_in'
-  | 'share'
-  | 'wallpaper'
-  | 'crop'
-  | 'home'
-  | 'lock'
-  | 'smartphone'
-  | 'error'
-  | 'broken_image'
-  | 'more_vert'
-  | (string & {});
 
 export interface MaterialIconProps {
   readonly name: MaterialIconName;

@@ -10,6 +10,7 @@ import type {
 import { ABOUT_ROUTE } from '@/app/config';
 import { isOpaque } from '@/app/colors';
 import type { AppTheme } from '@/app/theme';
+import type { MaterialIconName } from '@/theme/iconGlyphs';
 import { OpenSearchBar, type SearchBarBloc } from '@/shell/searchBarBloc';
 import type { SearchCubit } from '@/shell/search/searchCubit';
 
@@ -26,7 +27,7 @@ export interface ActionContext {
 }
 
 export type ActionIcon =
-  | { readonly kind: 'material'; readonly name: string }
+  | { readonly kind: 'material'; readonly name: MaterialIconName }
   | { readonly kind: 'glyph'; readonly glyph: IconGlyph };
 
 export interface PageAction {

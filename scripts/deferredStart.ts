@@ -1,0 +1,116 @@
+// The built page paints its first screen from the HTML before any of the app's code or style
+// sheets are asked for: the entry script, its preloads and its style sheets move from the
+// page's head into data attributes of one small deferred script, which requests them once the
+// first screen's pictures have painted. Nothing of the app then competes with those pictures
+// for the network or the main thread, and the first paint is the largest one.
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/** Runs in the page as a classic script: no modules, no syntax an old WebView lacks. */
+export const STARTER_SOURCE = `(function () {
+  var me = document.currentScript;
+  var started = false;
+  function urls(name) {
+    return (me.getAttribute(name) || '').split(' ').filter(Boolean);
+  }
+  function add(tag, attributes) {
+    var element = document.createElement(tag);
+    for (var key in attributes) element.setAttribute(key, attributes[key]);
+    document.head.appendChild(element);
+    return element;
+  }
+  function start() {
+    if (started) return;
+    started = true;
+    var entry = me.getAttribute('data-entry');
+    urls('data-preload').concat([entry]).forEach(function (href) {
+      add('link', { rel: 'modulepreload', crossorigin: '', href: href });
+    });
+    // The app draws over the first screen on its first render: its styles come first.
+    var styles = urls('data-styles').map(function (href) {
+      return new Promise(function (resolve) {
+        var link = add('link', { rel: 'stylesheet', crossorigin: '', href: href });
+        link.onload = link.onerror = resolve;
+      });
+    });
+    Promise.all(styles).then(function () {
+      add('script', { type: 'module', crossorigin: '', src: entry });
+    });
+  }
+  function painted(picture) {
+    return new Promise(function (resolve) {
+      if (picture.complete) return resolve();
+      picture.addEventListener('load', resolve);
+      picture.addEventListener('error', resolve);
+    });
+  }
+  var pictures = [].slice.call(document.querySelectorAll('.first-paint img'));
+  // A picture that never arrives must not keep the app from starting.
+  setTimeout(start, 2000);
+  Promise.all(pictures.map(painted)).then(function () {
+    // One frame for the pictures to reach the screen (a hidden page gets no frames).
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+    setTimeout(start, 250);
+  });
+})();
+`;
+
+export const starterFileName = (source = STARTER_SOURCE) =>
+  `assets/start-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`;
+
+const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+/**
+ * `html` with the entry module script, its module preloads and its style sheets replaced by
+ * the starter script; unchanged when the page has no entry module script.
+ */
+export function deferAppStart(html: string, starterUrl: string): string {
+  const entry: string[] = [];
+  const preloads: string[] = [];
+  const styles: string[] = [];
+  const rewritten = html.replace(/[ \t]*<(script|link)\b[^>]*>(<\/script>)?\n?/g, (tag) => {
+    if (/^\s*<script\b/.test(tag) && /\stype="module"/.test(tag)) {
+      const src = attr(tag, 'src');
+      if (!src) return tag;
+      entry.push(src);
+      return '';
+    }
+    const rel = attr(tag, 'rel');
+    const href = attr(tag, 'href');
+    if (!href) return tag;
+    if (rel === 'modulepreload') preloads.push(href);
+    else if (rel === 'stylesheet') styles.push(href);
+    else return tag;
+    return '';
+  });
+  if (entry.length !== 1) return html;
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const starter =
+    `<script defer src="${escape(starterUrl)}" data-entry="${escape(entry[0]!)}"` +
+    ` data-preload="${escape(preloads.join(' '))}" data-styles="${escape(styles.join(' '))}"></script>`;
+  return rewritten.replace('</head>', `    ${starter}\n  </head>`);
+}
+
+/** The production build's index.html starts the app after its first paint. */
+export function deferredStartPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'deferred-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path) && ctx.path !== '/') return html;
+        return deferAppStart(html, base + starterFileName());
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: starterFileName(), source: STARTER_SOURCE });
+    },
+  };
+}
