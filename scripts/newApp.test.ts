@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppConfig, dashboardCards } from '@/app/appConfig';
-import type { DashboardPageConfig, GalleryPageConfig } from '@/app/config';
+import type { DashboardPageConfig, GalleryPageConfig, LocalContentSource } from '@/app/config';
 import { compileAppFolder } from './appFolder';
 import type { AppJson } from './configSchema';
 import { createApp, type NewAppSummary } from './newApp/createApp';
@@ -124,7 +124,10 @@ describe('new-app from a folder of pictures', () => {
       await expect(asset(image.thumbnailPath)).resolves.toBeTruthy();
     }
     const first = config.pages[0]!.config as GalleryPageConfig;
-    expect(first.content.items[0]!.image).toMatchObject({ width: 300, height: 600 });
+    expect((first.content as LocalContentSource).items[0]!.image).toMatchObject({
+      width: 300,
+      height: 600,
+    });
   });
 
   it('makes one gallery per pack folder, in natural order, then the dashboard and About', () => {

@@ -6,6 +6,7 @@ import { thumbnailPathFor } from './compileConfig';
 import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint';
 import { compileAppFolder, writeThumbnails } from './appFolder';
 import { ERROR_PAGE_ASSET, renderErrorPage } from './errorPage';
+import { PACK_LISTS_FOLDER, splitPackLists } from './packLists';
 import type { CompiledAppConfig } from '../src/app/compiledConfig';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -62,17 +63,34 @@ export function appConfigPlugin(appDir: string): Plugin {
             res.end(html);
           }, next);
       });
+      // The packs' lists, as the build writes them.
+      const lists = server.config.base + PACK_LISTS_FOLDER + '/';
+      server.middlewares.use((req, res, next) => {
+        const pathname = req.url?.split('?')[0] ?? '';
+        if (!pathname.startsWith(lists)) return next();
+        load().then((config) => {
+          const file = splitPackLists(config).files.find(
+            (f) => server.config.base + f.fileName === pathname,
+          );
+          if (!file) return next();
+          res.setHeader('content-type', 'application/json');
+          res.end(file.source);
+        }, next);
+      });
     },
     async generateBundle() {
       const html = await renderErrorPage((await load()).colorScheme);
       this.emitFile({ type: 'asset', fileName: ERROR_PAGE_ASSET, source: html });
+      for (const file of splitPackLists(await load()).files)
+        this.emitFile({ type: 'asset', ...file });
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
     },
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      return `export default ${JSON.stringify(await load())};`;
+      // Each pack's list is an asset of its own, fetched when the pack opens.
+      return `export default ${JSON.stringify(splitPackLists(await load()).config)};`;
     },
     handleHotUpdate(ctx) {
       if (ctx.file === path.join(appDir, 'app.json')) {

@@ -86,6 +86,8 @@ export function offlinePlugins(appDir: string): Plugin[] {
       workbox: {
         globPatterns: [
           '**/*.{js,css,html,woff2}',
+          // Each pack's list of pictures, fetched when the pack opens.
+          'packs/*.json',
           'icons/*.png',
           'downloaded_assets/**/thumbs/*.webp',
         ],

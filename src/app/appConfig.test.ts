@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { compileAppFolder } from '../../scripts/appFolder';
 import { createAppConfig, dashboardCards, findPageEntry, pageTheme } from '@/app/appConfig';
 import type {
+  LocalContentSource,
   AppConfig,
   DashboardPageConfig,
   GalleryPageConfig,
@@ -35,11 +36,13 @@ describe('the shipped configuration', () => {
 
   it('derives picture counts, keywords and file names of every pack', () => {
     const galleries = config.pages.filter((e) => e.kind === 'photoGallery');
-    const counts = galleries.map((e) => (e.config as GalleryPageConfig).content.items.length);
+    const counts = galleries.map(
+      (e) => ((e.config as GalleryPageConfig).content as LocalContentSource).items.length,
+    );
     expect(counts).toEqual([16, 16, 16, 12]);
     expect(galleries.map((e) => e.config.keywords.length)).toEqual([34, 34, 34, 26]);
     const pack = galleries[3]!.config as GalleryPageConfig;
-    const first = pack.content.items[0]!;
+    const first = (pack.content as LocalContentSource).items[0]!;
     expect(pack.keywords.slice(0, 4)).toEqual(['photo', 'gallery', first.title, first.title]);
     expect(first.title).toMatch(/^[0-9a-f]{32}$/);
     expect(first.fileName).toBe(first.title + '.jpg');

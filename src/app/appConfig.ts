@@ -86,15 +86,17 @@ export function createAppConfig(compiled: CompiledAppConfig): AppConfig {
         config = {
           ...base,
           kind: 'photoGallery',
-          content: {
-            kind: 'local',
-            items: page.items.map((item) => ({
-              image: { ...item.image },
-              title: item.title,
-              description: item.description,
-              fileName: item.fileName,
-            })),
-          },
+          content: page.itemsAsset
+            ? { kind: 'packedList', path: page.itemsAsset.path, count: page.itemsAsset.count }
+            : {
+                kind: 'local',
+                items: page.items.map((item) => ({
+                  image: { ...item.image },
+                  title: item.title,
+                  description: item.description,
+                  fileName: item.fileName,
+                })),
+              },
           columns: page.columns,
           tileStyle: page.tileStyle,
         };

@@ -56,7 +56,9 @@ export type CompiledPage =
     })
   | (CompiledPageCommon & {
       kind: 'photoGallery';
+      /** Empty when the list travels as its own asset (`itemsAsset`). */
       items: CompiledGalleryItem[];
+      itemsAsset?: { path: string; count: number };
       columns: number;
       tileStyle: 'imageOnly';
     })

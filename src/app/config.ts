@@ -79,9 +79,17 @@ export interface LocalContentSource {
   readonly items: readonly GalleryItem[];
 }
 
+/** A pack's list as a JSON asset of the build, fetched when the pack opens. */
+export interface PackedListSource {
+  readonly kind: 'packedList';
+  /** The asset's path inside the bundle ("packs/…json"). */
+  readonly path: string;
+  readonly count: number;
+}
+
 export interface GalleryPageConfig extends PageConfigBase {
   readonly kind: 'photoGallery';
-  readonly content: LocalContentSource;
+  readonly content: LocalContentSource | PackedListSource;
   readonly columns: number;
   readonly tileStyle: 'imageOnly';
 }

@@ -38,12 +38,15 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   const navigator = useNavigator();
   const cubit = useOwnedHolder(
     () =>
-      new GalleryCubit(new GalleryRepository(page.content), {
-        connectivity: platform.connectivity,
-        hostLookup: platform.hostLookup,
-        probeHost: config.settings.reachabilityProbeHost,
-        debugLog: (...parts) => logger.debug(...parts),
-      }),
+      new GalleryCubit(
+        new GalleryRepository(page.content, (path) => platform.assetBundle.load(path)),
+        {
+          connectivity: platform.connectivity,
+          hostLookup: platform.hostLookup,
+          probeHost: config.settings.reachabilityProbeHost,
+          debugLog: (...parts) => logger.debug(...parts),
+        },
+      ),
     [page.content],
   );
   const [scroll] = useState(() => new GridScrollController());

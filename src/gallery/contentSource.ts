@@ -1,13 +1,14 @@
 // Where a gallery's pictures come from, and what a fetch of them answers.
-import type { LocalContentSource } from '@/app/config';
+import type { LocalContentSource, PackedListSource } from '@/app/config';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { galleryItemTextForm } from '@/gallery/galleryItem';
 import { textForm } from '@/toolkit/records';
 
-export type { LocalContentSource };
+export type { LocalContentSource, PackedListSource };
 
-/** Every kind of source a gallery page can name; the pictures packed into the app are the one. */
-export type ContentSource = LocalContentSource;
+/** Every kind of source a gallery page can name: the pictures packed into the app, listed in
+ * the configuration itself or in a list asset of their own. */
+export type ContentSource = LocalContentSource | PackedListSource;
 
 export interface ContentSourceResponse {
   readonly data: readonly GalleryItem[];

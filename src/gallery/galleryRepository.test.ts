@@ -45,3 +45,49 @@ describe('galleryItemEquals', () => {
     expect(galleryItemEquals(item, { ...item, ...change })).toBe(false);
   });
 });
+
+describe('GalleryRepository over a pack list asset', () => {
+  const source = { kind: 'packedList', path: 'packs/p-1.json', count: 2 } as const;
+  const items = makeGalleryItems(2);
+  const encoded = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+  it('reads the list once, and again after a failed read', async () => {
+    const reads: string[] = [];
+    let fail = true;
+    const repository = new GalleryRepository(source, async (path) => {
+      reads.push(path);
+      if (fail) throw new TypeError('Failed to fetch');
+      return encoded(items);
+    });
+    await expect(repository.fetch()).rejects.toThrow('Failed to fetch');
+    fail = false;
+    const first = await repository.fetch();
+    const second = await repository.fetch();
+    expect(reads).toEqual(['packs/p-1.json', 'packs/p-1.json']);
+    expect(second.data).toBe(first.data);
+    expect(first.data.map((i) => i.title)).toEqual(items.map((i) => i.title));
+    expect(galleryItemEquals(first.data[1]!, items[1]!)).toBe(true);
+    expect(Object.isFrozen(first.data[0]!.image)).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', new TextEncoder().encode('{'), 'not JSON'],
+    ['not a list', encoded({ items }), 'not a list'],
+    ['an item without a picture', encoded([{ title: 'a' }]), 'item 0 is not a picture'],
+    [
+      'an item without a size',
+      encoded([{ ...items[0], image: { ...items[0]!.image, width: 0 } }]),
+      'item 0 has no size',
+    ],
+    [
+      'an item without a file name',
+      encoded([items[0], { ...items[1], fileName: 3 }]),
+      'item 1 has no title, description or file name',
+    ],
+  ])('fails on %s, naming the asset', async (_, bytes, reason) => {
+    const repository = new GalleryRepository(source, () => Promise.resolve(bytes));
+    await expect(repository.fetch()).rejects.toThrow(
+      `The picture list "packs/p-1.json" is damaged: ${reason}.`,
+    );
+  });
+});
