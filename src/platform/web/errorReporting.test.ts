@@ -304,3 +304,87 @@ describe('WebErrorReporting navigation observer', () => {
     expect(events()).toHaveLength(1);
   });
 });
+
+describe('WebErrorReporting loads the SDK after the app has started', () => {
+  function deferredSdk() {
+    let release!: () => void;
+    const idle = new Promise<void>((resolve) => (release = resolve));
+    return { whenIdle: () => idle, release };
+  }
+
+  it('runs the app first and hands over what was reported meanwhile, in order', async () => {
+    const order: string[] = [];
+    const recorder = recordingTransport();
+    const idle = deferredSdk();
+    const client = new WebErrorReporting({
+      log: vi.fn(),
+      transport: recorder.transport,
+      whenIdle: idle.whenIdle,
+      loadSdk: async () => {
+        order.push('load SDK');
+        return import('./sentrySdk');
+      },
+    });
+    let reported: Promise<void> | undefined;
+    const starting = client.start(appOptions(), () => {
+      order.push('run');
+      client.setUser('930366');
+      client.setTag('appId', 'x');
+      client.navigationObserver().didPush('/about');
+      reported = client.captureException(new Error('early'), 'GalleryScreen');
+    });
+    await vi.waitFor(() => expect(order).toEqual(['run']));
+
+    idle.release();
+    await reported;
+    await starting;
+    await flush(1000);
+    expect(order).toEqual(['run', 'load SDK']);
+    const [event] = recorder.events();
+    expect(event.exception.values[0].value).toBe('early');
+    expect(event.user).toEqual({ id: '930366' });
+    expect(event.tags).toEqual({ appId: 'x', activity: 'GalleryScreen' });
+    expect(event.breadcrumbs.map((b: any) => b.message)).toContain('didPush');
+  });
+
+  it('reports an uncaught error thrown before the SDK was in', async () => {
+    const target = new EventTarget();
+    vi.stubGlobal('addEventListener', target.addEventListener.bind(target));
+    vi.stubGlobal('removeEventListener', target.removeEventListener.bind(target));
+    try {
+      const recorder = recordingTransport();
+      const idle = deferredSdk();
+      const client = new WebErrorReporting({
+        log: vi.fn(),
+        transport: recorder.transport,
+        whenIdle: idle.whenIdle,
+      });
+      const starting = client.start(appOptions(), () => {});
+      await Promise.resolve();
+      const uncaught = Object.assign(new Event('error'), { error: new Error('too soon') });
+      target.dispatchEvent(uncaught);
+      idle.release();
+      await starting;
+      await flush(1000);
+      expect(recorder.events()[0].exception.values[0]).toMatchObject({
+        value: 'too soon',
+        mechanism: { type: 'onerror', handled: false },
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('still runs the app and settles every report when the SDK cannot load', async () => {
+    const log = vi.fn();
+    const appRunner = vi.fn();
+    const failure = new Error('chunk failed');
+    const client = new WebErrorReporting({ log, loadSdk: () => Promise.reject(failure) });
+    const reported = client.captureException(new Error('boom'));
+    await client.start(appOptions(), appRunner);
+    await expect(client.captureException(new Error('later'))).resolves.toBeUndefined();
+    await expect(reported).resolves.toBeUndefined();
+    expect(appRunner).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledWith('Error reporting could not start.', failure);
+  });
+});

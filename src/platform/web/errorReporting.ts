@@ -1,16 +1,8 @@
-import {
-  addBreadcrumb,
-  captureException,
-  init,
-  setTag,
-  setUser,
-  startInactiveSpan,
-  startNewTrace,
-  type BrowserOptions,
-  type ErrorEvent,
-  type EventHint,
-  type Span,
-} from '@sentry/browser';
+// The Sentry browser SDK behind the app's error-reporting client. The SDK is about a third of
+// the app's start-up script, so it loads once the first screen is up: start-up configures the
+// client and installs its capture at once, runs the app, and hands everything reported
+// meanwhile (errors, scope, breadcrumbs) to the SDK, in order, when it is in.
+import type { BrowserOptions, ErrorEvent, EventHint, Span } from '@sentry/browser';
 import {
   NAVIGATION_IDLE_TIMEOUT_MS,
   NAVIGATION_TRACING_INTEGRATION,
@@ -27,6 +19,7 @@ type SentryIntegration = Extract<
   NonNullable<BrowserOptions['integrations']>,
   readonly unknown[]
 >[number];
+export type SentrySdk = typeof import('./sentrySdk');
 
 /** Runs `callback` after `delayMs`; returns its cancel. */
 export type Schedule = (callback: () => void, delayMs: number) => () => void;
@@ -36,22 +29,61 @@ export interface WebErrorReportingOptions {
   /** Replaces the SDK's fetch transport (tests read the envelopes the SDK would send). */
   readonly transport?: SentryTransport;
   readonly schedule?: Schedule;
+  /** Loads the SDK; the bundler's own chunk by default. */
+  readonly loadSdk?: () => Promise<SentrySdk>;
+  /** Resolves when the page has time for the SDK: once it idles (at most 3 s), or at once. */
+  readonly whenIdle?: () => Promise<void>;
 }
 
 // The app's hint travels to the before-send hook inside the SDK's own hint.
 const APP_HINT = 'appHint';
+const IDLE_LIMIT_MS = 3000;
 
 const defaultSchedule: Schedule = (callback, delayMs) => {
   const id = setTimeout(callback, delayMs);
   return () => clearTimeout(id);
 };
 
+const defaultWhenIdle = (): Promise<void> =>
+  typeof requestIdleCallback === 'function'
+    ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS }))
+    : Promise.resolve();
+
+type EarlyError = { readonly error: unknown; readonly type: 'onerror' | 'onunhandledrejection' };
+
+/**
+ * Uncaught errors and rejections from the start of the app until the SDK installs its own
+ * handlers; `stop` ends the watch and answers what it saw.
+ */
+function watchEarlyErrors(): () => EarlyError[] {
+  const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  if (typeof target.addEventListener !== 'function') return () => [];
+  const seen: EarlyError[] = [];
+  const onError = (e: Event) =>
+    seen.push({ error: (e as Event & { error?: unknown }).error, type: 'onerror' });
+  const onRejection = (e: Event) =>
+    seen.push({ error: (e as PromiseRejectionEvent).reason, type: 'onunhandledrejection' });
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener?.('error', onError);
+    target.removeEventListener?.('unhandledrejection', onRejection);
+    return seen;
+  };
+}
+
 /** The Sentry browser SDK; its global error and unhandled-rejection handlers are the app's capture. */
 export class WebErrorReporting implements ErrorReportingClient {
   private readonly log: PlatformLog;
   private readonly transport: SentryTransport | undefined;
   private readonly schedule: Schedule;
-  private started = false;
+  private readonly loadSdk: () => Promise<SentrySdk>;
+  private readonly whenIdle: () => Promise<void>;
+  /** A DSN was given and the SDK has not failed: calls are handed on, now or once it is in. */
+  private enabled = false;
+  private sdk: SentrySdk | undefined;
+  /** Calls made before the SDK was in, in the order they were made. */
+  private waiting: ((sdk: SentrySdk | undefined) => void)[] = [];
   private beforeSendHook: ErrorReportingOptions['beforeSend'];
   private navigation: { readonly span: Span; readonly cancel: () => void } | undefined;
 
@@ -59,6 +91,8 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.log = options.log;
     this.transport = options.transport;
     this.schedule = options.schedule ?? defaultSchedule;
+    this.loadSdk = options.loadSdk ?? (() => import('./sentrySdk'));
+    this.whenIdle = options.whenIdle ?? defaultWhenIdle;
   }
 
   async start(
@@ -72,33 +106,60 @@ export class WebErrorReporting implements ErrorReportingClient {
       this.log('Error in options configuration.', error);
     }
     // Without a DSN there is nowhere to report to, but the app must still start.
-    if (options.dsn) this.started = this.initSdk(options);
-    else this.log('DSN is required.');
+    if (!options.dsn) {
+      this.log('DSN is required.');
+      await this.run(appRunner);
+      return;
+    }
+    this.enabled = true;
+    const stopWatch = watchEarlyErrors();
     await this.run(appRunner);
+    const sdk = await this.whenIdle()
+      .then(() => this.loadSdk())
+      .then((loaded) => (this.initSdk(loaded, options) ? loaded : undefined))
+      .catch((error: unknown) => {
+        this.log('Error reporting could not start.', error);
+        return undefined;
+      });
+    const early = stopWatch();
+    this.sdk = sdk;
+    this.enabled = sdk !== undefined;
+    for (const call of this.waiting.splice(0)) call(sdk);
+    for (const { error, type } of early) {
+      sdk?.captureException(error, { mechanism: { type, handled: false } });
+    }
   }
 
   setUser(id: string): void {
-    if (this.started) setUser({ id });
+    this.withSdk((sdk) => sdk.setUser({ id }));
   }
 
   setTag(key: string, value: string): void {
-    if (this.started) setTag(key, value);
+    this.withSdk((sdk) => sdk.setTag(key, value));
   }
 
   captureException(error: unknown, hint?: ReportHint): Promise<void> {
-    if (this.started) {
-      try {
-        // The SDK runs its event pipeline synchronously up to the transport's queue.
-        captureException(error, hint === undefined ? undefined : { data: { [APP_HINT]: hint } });
-      } catch (failure) {
-        this.log('Error while reporting an exception.', failure);
-      }
-    }
-    return Promise.resolve();
+    return new Promise((resolve) => {
+      if (
+        !this.withSdk((sdk) => {
+          try {
+            // The SDK runs its event pipeline synchronously up to the transport's queue.
+            sdk.captureException(
+              error,
+              hint === undefined ? undefined : { data: { [APP_HINT]: hint } },
+            );
+          } catch (failure) {
+            this.log('Error while reporting an exception.', failure);
+          }
+          resolve();
+        }, resolve)
+      )
+        resolve();
+    });
   }
 
   addBreadcrumb(breadcrumb: ReportBreadcrumb): void {
-    if (this.started) addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
+    this.withSdk((sdk) => sdk.addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } }));
   }
 
   navigationObserver(): NavigationReportObserver {
@@ -108,10 +169,21 @@ export class WebErrorReporting implements ErrorReportingClient {
     };
   }
 
-  private initSdk(options: ErrorReportingOptions): boolean {
+  /**
+   * Runs `use` with the SDK now, or once it is in; `dropped` runs instead when it never comes.
+   * False when reporting is off, and nothing runs.
+   */
+  private withSdk(use: (sdk: SentrySdk) => void, dropped: () => void = () => {}): boolean {
+    if (!this.enabled) return false;
+    if (this.sdk) use(this.sdk);
+    else this.waiting.push((sdk) => (sdk ? use(sdk) : dropped()));
+    return true;
+  }
+
+  private initSdk(sdk: SentrySdk, options: ErrorReportingOptions): boolean {
     this.beforeSendHook = options.beforeSend;
     try {
-      init({
+      sdk.init({
         dsn: options.dsn,
         ...(options.release !== undefined && { release: options.release }),
         ...(options.sampleRate !== undefined && { sampleRate: options.sampleRate }),
@@ -134,7 +206,9 @@ export class WebErrorReporting implements ErrorReportingClient {
       await appRunner();
     } catch (error) {
       this.log('Uncaught error while starting the app.', error);
-      if (this.started) captureException(error, { mechanism: { type: 'generic', handled: false } });
+      this.withSdk((sdk) =>
+        sdk.captureException(error, { mechanism: { type: 'generic', handled: false } }),
+      );
     }
   }
 
@@ -156,21 +230,22 @@ export class WebErrorReporting implements ErrorReportingClient {
   }
 
   private navigated(state: 'didPush' | 'didPop', from?: string, to?: string): void {
-    if (!this.started) return;
-    addBreadcrumb({
-      type: 'navigation',
-      category: 'navigation',
-      message: state,
-      data: { state, ...(from !== undefined && { from }), ...(to !== undefined && { to }) },
+    this.withSdk((sdk) => {
+      sdk.addBreadcrumb({
+        type: 'navigation',
+        category: 'navigation',
+        message: state,
+        data: { state, ...(from !== undefined && { from }), ...(to !== undefined && { to }) },
+      });
+      this.startNavigationTrace(sdk, state);
     });
-    this.startNavigationTrace(state);
   }
 
   // One idle trace per navigation, named by kind (route names would split every page apart).
-  private startNavigationTrace(state: 'didPush' | 'didPop'): void {
+  private startNavigationTrace(sdk: SentrySdk, state: 'didPush' | 'didPop'): void {
     this.endNavigationTrace();
-    const span = startNewTrace(() =>
-      startInactiveSpan({
+    const span = sdk.startNewTrace(() =>
+      sdk.startInactiveSpan({
         name: 'navigation',
         op: 'navigation',
         parentSpan: null,
