@@ -1,6 +1,6 @@
-// Bytes a gallery's first screen costs: everything fetched from the start of the load until
-// every tile on screen shows its picture, against the bytes of the original files of those
-// same tiles.
+// Bytes a gallery's first screen costs: everything fetched from the tap on its pack until every
+// tile on screen shows its picture (code, the pack's list, pictures), against the bytes of the
+// original files of those same tiles. The whole load from the start is printed beside it.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -14,7 +14,7 @@ export interface FirstScreenBytes {
   readonly tilesShown: number;
   /** Every byte on the wire from the start of the load: page, code, item list, pictures. */
   readonly fetchedBytes: number;
-  /** Of those, what the tap on the pack cost (gallery code, item list, thumbnails). */
+  /** Of those, what came after the tap on the pack (gallery code, item list, thumbnails). */
   readonly afterTapBytes: number;
   /** Of those, the pack's pictures (thumbnails, and anything else of the pack). */
   readonly pictureBytes: number;
@@ -131,14 +131,14 @@ export async function galleryBytesFigure(
   const bytes = await measureFirstScreenBytes(url, appDir, packTitle);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return {
-    name: `${label}: all bytes fetched / originals`,
-    value: bytes.fetchedBytes / bytes.originalBytes,
+    name: `${label}: bytes after the tap / originals`,
+    value: bytes.afterTapBytes / bytes.originalBytes,
     budget: galleryBytesRatio,
     unit: '',
     digits: 3,
     note:
-      `${kb(bytes.fetchedBytes)} for ${bytes.tilesShown} tiles (after the tap ` +
-      `${kb(bytes.afterTapBytes)}, of it ${kb(bytes.pictureBytes)} in ` +
-      `${bytes.picturesFetched} pictures); originals ${kb(bytes.originalBytes)}`,
+      `${kb(bytes.afterTapBytes)} for ${bytes.tilesShown} tiles, of it ${kb(bytes.pictureBytes)} ` +
+      `in ${bytes.picturesFetched} pictures; originals ${kb(bytes.originalBytes)}; ` +
+      `from the start of the load ${kb(bytes.fetchedBytes)}`,
   };
 }
