@@ -170,13 +170,13 @@ export class WebErrorReporting implements ErrorReportingClient {
   }
 
   /**
-   * Runs `use` with the SDK now, or once it is in; `dropped` runs instead when it never comes.
+   * Runs `apply` with the SDK now, or once it is in; `dropped` runs instead when it never comes.
    * False when reporting is off, and nothing runs.
    */
-  private withSdk(use: (sdk: SentrySdk) => void, dropped: () => void = () => {}): boolean {
+  private withSdk(apply: (sdk: SentrySdk) => void, dropped: () => void = () => {}): boolean {
     if (!this.enabled) return false;
-    if (this.sdk) use(this.sdk);
-    else this.waiting.push((sdk) => (sdk ? use(sdk) : dropped()));
+    if (this.sdk) apply(this.sdk);
+    else this.waiting.push((sdk) => (sdk ? apply(sdk) : dropped()));
     return true;
   }
 
