@@ -13,6 +13,8 @@ import { initialSelection, sourceRect } from '@/gallery/crop/cropRect';
 import { ExtendedFab } from '@/gallery/wallpaper/ExtendedFab';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import { useBackHandler } from '@/toolkit/useBackHandler';
+import { nextPreviewMode, type PreviewMode } from '@/gallery/wallpaper/previewMode';
+import { ScreenPreview } from '@/gallery/wallpaper/ScreenPreview';
 import './CropScreen.css';
 
 export interface CropScreenProps {
@@ -23,6 +25,8 @@ export interface CropScreenProps {
   readonly controller: CropController;
   readonly onClose: () => void;
   readonly onCrop: () => void;
+  /** Offers the home- and lock-screen mock-ups over the selection. */
+  readonly preview?: boolean;
 }
 
 interface Size {
@@ -40,8 +44,10 @@ export function CropScreen({
   controller,
   onClose,
   onCrop,
+  preview = false,
 }: CropScreenProps): ReactNode {
   const [ready, setReady] = useState(false);
+  const [previewMode, setPreviewMode] = useState<PreviewMode>('off');
   // Back closes the crop screen before it would close the viewer.
   useBackHandler(10, () => {
     onClose();
@@ -57,12 +63,29 @@ export function CropScreen({
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {preview && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Preview on home screen"
+                aria-pressed={previewMode !== 'off'}
+                onClick={() => setPreviewMode(nextPreviewMode)}
+              >
+                <MaterialIcon name={previewMode === 'lockScreen' ? 'lock' : 'smartphone'} />
+                <span className="crop-screen__preview-label">Preview</span>
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <div className="crop-screen__body">
         <div className="crop-view">
           <div className="crop-view__strip crop-view__strip--top" />
-          <CropEditor bytes={bytes} controller={controller} onReady={() => setReady(true)} />
+          <CropEditor
+            bytes={bytes}
+            controller={controller}
+            onReady={() => setReady(true)}
+            previewMode={preview ? previewMode : 'off'}
+          />
           <div className="crop-view__strip crop-view__strip--bottom" />
         </div>
         <ExtendedFab
@@ -86,6 +109,7 @@ interface CropEditorProps {
   readonly bytes: Uint8Array<ArrayBuffer>;
   readonly controller: CropController;
   readonly onReady: () => void;
+  readonly previewMode: PreviewMode;
 }
 
 function fitInside(picture: Size, box: Size): Size {
@@ -94,7 +118,7 @@ function fitInside(picture: Size, box: Size): Size {
 }
 
 /** The picture fitted into the space left, with a selection of the screen's shape. */
-function CropEditor({ bytes, controller, onReady }: CropEditorProps): ReactNode {
+function CropEditor({ bytes, controller, onReady, previewMode }: CropEditorProps): ReactNode {
   const screen = useScreenSize();
   const aspect = screen.width / screen.height;
   const [source] = useState(() => new Blob([bytes]));
@@ -153,6 +177,9 @@ function CropEditor({ bytes, controller, onReady }: CropEditorProps): ReactNode 
           keepSelection
           minWidth={MIN_SELECTION_WIDTH}
           onChange={(_pixels, percent) => setSelection(percent)}
+          renderSelectionAddon={() =>
+            previewMode === 'off' ? null : <ScreenPreview mode={previewMode} screen={screen} />
+          }
           ariaLabels={{
             cropArea: 'Selection: use the arrow keys to move it',
             nwDragHandle: 'Resize the selection',

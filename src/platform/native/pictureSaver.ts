@@ -20,7 +20,12 @@ export const PictureSaverNative = registerPlugin<PictureSaverPlugin>('PictureSav
 export class NativePictureSaver implements PictureSaver {
   constructor(private readonly plugin: PictureSaverPlugin = PictureSaverNative) {}
 
-  async save({ bytes, fileName, mimeType, folder }: SavePictureRequest): Promise<'savedToPictures'> {
+  async save({
+    bytes,
+    fileName,
+    mimeType,
+    folder,
+  }: SavePictureRequest): Promise<'savedToPictures'> {
     await this.plugin.savePicture({
       data: bytesToBase64(bytes),
       fileName: safeFileName(fileName, 'picture'),
