@@ -44,7 +44,9 @@ function Heart({
     });
   };
   return (
+    // Keyed: Ionic copies aria-label into its inner button once, so a new name needs a new button.
     <IonFabButton
+      key={isFavourite ? 'remove' : 'add'}
       color="secondary"
       aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
       onClick={() => void toggle()}

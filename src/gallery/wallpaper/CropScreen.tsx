@@ -2,7 +2,14 @@
 // button that crops it. It replaces the viewer while the wallpaper state is "cropping".
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from '@/toolkit/useElementSize';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { GalleryPageConfig } from '@/app/config';
@@ -64,16 +71,20 @@ export function CropScreen({
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {preview && (
-            <IonButtons slot="end">
-              <IonButton
+            <div slot="end">
+              {/* A plain button: Ionic's copies its ARIA state once and would keep "not pressed". */}
+              <button
+                type="button"
+                className="crop-screen__preview ion-activatable"
                 aria-label="Preview on home screen"
                 aria-pressed={previewMode !== 'off'}
                 onClick={() => setPreviewMode(nextPreviewMode)}
               >
                 <MaterialIcon name={previewMode === 'lockScreen' ? 'lock' : 'smartphone'} />
                 <span className="crop-screen__preview-label">Preview</span>
-              </IonButton>
-            </IonButtons>
+                <IonRippleEffect />
+              </button>
+            </div>
           )}
         </IonToolbar>
       </IonHeader>
