@@ -7,6 +7,9 @@ import sharp from 'sharp';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { visiblePage } from './support';
 
+/** A test's own harness set-up, run after the shared one. */
+type WithExtra = Window & { harnessExtra?: (h: NonNullable<Window['harness']>) => void };
+
 const port = Number(process.env.E2E_PORT ?? 4173);
 const appDir = path.resolve(`.cache/apps/features-${port}`);
 const sourceDir = path.resolve(`.cache/apps/features-${port}-pictures`);
@@ -232,15 +235,20 @@ test.describe('an app made by new-app, in the browser', () => {
 test.describe('an app made by new-app, on the harness', () => {
   const harness = `${BASE}e2e/harness.html`;
 
-  test('the preview never changes the cropped file', async ({ page }) => {
+  // No interstitial between the pages; a test adds its own set-up as `harnessExtra`.
+  test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       window.harnessSetup = (h) => {
         h.platform.ads.sdk.interstitialFill.returns({
           loaded: false,
           error: { code: 3, message: 'No fill.' },
         });
+        (window as WithExtra).harnessExtra?.(h);
       };
     });
+  });
+
+  test('the preview never changes the cropped file', async ({ page }) => {
     await page.goto(harness);
     const cropFile = async (previewTaps: number) => {
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
@@ -272,12 +280,70 @@ test.describe('an app made by new-app, on the harness', () => {
     expect(underLock.equals(plain)).toBe(true);
   });
 
+  test('Save tells "Saved to Pictures", and "Could not save the picture." when it fails', async ({
+    page,
+  }) => {
+    await page.goto(harness);
+    const view = await openPicture(page, 'Pack 2', 2);
+    await view.getByRole('button', { name: 'Save picture' }).click();
+    await expect(notice(page, 'Saved to Pictures')).toBeVisible();
+    const [request] = await page.evaluate(() =>
+      window.harness!.platform.pictureSaver.saveCalls.calls.map(([r]) => ({
+        fileName: r.fileName,
+        folder: r.folder,
+        mimeType: r.mimeType,
+        size: r.bytes.length,
+      })),
+    );
+    const asset = packs[1]!.items[1]!.asset;
+    expect(request).toEqual({
+      fileName: path.basename(asset),
+      folder: 'Test Walls',
+      mimeType: 'image/jpeg',
+      size: (await readFile(path.join(appDir, asset))).length,
+    });
+    await page.evaluate(() =>
+      window.harness!.platform.pictureSaver.saveCalls.rejectsOnce(new Error('No space left')),
+    );
+    await view.getByRole('button', { name: 'Save picture' }).click();
+    await expect(notice(page, 'Could not save the picture.')).toBeVisible();
+  });
+
+  test('the mock-ups follow the screen’s size and a right-to-left text direction', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as WithExtra).harnessExtra = (h) => {
+        h.platform.locales.locales = ['ar-EG'];
+      };
+    });
+    await page.goto(harness);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const view = await openPicture(page, 'Pack 1', 1);
+    await view.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    const crop = page.getByRole('main', { name: 'Crop picture' });
+    await crop.getByRole('button', { name: 'Preview on home screen' }).click();
+    const home = crop.getByRole('img', { name: 'Home screen preview' });
+    await expect(home).toBeVisible();
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    const screen = await box(home);
+    const icon = await box(home.locator('.screen-preview__icon').first());
+    // A 52-point icon on a 412-point-wide screen, whatever size the selection is drawn at.
+    const viewport = page.viewportSize()!;
+    expect(icon.width / screen.width).toBeCloseTo(52 / viewport.width, 2);
+    expect(screen.width / screen.height).toBeCloseTo(viewport.width / viewport.height, 1);
+    const time = await box(home.locator('.screen-preview__time'));
+    const indicators = await box(home.locator('.screen-preview__indicators'));
+    expect(time.x).toBeGreaterThan(indicators.x);
+  });
+
   test.describe('stored favourites from an older version', () => {
     test('pictures the app no longer has are dropped quietly', async ({ page }) => {
       const kept = packs[1]!.items[0]!.asset;
       await page.addInitScript(
         (stored) => {
-          window.harnessSetup = (h) => h.platform.preferences.values.set('favourites', stored);
+          (window as WithExtra).harnessExtra = (h) =>
+            h.platform.preferences.values.set('favourites', stored);
         },
         ['downloaded_assets/photogallery_1_0000000000/file_gone.jpg', kept],
       );
@@ -297,7 +363,8 @@ test.describe('an app made by new-app, on the harness', () => {
       page,
     }) => {
       await page.addInitScript(() => {
-        window.harnessSetup = (h) => h.platform.preferences.values.set('favourites', { a: 1 });
+        (window as WithExtra).harnessExtra = (h) =>
+          h.platform.preferences.values.set('favourites', { a: 1 });
       });
       await page.goto(harness);
       await expect(dashboard(page)).toBeVisible();
