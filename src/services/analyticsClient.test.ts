@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsServerConfig } from '@/app/config';
 import { FakeAppLifecycle } from '@/platform/fake/appLifecycle';
 import { FakeHttp, fakeResponse } from '@/platform/fake/http';
@@ -222,6 +222,8 @@ describe('AnalyticsClient request time limit', () => {
     await settle();
     http.getCalls.answersOnce(() => new Promise(() => {}));
     const report = client.reportImpression();
+    // Signing comes first and takes its own time.
+    await vi.waitFor(() => expect(http.getCalls.calls).toHaveLength(2));
     await clock.advanceAsync(REQUEST_TIME_LIMIT_MS);
     await expect(report).resolves.toBeUndefined();
     expect(log.messages('console').at(-1)).toBe('RequestTimeoutError: No answer within 30000 ms');
