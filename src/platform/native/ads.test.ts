@@ -1,46 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AdError, InterstitialAd, ViewAdListener } from '../ads';
 import { NativeAds, type UmpOutdatePlugin, type VelmoroNativeAdPlugin } from './ads';
+import { admobStandIn as fakeAdMob } from '@/testing/admobStandIn';
 import { OverlayTracker, type FrameSource } from './overlayTracker';
-
-type Listener = (event?: unknown) => void;
-
-/** The AdMob plugin's calls we use, recorded; events are fired by the test. */
-function fakeAdMob() {
-  const calls: [string, unknown?][] = [];
-  const listeners = new Map<string, Listener[]>();
-  let prepare: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  const plugin = {
-    initialize: async () => void calls.push(['initialize']),
-    prepareInterstitial: (options: unknown) => {
-      calls.push(['prepareInterstitial', options]);
-      return new Promise((resolve, reject) => prepare.push({ resolve: () => resolve({}), reject }));
-    },
-    showInterstitial: async () => void calls.push(['showInterstitial']),
-    showBanner: async (options: unknown) => void calls.push(['showBanner', options]),
-    hideBanner: async () => void calls.push(['hideBanner']),
-    resumeBanner: async () => void calls.push(['resumeBanner']),
-    removeBanner: async () => void calls.push(['removeBanner']),
-    requestConsentInfo: async () => ({ status: 'REQUIRED', isConsentFormAvailable: true }),
-    showConsentForm: async () => ({ status: 'OBTAINED' }),
-    addListener: (event: string, listener: Listener) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return Promise.resolve({ remove: async () => {} });
-    },
-  };
-  return {
-    plugin,
-    calls,
-    names: () => calls.map(([name]) => name),
-    fire: (event: string, data?: unknown) => listeners.get(event)?.forEach((l) => l(data)),
-    settlePrepare: (index: number, ok = true) => {
-      const pending = prepare[index]!;
-      if (ok) pending.resolve();
-      else pending.reject({ code: '3', message: 'No fill.' });
-    },
-    resetPrepare: () => (prepare = []),
-  };
-}
 
 function fakeNativeAdPlugin() {
   const calls: [string, unknown][] = [];
@@ -157,7 +119,7 @@ describe('Android interstitials', () => {
     expect(errors).toEqual([{ code: 3, message: 'No fill.' }]);
   });
 
-  it('fails to show an ad whose native object a later load replaced', async () => {
+  it('loads one unit at a time, so the ad it hands out is the one the plugin holds', async () => {
     const { admob, ads } = setUp();
     const loaded: InterstitialAd[] = [];
     const callbacks = {
@@ -166,19 +128,90 @@ describe('Android interstitials', () => {
     };
     ads.sdk.loadInterstitial('unit-a', callbacks);
     ads.sdk.loadInterstitial('unit-b', callbacks);
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }]);
     admob.settlePrepare(0);
-    admob.settlePrepare(1);
     await flush();
-    const failures: string[] = [];
+    // B waits while A holds the slot, rather than overwrite it.
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }]);
     loaded[0]!.setFullScreenCallbacks({
       onDismissed: () => {},
-      onFailedToShow: (e) => failures.push(e.message),
+      onFailedToShow: () => {},
       onImpression: () => {},
     });
     loaded[0]!.show();
     await flush();
-    expect(failures).toEqual(['Replaced by a later interstitial']);
+    expect(admob.shown).toEqual(['unit-a']);
+    // Once A is on screen, B loads into the free slot.
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }, { adId: 'unit-b' }]);
+    admob.settlePrepare(1);
+    await flush();
+    expect(loaded.map(String)).toEqual(['InterstitialAd(unit-a)', 'InterstitialAd(unit-b)']);
+  });
+
+  it('starts the next load when a load fails or a loaded ad is released unshown', async () => {
+    const { admob, ads } = setUp();
+    const loaded: InterstitialAd[] = [];
+    const failed: string[] = [];
+    const callbacks = (id: string) => ({
+      onLoaded: (ad: InterstitialAd) => loaded.push(ad),
+      onFailedToLoad: () => failed.push(id),
+    });
+    ads.sdk.loadInterstitial('unit-a', callbacks('unit-a'));
+    ads.sdk.loadInterstitial('unit-b', callbacks('unit-b'));
+    ads.sdk.loadInterstitial('unit-c', callbacks('unit-c'));
+    admob.settlePrepare(0, false);
+    await flush();
+    expect(failed).toEqual(['unit-a']);
+    admob.settlePrepare(1);
+    await flush();
+    loaded[0]!.dispose();
+    await flush();
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }, { adId: 'unit-b' }, { adId: 'unit-c' }]);
+  });
+
+  it('fails to show an ad that no longer holds the slot, without asking the plugin', async () => {
+    const { admob, ads } = setUp();
+    let loaded: InterstitialAd | undefined;
+    ads.sdk.loadInterstitial('unit-a', {
+      onLoaded: (ad) => (loaded = ad),
+      onFailedToLoad: () => {},
+    });
+    admob.settlePrepare(0);
+    await flush();
+    const failures: string[] = [];
+    loaded!.setFullScreenCallbacks({
+      onDismissed: () => {},
+      onFailedToShow: (e) => failures.push(e.message),
+      onImpression: () => {},
+    });
+    loaded!.dispose();
+    loaded!.show();
+    await flush();
+    expect(failures).toEqual(['The interstitial is not loaded']);
     expect(admob.names()).not.toContain('showInterstitial');
+  });
+
+  it('reports a show the plugin refuses as failed to show', async () => {
+    const { admob, ads } = setUp();
+    let loaded: InterstitialAd | undefined;
+    ads.sdk.loadInterstitial('unit-a', {
+      onLoaded: (ad) => (loaded = ad),
+      onFailedToLoad: () => {},
+    });
+    admob.settlePrepare(0);
+    await flush();
+    const failures: string[] = [];
+    loaded!.setFullScreenCallbacks({
+      onDismissed: () => {},
+      onFailedToShow: (e) => failures.push(e.message),
+      onImpression: () => {},
+    });
+    admob.plugin.showInterstitial = async () => {
+      throw new Error('The ad can not be shown when app is not in foreground.');
+    };
+    loaded!.show();
+    await flush();
+    expect(failures).toEqual(['The ad can not be shown when app is not in foreground.']);
   });
 });
 

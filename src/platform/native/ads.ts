@@ -79,7 +79,16 @@ function adError(error: unknown): AdError {
   return { code: -1, message: String(error) };
 }
 
-// ---- Interstitials: the plugin holds one loaded interstitial at a time.
+// ---- Interstitials: the plugin holds one loaded interstitial at a time (a static slot that
+// every finished load overwrites), so only one unit may be loaded at once: the next unit's load
+// starts when the slot is free again (its ad shown, failed or released). The pacer then only
+// ever sees the unit that is really ready, and the units take turns: the one shown last loads
+// again behind the others.
+
+interface QueuedLoad {
+  readonly adUnitId: string;
+  readonly callbacks: InterstitialLoadCallbacks;
+}
 
 class NativeInterstitialAd implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;
@@ -108,8 +117,10 @@ class NativeInterstitialAd implements InterstitialAd {
 }
 
 class NativeInterstitials {
-  /** The ad whose native object the plugin currently holds. */
-  private inSlot: NativeInterstitialAd | undefined;
+  private readonly queue: QueuedLoad[] = [];
+  /** What holds the plugin's slot: a load under way, or a loaded ad not yet shown. */
+  private slot:
+    { readonly loading: QueuedLoad } | { readonly ad: NativeInterstitialAd } | undefined;
   private showing: NativeInterstitialAd | undefined;
   private listening = false;
 
@@ -120,36 +131,59 @@ class NativeInterstitials {
 
   load(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.listen();
-    this.admob.prepareInterstitial({ adId: adUnitId }).then(
-      () => {
-        const ad = new NativeInterstitialAd(adUnitId, this);
-        this.inSlot = ad;
-        callbacks.onLoaded(ad);
-      },
-      (error: unknown) => callbacks.onFailedToLoad(adError(error)),
-    );
+    this.queue.push({ adUnitId, callbacks });
+    this.next();
   }
 
   show(ad: NativeInterstitialAd): void {
-    if (ad !== this.inSlot) {
-      // A later load of another unit replaced this ad's native object.
+    if (!this.slot || !('ad' in this.slot) || this.slot.ad !== ad) {
       queueMicrotask(() =>
-        ad.callbacks?.onFailedToShow({ code: -1, message: 'Replaced by a later interstitial' }),
+        ad.callbacks?.onFailedToShow({ code: -1, message: 'The interstitial is not loaded' }),
       );
       return;
     }
     this.showing = ad;
-    this.inSlot = undefined;
-    this.admob.showInterstitial().catch((error: unknown) => {
-      if (this.showing !== ad) return;
-      this.showing = undefined;
-      ad.callbacks?.onFailedToShow(adError(error));
-    });
+    this.admob.showInterstitial().then(
+      // The shown ad no longer needs the slot: the next unit may load into it.
+      () => this.free(ad),
+      (error: unknown) => {
+        this.free(ad);
+        if (this.showing !== ad) return;
+        this.showing = undefined;
+        ad.callbacks?.onFailedToShow(adError(error));
+      },
+    );
   }
 
   release(ad: NativeInterstitialAd): void {
-    if (this.inSlot === ad) this.inSlot = undefined;
     if (this.showing === ad) this.showing = undefined;
+    this.free(ad);
+  }
+
+  private free(ad: NativeInterstitialAd): void {
+    if (this.slot && 'ad' in this.slot && this.slot.ad === ad) {
+      this.slot = undefined;
+      this.next();
+    }
+  }
+
+  private next(): void {
+    if (this.slot) return;
+    const load = this.queue.shift();
+    if (!load) return;
+    this.slot = { loading: load };
+    this.admob.prepareInterstitial({ adId: load.adUnitId }).then(
+      () => {
+        const ad = new NativeInterstitialAd(load.adUnitId, this);
+        this.slot = { ad };
+        load.callbacks.onLoaded(ad);
+      },
+      (error: unknown) => {
+        this.slot = undefined;
+        load.callbacks.onFailedToLoad(adError(error));
+        this.next();
+      },
+    );
   }
 
   private listen(): void {
