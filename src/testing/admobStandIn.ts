@@ -13,6 +13,8 @@ export function admobStandIn() {
   let prepare: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   let slot: string | undefined;
   const shown: string[] = [];
+  /** The consent information the platform holds; the test may change it. */
+  const consent = { status: 'REQUIRED', formAvailable: true };
   const plugin = {
     initialize: async () => void calls.push(['initialize']),
     prepareInterstitial: (options: { adId: string }) => {
@@ -40,8 +42,19 @@ export function admobStandIn() {
     hideBanner: async () => void calls.push(['hideBanner']),
     resumeBanner: async () => void calls.push(['resumeBanner']),
     removeBanner: async () => void calls.push(['removeBanner']),
-    requestConsentInfo: async () => ({ status: 'REQUIRED', isConsentFormAvailable: true }),
-    showConsentForm: async () => ({ status: 'OBTAINED' }),
+    requestConsentInfo: async () => {
+      calls.push(['requestConsentInfo']);
+      return { status: consent.status, isConsentFormAvailable: consent.formAvailable };
+    },
+    // The platform's loadAndShowConsentFormIfRequired: the form appears only while required.
+    showConsentForm: async () => {
+      calls.push(['showConsentForm']);
+      if (consent.status === 'REQUIRED') {
+        calls.push(['consent form on screen']);
+        consent.status = 'OBTAINED';
+      }
+      return { status: consent.status };
+    },
     addListener: (event: string, listener: Listener) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return Promise.resolve({ remove: async () => {} });
@@ -51,6 +64,7 @@ export function admobStandIn() {
     plugin,
     calls,
     shown,
+    consent,
     prepared: () => calls.filter(([n]) => n === 'prepareInterstitial').map(([, o]) => o),
     names: () => calls.map(([name]) => name),
     fire: (event: string, data?: unknown) => listeners.get(event)?.forEach((l) => l(data)),
@@ -60,5 +74,20 @@ export function admobStandIn() {
       else pending.reject({ code: '3', message: 'No fill.' });
     },
     resetPrepare: () => (prepare = []),
+  };
+}
+
+/** A stand-in of our VelmoroConsentForm plugin over the same consent information. */
+export function consentFormStandIn(admob: ReturnType<typeof admobStandIn>, loads = true) {
+  return {
+    load: async () => {
+      admob.calls.push(['VelmoroConsentForm.load']);
+      if (!loads) throw new Error('Form unavailable');
+    },
+    show: async () => {
+      admob.calls.push(['consent form on screen']);
+      admob.consent.status = 'OBTAINED';
+      return { status: admob.consent.status };
+    },
   };
 }

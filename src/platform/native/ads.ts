@@ -8,7 +8,6 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
-  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -51,6 +50,14 @@ export interface VelmoroNativeAdPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/** Our plugin over the consent platform's form (loadConsentForm and show). */
+export interface ConsentFormPlugin {
+  /** Rejects when the form cannot be loaded. */
+  load(): Promise<void>;
+  /** Settles when the user has dismissed the form; rejects on a form error. */
+  show(): Promise<{ status: string }>;
+}
+
 export interface UmpOutdatePlugin {
   deleteTCString(): Promise<{ value?: boolean }>;
 }
@@ -62,6 +69,7 @@ export interface NativeAdsOptions {
   readonly admob?: AdMobPlugin;
   readonly nativeAd?: VelmoroNativeAdPlugin;
   readonly umpOutdate?: UmpOutdatePlugin;
+  readonly consentForm?: ConsentFormPlugin;
   readonly tracker?: OverlayTracker;
   readonly view?: Window;
 }
@@ -534,34 +542,48 @@ const STATUSES: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
 };
 
 /**
- * The plugin's consent calls: `requestConsentInfo` updates and reads the information at once,
- * and `showConsentForm` loads and shows the form in one step, so a form that fails to load
- * fails its showing (ignored either way).
+ * The consent information comes from the AdMob plugin (`requestConsentInfo` updates and reads it
+ * at once); the form from our VelmoroConsentForm plugin, which shows it whatever the status: the
+ * AdMob plugin's `showConsentForm` is the platform's "show if required", which shows nothing
+ * while the status is unknown.
  */
 class NativeConsent implements ConsentPlatform {
-  private info: AdmobConsentInfo | undefined;
+  private info: { status: ConsentStatus; isConsentFormAvailable: boolean } | undefined;
 
-  constructor(private readonly admob: AdMobPlugin) {}
+  constructor(
+    private readonly admob: AdMobPlugin,
+    private readonly form: ConsentFormPlugin,
+  ) {}
 
   async requestInfoUpdate(): Promise<void> {
-    this.info = await this.admob.requestConsentInfo();
+    const info = await this.admob.requestConsentInfo();
+    this.info = {
+      status: consentStatusOf(info.status),
+      isConsentFormAvailable: info.isConsentFormAvailable === true,
+    };
   }
 
   isConsentFormAvailable(): Promise<boolean> {
     return Promise.resolve(this.info?.isConsentFormAvailable === true);
   }
 
-  loadConsentForm(): Promise<ConsentForm> {
-    return Promise.resolve({
+  async loadConsentForm(): Promise<ConsentForm> {
+    await this.form.load();
+    return {
       show: async () => {
-        this.info = await this.admob.showConsentForm();
+        const { status } = await this.form.show();
+        if (this.info) this.info = { ...this.info, status: consentStatusOf(status) };
       },
-    });
+    };
   }
 
   consentStatus(): Promise<ConsentStatus> {
-    return Promise.resolve(this.info ? (STATUSES[this.info.status] ?? 'unknown') : 'unknown');
+    return Promise.resolve(this.info?.status ?? 'unknown');
   }
+}
+
+function consentStatusOf(status: string): ConsentStatus {
+  return STATUSES[status as AdmobConsentStatus] ?? 'unknown';
 }
 
 export class NativeAds implements AdsPlatform {
@@ -576,7 +598,9 @@ export class NativeAds implements AdsPlatform {
     const view = options.view ?? window;
     const tracker = options.tracker ?? new OverlayTracker(view);
     this.sdk = new NativeAdvertisingSdk(admob, nativeAd, tracker, view, options.log);
-    this.consent = new NativeConsent(admob);
+    const consentForm =
+      options.consentForm ?? registerPlugin<ConsentFormPlugin>('VelmoroConsentForm');
+    this.consent = new NativeConsent(admob, consentForm);
     // A missing plugin rejects ("not implemented"), which the bootstrap reports.
     this.consentString = {
       deleteTCString: async () => (await umpOutdate.deleteTCString()).value,
