@@ -13,6 +13,7 @@ export function admobStandIn() {
   let prepare: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   let slot: string | undefined;
   const shown: string[] = [];
+  let bannerView = false;
   /** The consent information the platform holds; the test may change it. */
   const consent = { status: 'REQUIRED', formAvailable: true };
   const plugin = {
@@ -38,10 +39,19 @@ export function admobStandIn() {
       }
       shown.push(slot);
     },
-    showBanner: async (options: unknown) => void calls.push(['showBanner', options]),
+    // BannerExecutor: with a view already there, showBanner only reloads it and never answers.
+    showBanner: (options: unknown) => {
+      calls.push(['showBanner', options]);
+      if (bannerView) return new Promise<void>(() => {});
+      bannerView = true;
+      return Promise.resolve();
+    },
     hideBanner: async () => void calls.push(['hideBanner']),
     resumeBanner: async () => void calls.push(['resumeBanner']),
-    removeBanner: async () => void calls.push(['removeBanner']),
+    removeBanner: async () => {
+      calls.push(['removeBanner']);
+      bannerView = false;
+    },
     requestConsentInfo: async () => {
       calls.push(['requestConsentInfo']);
       return { status: consent.status, isConsentFormAvailable: consent.formAvailable };
