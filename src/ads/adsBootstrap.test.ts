@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '@/app/config';
-import { RouteListenerRegistry } from '@/app/routeListenerRegistry';
+import type { AppConfig } from '@/config/config';
+import { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
 import { ADS_ERROR_HINT, AdsBootstrap, SDK_START_LIMIT_MS } from '@/ads/adsBootstrap';
 import {
   adsAppConfig,
@@ -10,7 +10,7 @@ import {
   NATIVE_ID,
   PACK,
   pageOf,
-} from '@/ads/testSupport';
+} from '@/testing/adsTestSupport';
 import type { ConsentStatus } from '@/platform/ads';
 import { createFakePlatform, FAKE_ANDROID_DEVICE, fakeResponse } from '@/platform/fake';
 import { FakeClock, seededRandom } from '@/toolkit/clock';

@@ -1,8 +1,8 @@
 // Start-up of the advertising subsystem: the process-wide ad objects, the analytics client,
 // consent, the SDK start under a time limit, and the configured units handed to the managers.
 // It never fails: every error is reported with the ads hint and the bootstrap completes.
-import type { AppConfig } from '@/app/config';
-import type { RouteListenerRegistry } from '@/app/routeListenerRegistry';
+import type { AppConfig } from '@/config/config';
+import type { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
 import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
 import { BannerAdManager, BannerUnit } from '@/ads/bannerAdManager';
 import { NativeAdManager } from '@/ads/nativeAdManager';

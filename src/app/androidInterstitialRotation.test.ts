@@ -1,7 +1,7 @@
 // The pacer over the Android adapter and a stand-in of the one-slot AdMob plugin.
 import { describe, expect, it } from 'vitest';
 import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
-import { adsAppConfig, fakeAnalytics, flush, PACK, pageOf } from '@/ads/testSupport';
+import { adsAppConfig, fakeAnalytics, flush, PACK, pageOf } from '@/testing/adsTestSupport';
 import { NativeAds } from '@/platform/native/ads';
 import { OverlayTracker } from '@/platform/native/overlayTracker';
 import { admobStandIn } from '@/testing/admobStandIn';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalyticsServerConfig } from '@/app/config';
+import type { AnalyticsServerConfig } from '@/config/config';
 import { FakeAppLifecycle } from '@/platform/fake/appLifecycle';
 import { FakeHttp, fakeResponse } from '@/platform/fake/http';
 import { FakeClock, seededRandom, type Random } from '@/toolkit/clock';

@@ -1,6 +1,6 @@
 // The builder's analytics server: a usage ping at start, on every return to the foreground and
 // every 30 minutes, an event per interstitial impression, and the ad settings the ping answers.
-import type { AnalyticsServerConfig } from '@/app/config';
+import type { AnalyticsServerConfig } from '@/config/config';
 import type { InterstitialPacer } from '@/ads/interstitialPacer';
 import type { AppLifecycleService, AppLifecycleState } from '@/platform/appLifecycle';
 import type { HttpClient, HttpResponse } from '@/platform/http';

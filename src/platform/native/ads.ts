@@ -1,11 +1,7 @@
 // Android: banners, interstitials and consent over @capacitor-community/admob; native ads and
 // the adapters' status over our VelmoroNativeAd plugin; the consent string over our UmpOutdate
 // plugin (the "ump_outdate" service). Both plugins live in the Android project.
-import {
-  AdMob,
-  AdmobConsentStatus,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
+import { AdMob, AdmobConsentStatus, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type {
   AdapterStatus,
