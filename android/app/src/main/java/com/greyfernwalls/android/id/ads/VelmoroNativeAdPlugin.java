@@ -167,9 +167,14 @@ public class VelmoroNativeAdPlugin extends Plugin {
             banner.setAdUnitId(adUnitId);
             banner.setAdSize(new AdSize(width, height));
             banner.setAdListener(new AdListener() {
+                // The banner refreshes itself: only its first load answers the call, and a
+                // later refresh that fails keeps the ad it shows.
+                private boolean answered;
+
                 @Override
                 public void onAdLoaded() {
-                    if (entry.disposed) return;
+                    if (entry.disposed || answered) return;
+                    answered = true;
                     JSObject result = new JSObject();
                     ResponseInfo info = banner.getResponseInfo();
                     String adapter = info == null ? null : info.getMediationAdapterClassName();
@@ -179,6 +184,8 @@ public class VelmoroNativeAdPlugin extends Plugin {
 
                 @Override
                 public void onAdFailedToLoad(@NonNull LoadAdError error) {
+                    if (answered) return;
+                    answered = true;
                     Entry removed = ads.remove(id);
                     if (removed != null) removeView(removed);
                     JSObject data = new JSObject();
