@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compiledFixture } from '../../scripts/testing/fixtureDocument';
-import { createAppConfig, dashboardCards } from '@/app/appConfig';
-import type { DashboardPageConfig } from '@/app/config';
+import { createAppConfig, dashboardCards } from '@/config/appConfig';
+import type { DashboardPageConfig } from '@/config/config';
 import { FakePreferences } from '@/platform/fake/preferences';
 import {
   FAVOURITES_ROUTE,

@@ -6,8 +6,8 @@ import type {
   GalleryPageConfig,
   PageEntry,
   PhotoPackCard,
-} from '@/app/config';
-import { dashboardCards } from '@/app/appConfig';
+} from '@/config/config';
+import { dashboardCards } from '@/config/appConfig';
 import type { PreferencesStore } from '@/platform/preferences';
 import { deepFreeze } from '@/toolkit/records';
 import { FavouritesStore } from '@/favourites/favouritesStore';

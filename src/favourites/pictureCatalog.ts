@@ -1,5 +1,5 @@
 // Every picture the configuration names, by asset path, so favourites can be found again.
-import type { AppConfig, GalleryItem } from '@/app/config';
+import type { AppConfig, GalleryItem } from '@/config/config';
 
 export type PictureCatalog = ReadonlyMap<string, GalleryItem>;
 

@@ -2,8 +2,8 @@
 // first. While a viewer is open over it the grid keeps the pictures it was opened with, so a
 // favourite removed there leaves the grid when the user comes back, not under the viewer.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { GalleryPageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
+import type { GalleryPageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
 import { favouriteItems, favouritesPageWith } from '@/favourites/favourites';
 import { PageFrame } from '@/shell/PageFrame';
 import { useStateHolder } from '@/toolkit/hooks';

@@ -1,9 +1,9 @@
 // The viewer's "Save" button: keeps the original of the picture on screen on the device.
 import { useRef, useState, type ReactNode } from 'react';
 import { IonFabButton } from '@ionic/react';
-import { useAppServices } from '@/app/appServices';
-import { useNotices } from '@/app/noticeContext';
-import { MaterialIcon } from '@/app/icons';
+import { useAppServices } from '@/contexts/appServices';
+import { useNotices } from '@/contexts/noticeContext';
+import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { pagerIndex } from '@/gallery/share/sharePicture';
 import type { PagePosition } from '@/gallery/share/SharePicture';

@@ -2,9 +2,9 @@
 // favourites or takes it out, with a short notice either way.
 import type { ReactNode } from 'react';
 import { IonFabButton } from '@ionic/react';
-import { useAppServices } from '@/app/appServices';
-import { useNotices } from '@/app/noticeContext';
-import { MaterialIcon } from '@/app/icons';
+import { useAppServices } from '@/contexts/appServices';
+import { useNotices } from '@/contexts/noticeContext';
+import { MaterialIcon } from '@/theme/icons';
 import type { Favourites } from '@/favourites/favourites';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useStateHolder } from '@/toolkit/hooks';

@@ -1,7 +1,7 @@
 // The share, save and set-as-wallpaper buttons of the viewer's button column, below the zoom
 // button. Save is there only where the configuration switches it on.
 import type { ReactNode } from 'react';
-import { useAppConfig } from '@/app/appServices';
+import { useAppConfig } from '@/contexts/appServices';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { SharePicture, type PagePosition } from '@/gallery/share/SharePicture';
 import { SetAsWallpaperButton } from '@/gallery/wallpaper/SetAsWallpaperButton';

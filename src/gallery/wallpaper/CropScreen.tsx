@@ -12,8 +12,8 @@ import {
 } from '@ionic/react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import type { GalleryPageConfig } from '@/app/config';
-import { MaterialIcon } from '@/app/icons';
+import type { GalleryPageConfig } from '@/config/config';
+import { MaterialIcon } from '@/theme/icons';
 import { BannerView } from '@/ads/BannerView';
 import type { CropController } from '@/gallery/crop/cropController';
 import { initialSelection, sourceRect } from '@/gallery/crop/cropRect';

@@ -2,7 +2,7 @@
 // how the picture sits behind icons and the clock. Pure markup over the editor: the crop is
 // computed from the picture's own pixels, so nothing of this reaches the file.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppServices } from '@/app/appServices';
+import { useAppServices } from '@/contexts/appServices';
 import type { ScreenSize } from '@/gallery/galleryCubit';
 import { PREVIEW_ICONS_PER_ROW, type PreviewMode } from '@/gallery/wallpaper/previewMode';
 import './ScreenPreview.css';
