@@ -309,6 +309,17 @@ test.describe('an app made by new-app, on the harness', () => {
     await expect(notice(page, 'Could not save the picture.')).toBeVisible();
   });
 
+  test('the heart keeps the keyboard focus as its name changes', async ({ page }) => {
+    await page.goto(harness);
+    const view = await openPicture(page, 'Pack 1', 3);
+    await view.getByRole('button', { name: 'Add to favourites' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(view.getByRole('button', { name: 'Remove from favourites' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(view.getByRole('button', { name: 'Add to favourites' })).toBeFocused();
+    await expect(notice(page, 'Removed from favourites')).toBeVisible();
+  });
+
   test('the mock-ups follow the screen’s size and a right-to-left text direction', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 // The heart at the top of the viewer's button column: adds the picture on screen to the
 // favourites or takes it out, with a short notice either way.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonFabButton } from '@ionic/react';
 import { useAppServices } from '@/contexts/appServices';
 import { useNotices } from '@/contexts/noticeContext';
@@ -35,7 +35,25 @@ function Heart({
   const notices = useNotices();
   const { paths } = useStateHolder(favourites.store);
   const isFavourite = paths.includes(assetPath);
+  const button = useRef<HTMLIonFabButtonElement>(null);
+  const refocus = useRef(false);
+  // The new button takes over the focus the old one had, so a keyboard user stays on it.
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    // The new button draws its inner button a frame or two after it mounts.
+    let frames = 0;
+    let frame = 0;
+    const focusInner = () => {
+      const inner = button.current?.shadowRoot?.querySelector('button');
+      if (inner) inner.focus();
+      else if (++frames < 5) frame = requestAnimationFrame(focusInner);
+    };
+    frame = requestAnimationFrame(focusInner);
+    return () => cancelAnimationFrame(frame);
+  }, [isFavourite]);
   const toggle = async () => {
+    refocus.current = document.activeElement === button.current;
     const now = await favourites.store.toggle(assetPath);
     notices.show({
       message: now ? ADDED_NOTICE : REMOVED_NOTICE,
@@ -47,6 +65,7 @@ function Heart({
     // Keyed: Ionic copies aria-label into its inner button once, so a new name needs a new button.
     <IonFabButton
       key={isFavourite ? 'remove' : 'add'}
+      ref={button}
       color="secondary"
       aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
       onClick={() => void toggle()}
