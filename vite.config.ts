@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigPlugin } from './scripts/vitePluginAppConfig';
-import { resolveAppDir } from './scripts/appFolder';
-import { offlinePlugins } from './scripts/vitePluginPwa';
-import { sideEffectFree } from './scripts/treeshake';
-import { deferredStartPlugin } from './scripts/deferredStart';
-import { iconFontsPlugin } from './scripts/iconFonts';
+import { appConfigPlugin } from './scripts/vitePluginAppConfig.ts';
+import { resolveAppDir } from './scripts/appFolder.ts';
+import { offlinePlugins } from './scripts/vitePluginPwa.ts';
+import { sideEffectFree } from './scripts/treeshake.ts';
+import { deferredStartPlugin } from './scripts/deferredStart.ts';
+import { iconFontsPlugin } from './scripts/iconFonts.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);

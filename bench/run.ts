@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { compileAppFolder } from '../scripts/appFolder';
-import { createAppConfig } from '../src/app/appConfig';
+import { createAppConfig } from '../src/config/appConfig';
 import { searchKeystrokeMs } from './budgets';
 import { lighthouseMedian, loadFigures } from './lighthouse';
 import { measureKeystrokes } from './searchKeystroke';

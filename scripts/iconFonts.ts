@@ -13,7 +13,7 @@ import {
   FONT_AWESOME_CODE_POINTS,
   FONT_AWESOME_FAMILY,
   MATERIAL_ICON_NAMES,
-} from '../src/theme/iconGlyphs';
+} from '../src/theme/iconGlyphs.ts';
 
 const require = createRequire(import.meta.url);
 export const ICON_FONTS_ALIAS = '@icon-fonts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppConfig } from '@/app/appConfig';
-import type { GalleryPageConfig } from '@/app/config';
+import { createAppConfig } from '@/config/appConfig';
+import type { GalleryPageConfig } from '@/config/config';
 import { parsePackedList } from '@/gallery/packedList';
 import { splitPackLists } from './packLists';
 import { compiledFixture, PACK } from './testing/fixtureDocument';
@@ -49,5 +49,12 @@ describe('pack lists as assets of their own', () => {
     const name = (files: typeof before) =>
       files.find((f) => f.fileName.includes(PACK.slice(1)))!.fileName;
     expect(name(after)).not.toBe(name(before));
+  });
+
+  it('keeps the lists in the configuration while favourites need every picture at start', async () => {
+    const compiled = await compiledFixture((doc) => (doc.features = { favourites: true }));
+    const { config, files } = splitPackLists(compiled);
+    expect(files).toEqual([]);
+    expect(config).toBe(compiled);
   });
 });

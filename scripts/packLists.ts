@@ -2,7 +2,7 @@
 // JSON asset of its own, "packs/<page>-<hash>.json", fetched when the pack opens. The hash
 // follows the content, so a changed list is never answered from an old cache.
 import { createHash } from 'node:crypto';
-import type { CompiledAppConfig } from '../src/app/compiledConfig';
+import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 export const PACK_LISTS_FOLDER = 'packs';
 
@@ -16,6 +16,9 @@ export function splitPackLists(config: CompiledAppConfig): {
   config: CompiledAppConfig;
   files: PackListFile[];
 } {
+  // Favourites look every picture up by its path from the start (the dashboard's Favourites
+  // card shows the latest one), so with them on the lists stay in the configuration.
+  if (config.features.favourites) return { config, files: [] };
   const files: PackListFile[] = [];
   const pages = config.pages.map((page) => {
     if (page.kind !== 'photoGallery') return page;

@@ -18,6 +18,9 @@ export const MATERIAL_ICON_NAMES = [
   'smartphone',
   'error',
   'broken_image',
+  'favorite',
+  'favorite_border',
+  'download',
 ] as const;
 
 export type MaterialIconName = (typeof MATERIAL_ICON_NAMES)[number];
