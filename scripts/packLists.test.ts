@@ -50,11 +50,4 @@ describe('pack lists as assets of their own', () => {
       files.find((f) => f.fileName.includes(PACK.slice(1)))!.fileName;
     expect(name(after)).not.toBe(name(before));
   });
-
-  it('keeps the lists in the configuration while favourites need every picture at start', async () => {
-    const compiled = await compiledFixture((doc) => (doc.features = { favourites: true }));
-    const { config, files } = splitPackLists(compiled);
-    expect(files).toEqual([]);
-    expect(config).toBe(compiled);
-  });
 });

@@ -16,9 +16,6 @@ export function splitPackLists(config: CompiledAppConfig): {
   config: CompiledAppConfig;
   files: PackListFile[];
 } {
-  // Favourites look every picture up by its path from the start (the dashboard's Favourites
-  // card shows the latest one), so with them on the lists stay in the configuration.
-  if (config.features.favourites) return { config, files: [] };
   const files: PackListFile[] = [];
   const pages = config.pages.map((page) => {
     if (page.kind !== 'photoGallery') return page;

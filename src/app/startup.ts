@@ -81,8 +81,11 @@ export async function startApp(options: StartupOptions): Promise<Started> {
     random: options.random,
     logger,
   });
-  const favourites = createFavourites(config, platform.preferences, (...parts) =>
-    logger.developer(...parts),
+  const favourites = createFavourites(
+    config,
+    platform.preferences,
+    (...parts) => logger.developer(...parts),
+    (path) => platform.assetBundle.load(path),
   );
   // Read while start-up goes on, so the dashboard's card is there soon after it shows.
   void favourites?.store.load();

@@ -11,7 +11,12 @@ import { dashboardCards } from '@/config/appConfig';
 import type { PreferencesStore } from '@/platform/preferences';
 import { deepFreeze } from '@/toolkit/records';
 import { FavouritesStore } from '@/favourites/favouritesStore';
-import { catalogItems, pictureCatalog, type PictureCatalog } from '@/favourites/pictureCatalog';
+import {
+  catalogItems,
+  pictureCatalog,
+  type LoadAsset,
+  type PictureCatalog,
+} from '@/favourites/pictureCatalog';
 
 export const FAVOURITES_ROUTE = '/favourites';
 export const FAVOURITES_TITLE = 'Favourites';
@@ -39,16 +44,23 @@ export function favouritesPage(config: AppConfig): GalleryPageConfig | undefined
   });
 }
 
+/** `loadAsset` reads the packs' lists that are assets of their own. */
 export function createFavourites(
   config: AppConfig,
   preferences: PreferencesStore,
   log: (...parts: unknown[]) => void,
+  loadAsset?: LoadAsset,
 ): Favourites | undefined {
   if (!config.features.favourites) return undefined;
   const page = favouritesPage(config);
   if (!page) return undefined;
-  const catalog = pictureCatalog(config);
-  const store = new FavouritesStore({ preferences, isKnown: (path) => catalog.has(path), log });
+  const catalog = pictureCatalog(config, loadAsset, log);
+  const store = new FavouritesStore({
+    preferences,
+    isKnown: (path) => catalog.has(path),
+    whenKnown: () => catalog.complete(),
+    log,
+  });
   return { store, catalog, page };
 }
 

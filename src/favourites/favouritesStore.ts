@@ -16,6 +16,11 @@ export interface FavouritesStoreOptions {
   readonly preferences: PreferencesStore;
   /** Whether the app still has a picture at this asset path. */
   readonly isKnown: (assetPath: string) => boolean;
+  /**
+   * Settles once `isKnown` knows every picture it can, answering false when some could not be
+   * read; asked for only when a path is to be checked.
+   */
+  readonly whenKnown?: () => Promise<boolean>;
   /** The developer log. */
   readonly log: (...parts: unknown[]) => void;
 }
@@ -50,6 +55,8 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
 
   async add(assetPath: string): Promise<void> {
     await this.load();
+    if (this.isClosed || this.has(assetPath)) return;
+    await this.options.whenKnown?.();
     if (this.isClosed || this.has(assetPath) || !this.options.isKnown(assetPath)) return;
     this.change([...this.state.paths, assetPath]);
   }
@@ -92,6 +99,13 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
     if (!isListOfTexts(stored)) {
       log('Favourites: the stored value is not a list of asset paths; starting with none');
       this.change([]);
+      return;
+    }
+    const allKnown = stored.length === 0 || ((await this.options.whenKnown?.()) ?? true);
+    if (this.isClosed) return;
+    // A list that could not be read is no reason to forget the user's pictures: they stay.
+    if (!allKnown) {
+      this.emit({ paths: [...new Set(stored)], loaded: true });
       return;
     }
     // Pictures an update took out of the app are dropped without a word; so are repeats.

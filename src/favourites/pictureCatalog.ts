@@ -1,20 +1,67 @@
 // Every picture the configuration names, by asset path, so favourites can be found again.
+// Packs whose lists are assets of their own join the catalogue when `complete` is first asked
+// for: an app whose user keeps no favourites never fetches them.
 import type { AppConfig, GalleryItem } from '@/config/config';
+import { parsePackedList } from '@/gallery/packedList';
 
-export type PictureCatalog = ReadonlyMap<string, GalleryItem>;
+export interface PictureCatalog {
+  get(assetPath: string): GalleryItem | undefined;
+  has(assetPath: string): boolean;
+  /** Settles once every pack's list is in: false when one could not be read (it is logged). */
+  complete(): Promise<boolean>;
+}
+
+/** Reads an asset of the app's bundle. */
+export type LoadAsset = (path: string) => Promise<Uint8Array>;
 
 /** The first item with each asset path, in page order. */
-export function pictureCatalog(config: AppConfig): PictureCatalog {
-  const catalog = new Map<string, GalleryItem>();
+export function pictureCatalog(
+  config: AppConfig,
+  loadAsset: LoadAsset = (path) => Promise.reject(new Error(`No asset loader for "${path}"`)),
+  log: (...parts: unknown[]) => void = () => {},
+): PictureCatalog {
+  const lists: (readonly GalleryItem[] | string)[] = [];
   for (const entry of config.pages) {
-    // Lists kept as assets of their own are not known here (the build keeps them inline
-    // when favourites are on).
-    if (entry.config.kind !== 'photoGallery' || entry.config.content.kind !== 'local') continue;
-    for (const item of entry.config.content.items) {
-      if (!catalog.has(item.image.assetPath)) catalog.set(item.image.assetPath, item);
-    }
+    if (entry.config.kind !== 'photoGallery') continue;
+    const { content } = entry.config;
+    lists.push(content.kind === 'local' ? content.items : content.path);
   }
-  return catalog;
+  const catalog = new Map<string, GalleryItem>();
+  const fill = (resolved: readonly (readonly GalleryItem[])[]) => {
+    catalog.clear();
+    for (const items of resolved) {
+      for (const item of items) {
+        if (!catalog.has(item.image.assetPath)) catalog.set(item.image.assetPath, item);
+      }
+    }
+  };
+  fill(lists.filter((list) => typeof list !== 'string'));
+  let completing: Promise<boolean> | undefined;
+  return {
+    get: (assetPath) => catalog.get(assetPath),
+    has: (assetPath) => catalog.has(assetPath),
+    complete() {
+      completing ??= Promise.all(
+        lists.map((list) =>
+          typeof list !== 'string'
+            ? list
+            : loadAsset(list).then(
+                (bytes) => parsePackedList(bytes, list),
+                (error: unknown) => {
+                  log('Favourites: a picture list could not be read: ', error);
+                  return undefined;
+                },
+              ),
+        ),
+      ).then((resolved) => {
+        fill(resolved.filter((items) => items !== undefined));
+        // A failed read is tried again the next time.
+        if (resolved.includes(undefined)) completing = undefined;
+        return !resolved.includes(undefined);
+      });
+      return completing;
+    },
+  };
 }
 
 /** The items of these paths in the same order; paths the catalog lacks are left out. */
