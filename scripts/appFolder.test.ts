@@ -1,30 +1,12 @@
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileAppFolder } from './appFolder';
 import { fixtureDocument } from './testing/fixtureDocument';
+import { PACK_FOLDER, writeFixtureApp } from './testing/fixtureApp';
 
-const PACK_DIR = 'downloaded_assets/photogallery_1619322902_26d8241528';
-
-async function writeFixtureApp(dir: string): Promise<void> {
-  const jpeg = await sharp({ create: { width: 60, height: 120, channels: 3, background: '#468' } })
-    .jpeg()
-    .toBuffer();
-  const png = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#b5daea' } })
-    .png()
-    .toBuffer();
-  await mkdir(path.join(dir, PACK_DIR), { recursive: true });
-  await mkdir(path.join(dir, 'downloaded_assets/nativeadcard_1619322947_0475c70ff0'), {
-    recursive: true,
-  });
-  for (const n of [1, 2, 3]) await writeFile(path.join(dir, PACK_DIR, `file_${n}.jpg`), jpeg);
-  await writeFile(
-    path.join(dir, 'downloaded_assets/nativeadcard_1619322947_0475c70ff0/file_9.png'),
-    png,
-  );
-}
+const PACK_DIR = PACK_FOLDER;
 
 describe('an app folder', () => {
   let root: string;

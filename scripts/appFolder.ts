@@ -151,7 +151,13 @@ export async function writeThumbnails(
       if (!root || !isInside(root, folder))
         throw new Error(`${path.dirname(target)} links outside the app's asset folder`);
       if ((await lstat(target).catch(() => undefined))?.isSymbolicLink()) await unlink(target);
-      await sharp(source).resize(THUMB_SIZE[job.kind]).webp({ quality: 74 }).toFile(target);
+      await sharp(source)
+        .resize(THUMB_SIZE[job.kind])
+        .webp({ quality: 74 })
+        .toFile(target)
+        .catch((error: Error) => {
+          throw new Error(`${job.assetPath}: ${error.message}`);
+        });
       written++;
     }
   };
