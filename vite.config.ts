@@ -6,6 +6,7 @@ import { resolveAppDir } from './scripts/appFolder';
 import { offlinePlugins } from './scripts/vitePluginPwa';
 import { prepareApp } from './scripts/appBuild';
 import { publishAssetsPlugin } from './scripts/publishAssets';
+import { hostingHeadersPlugin } from './scripts/hostingHeaders';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => ({
     appConfigPlugin(appDir, app.config),
     publishAssetsPlugin(appDir, app.files),
     ...offlinePlugins(appDir, app.config),
+    hostingHeadersPlugin(root),
   ],
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,

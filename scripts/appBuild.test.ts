@@ -72,6 +72,8 @@ describe('the web build', () => {
     expect(published.sort()).toEqual(expected.sort());
     for (const file of published) expect((await lstat(path.join(out, file))).isFile()).toBe(true);
     expect(await filesUnder(out)).not.toContain('app.json');
+    // The host files: Netlify and Cloudflare Pages, Apache.
+    expect(await filesUnder(out)).toEqual(expect.arrayContaining(['_headers', '.htaccess']));
 
     const worker = await readFile(path.join(out, 'sw.js'), 'utf8');
     expect(worker).not.toMatch(/notes-private|unlisted|linked\.jpg/);
