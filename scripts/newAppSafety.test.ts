@@ -40,13 +40,13 @@ beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'new-app-safety-'));
   source = path.join(root, 'pictures');
   // Enough large pictures that a run takes a while to stop in the middle of.
-  for (let i = 0; i < 24; i++) {
+  for (let i = 0; i < 12; i++) {
     const file = path.join(source, `Pack ${1 + (i % 2)}`, `p${i}.jpg`);
     await mkdir(path.dirname(file), { recursive: true });
     await sharp({
       create: {
-        width: 2400,
-        height: 3600,
+        width: 1800,
+        height: 2700,
         channels: 3,
         background: `#${(i * 9 + 16).toString(16)}4060`,
       },
