@@ -204,6 +204,31 @@ test.describe('an app whose texts are markup', () => {
     await expectNothingMade(page, escapes);
   });
 
+  test('builds a pack without pictures, whose gallery says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.harnessSetup = (h) => {
+        h.platform.ads.sdk.interstitialFill.returns({
+          loaded: false,
+          error: { code: 3, message: 'No fill.' },
+        });
+      };
+    });
+    await page.goto(HARNESS);
+    await expect(page.locator('[data-top-route] ion-menu-button')).toHaveClass(/hydrated/);
+    await visiblePage(page, 'Gallery page')
+      .getByRole('button', { name: 'Open navigation menu' })
+      .click();
+    await page
+      .locator('[data-top-route] ion-menu.show-menu')
+      .getByRole('button', { name: PACK_4!, exact: true })
+      .first()
+      .click();
+    const gallery = visiblePage(page, 'Gallery page');
+    await expect(gallery.getByRole('banner').getByText(PACK_4!, { exact: true })).toBeVisible();
+    await expect(gallery.getByRole('heading', { name: 'No pictures found' })).toBeVisible();
+    await expect(gallery.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
   test('names the app as written in the web manifest', async ({ page }) => {
     const response = await page.request.get(`${BASE}manifest.webmanifest`);
     const manifest = (await response.json()) as { name: string; short_name: string };

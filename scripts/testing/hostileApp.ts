@@ -1,6 +1,6 @@
 // Writes a test app whose every configured text is markup that would do harm if it were
 // drawn as HTML: a refresh to another address, a script in an image's error handler, a link
-// and a form. Browser tests build it (`APP=<folder> vite build`) and check that each text is
+// and a form; its last pack has no pictures yet. Browser tests build it (`APP=<folder> vite build`) and check that each text is
 // shown as written. The drawer sits on every gallery page, as in the drawer test app.
 //
 //   tsx scripts/testing/hostileApp.ts <target folder>
@@ -48,6 +48,8 @@ export function hostileAppDocument(shipped: any): any {
     .forEach((page, index) => {
       page.title = HOSTILE_TEXTS.packs[index % HOSTILE_TEXTS.packs.length]!;
     });
+  // A pack published before its pictures builds too (with a warning).
+  pages.filter((p) => p.kind === 'photoGallery').at(-1)!.items = [];
   const first = pages.find((p) => p.kind === 'photoGallery')!;
   first.items![0]!.title = HOSTILE_TEXTS.firstPictureTitle;
   pages.find((p) => p.kind === 'dashboard')!.title = HOSTILE_TEXTS.dashboardTitle;
