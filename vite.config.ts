@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigPlugin } from './scripts/vitePluginAppConfig';
-import { resolveAppDir } from './scripts/appFolder';
-import { offlinePlugins } from './scripts/vitePluginPwa';
-import { prepareApp } from './scripts/appBuild';
-import { publishAssetsPlugin } from './scripts/publishAssets';
-import { hostingHeadersPlugin } from './scripts/hostingHeaders';
+import { appConfigPlugin } from './scripts/vitePluginAppConfig.ts';
+import { resolveAppDir } from './scripts/appFolder.ts';
+import { offlinePlugins } from './scripts/vitePluginPwa.ts';
+import { prepareApp } from './scripts/appBuild.ts';
+import { publishAssetsPlugin } from './scripts/publishAssets.ts';
+import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);

@@ -2,10 +2,10 @@
 // anything is written. A broken document prints its problem lines once and stops the build,
 // so the previous dist/ stays as it was.
 import path from 'node:path';
-import { compileAppFolder, writeThumbnails } from './appFolder';
-import { thumbnailPathFor } from './compileConfig';
-import { leftOutWarning, publishedAssets, type PublishedFile } from './publishAssets';
-import type { CompiledAppConfig } from '../src/app/compiledConfig';
+import { compileAppFolder, writeThumbnails } from './appFolder.ts';
+import { thumbnailPathFor } from './compileConfig.ts';
+import { leftOutWarning, publishedAssets, type PublishedFile } from './publishAssets.ts';
+import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 export interface PreparedApp {
   readonly config: CompiledAppConfig;

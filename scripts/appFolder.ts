@@ -10,8 +10,8 @@ import {
   type PictureFault,
   type PictureSize,
   type ThumbnailKind,
-} from './compileConfig';
-import { ASSET_FOLDER } from './configSchema';
+} from './compileConfig.ts';
+import { ASSET_FOLDER } from './configSchema.ts';
 
 export const DEFAULT_APP = 'nightleaf';
 

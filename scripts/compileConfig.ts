@@ -10,14 +10,14 @@ import {
   appJsonSchema,
   type AppJson,
   type AppJsonPage,
-} from './configSchema';
+} from './configSchema.ts';
 import type {
   CompiledAppConfig,
   CompiledCard,
   CompiledGalleryItem,
   CompiledPage,
-} from '../src/app/compiledConfig';
-import type { AssetImage } from '../src/app/config';
+} from '../src/config/compiledConfig.ts';
+import type { AssetImage } from '../src/config/config.ts';
 
 export type Problem = string;
 

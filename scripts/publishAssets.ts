@@ -6,8 +6,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import mime from 'mime';
 import type { Plugin } from 'vite';
-import { assetFile, compileAppFolder } from './appFolder';
-import { thumbnailPathFor, type CompileResult } from './compileConfig';
+import { assetFile, compileAppFolder } from './appFolder.ts';
+import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
 
 export interface PublishedFile {
   /** Where it is served and written in the build, such as "downloaded_assets/p/file_1.jpg". */

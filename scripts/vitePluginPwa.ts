@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { CompiledAppConfig } from '../src/app/compiledConfig';
+import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 interface ManifestSource {
   appTitle: string;

@@ -2,20 +2,21 @@
 // shell: theme, text direction, the navigator with its route table and observers, back handling.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
-import type { AppServices } from '@/app/appServices';
-import { AppServicesContext } from '@/app/appServices';
+import type { AppServices } from '@/contexts/appServices';
+import { AppServicesContext } from '@/contexts/appServices';
 import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeTable';
 import { OrientationObserver } from '@/app/orientationRule';
 import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { supportedLocales } from '@/app/supportedLocales';
-import { themeCssVariables } from '@/app/themeCss';
+import { themeCssVariables } from '@/theme/themeCss';
 import { Navigator, type NavigatorObserver } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
-import { BackDispatcher, HistoryBackSource, browserHistory } from '@/toolkit/backDispatcher';
+import { BackDispatcher, HistoryBackSource } from '@/toolkit/backDispatcher';
+import { browserHistory } from '@/app/browserHistory';
 import { BackDispatcherContext } from '@/toolkit/useBackHandler';
 import { NoticeCenter } from '@/toolkit/notices';
 import { NoticeHost } from '@/toolkit/NoticeHost';
-import { NoticeCenterContext } from '@/app/noticeContext';
+import { NoticeCenterContext } from '@/contexts/noticeContext';
 import { ScrollStoreProvider } from '@/shell/scrollStore';
 import {
   CrossPromotionContext,

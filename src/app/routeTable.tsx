@@ -1,7 +1,7 @@
 // One route per configured page: the route id names the route, the page kind decides the screen.
 import type { ReactNode } from 'react';
-import type { AppConfig, PageConfig, PageKind } from '@/app/config';
-import { findPageEntry } from '@/app/appConfig';
+import type { AppConfig, PageConfig, PageKind } from '@/config/config';
+import { findPageEntry } from '@/config/appConfig';
 import type { RouteFactory, RouteInit } from '@/toolkit/navigator';
 
 export type ScreenBuilder = (page: PageConfig) => ReactNode;

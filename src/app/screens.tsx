@@ -2,7 +2,7 @@
 // load on first use, and are fetched as soon as the first screen has settled.
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ScreenBuilders } from '@/app/routeTable';
-import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
+import { DashboardScreen } from '@/dashboard/DashboardScreen';
 
 const loadGallery = () => import('@/gallery/GalleryScreen');
 const loadAbout = () => import('@/shell/about/AboutScreen');

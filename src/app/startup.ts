@@ -1,13 +1,13 @@
 // The start-up sequence: configuration, error reporting around everything after it,
 // the ads bootstrap, then Firebase and the root app. No optional service may stop the
 // first screen from showing.
-import type { CompiledAppConfig } from '@/app/compiledConfig';
-import type { AppConfig } from '@/app/config';
-import { createAppConfig } from '@/app/appConfig';
-import { RouteListenerRegistry } from '@/app/routeListenerRegistry';
-import { StoreRatingHolder } from '@/app/storeRating';
+import type { CompiledAppConfig } from '@/config/compiledConfig';
+import type { AppConfig } from '@/config/config';
+import { createAppConfig } from '@/config/appConfig';
+import { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
+import { StoreRatingHolder } from '@/services/storeRating';
 import { releaseName, reportTags } from '@/app/releaseName';
-import type { AppServices } from '@/app/appServices';
+import type { AppServices } from '@/contexts/services';
 import { AdsBootstrap } from '@/ads/adsBootstrap';
 import { FirebaseAnalyticsListener } from '@/services/firebaseAnalyticsListener';
 import type { ReportEvent, ReportHint } from '@/platform/errorReporting';

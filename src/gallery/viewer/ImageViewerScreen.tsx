@@ -10,11 +10,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { GalleryPageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
-import { pageTheme } from '@/app/appConfig';
-import { themeCssVariables } from '@/app/themeCss';
-import { MaterialIcon } from '@/app/icons';
+import type { GalleryPageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
+import { pageTheme } from '@/config/appConfig';
+import { themeCssVariables } from '@/theme/themeCss';
+import { MaterialIcon } from '@/theme/icons';
 import { BannerView } from '@/ads/BannerView';
 import { useOwnedHolder, useStateListener } from '@/toolkit/hooks';
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';

@@ -1,4 +1,3 @@
-import type { FirebaseAppOptions } from '../firebase';
 import type { PlatformLog } from '../log';
 import type { PlatformServices } from '../services';
 import { NativeAds } from './ads';
@@ -23,7 +22,6 @@ import { InAppBrowserWebEngine } from './webEngine';
 
 export interface NativePlatformOptions {
   readonly log: PlatformLog;
-  readonly firebaseOptions?: FirebaseAppOptions;
 }
 
 export function createNativePlatform(options: NativePlatformOptions): PlatformServices {
@@ -37,7 +35,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     deviceInfo: new NativeDeviceInfo(),
     assetBundle,
     errorReporting: new NativeErrorReporting({ log }),
-    firebase: new NativeFirebase({ log, appOptions: options.firebaseOptions }),
+    firebase: new NativeFirebase({ log }),
     http: new NativeHttp(),
     appLifecycle: new NativeAppLifecycle(),
     periodicTimer: new NativePeriodicTimer(),

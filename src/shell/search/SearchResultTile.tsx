@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { IonItem } from '@ionic/react';
 import { TextLabel } from '@/toolkit/TextLabel';
-import type { PageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
+import type { PageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { resultTitle } from '@/shell/search/resultTitle';
 

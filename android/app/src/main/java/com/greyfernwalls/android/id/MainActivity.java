@@ -2,6 +2,7 @@ package com.greyfernwalls.android.id;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.greyfernwalls.android.id.ads.ConsentFormPlugin;
 import com.greyfernwalls.android.id.ads.UmpOutdatePlugin;
 import com.greyfernwalls.android.id.ads.VelmoroNativeAdPlugin;
 import com.greyfernwalls.android.id.wallpaper.WallpaperManagerPlugin;
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WallpaperManagerPlugin.class);
         registerPlugin(VelmoroNativeAdPlugin.class);
         registerPlugin(UmpOutdatePlugin.class);
+        registerPlugin(ConsentFormPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
