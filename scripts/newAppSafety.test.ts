@@ -162,3 +162,17 @@ describe('new-app where it cannot write', () => {
     expect(await readdir(appsDir)).toEqual(['walls']);
   });
 });
+
+describe('a picture folder with a hostile name', () => {
+  it('gives the pack its name as plain text, without control characters', async () => {
+    const from = path.join(root, 'hostile-pictures');
+    const folder = path.join(from, 'Night\n<img src=x onerror=alert(1)>');
+    await mkdir(folder, { recursive: true });
+    await sharp({ create: { width: 60, height: 120, channels: 3, background: '#336699' } })
+      .jpeg()
+      .toFile(path.join(folder, 'a.jpg'));
+    const appsDir = await freshAppsDir('hostile-name');
+    const summary = await createApp({ name: 'walls', from, appsDir, force: false });
+    expect(summary.packs.map((p) => p.title)).toEqual(['Night <img src=x onerror=alert(1)>']);
+  });
+});

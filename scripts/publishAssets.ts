@@ -84,7 +84,12 @@ export function publishAssetsPlugin(appDir: string, initial: readonly PublishedF
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const pathname = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        let pathname: string;
+        try {
+          pathname = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        } catch {
+          return next();
+        }
         if (!pathname.startsWith(base)) return next();
         const name = pathname.slice(base.length);
         files()

@@ -247,8 +247,8 @@ export async function createApp(
 
     const checked = await compileAppFolder(partial);
     if (!checked.config)
-      throw new Error(
-        `the new app's configuration failed its check:\n${checked.problems.join('\n')}`,
+      throw new NewAppError(
+        `The new app's configuration failed its check:\n${checked.problems.join('\n')}`,
       );
 
     if (await exists(target)) {
