@@ -410,7 +410,8 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   const doc = checked.doc;
   const thumbnails = new Map<string, ThumbnailKind>();
 
-  const image = async (assetPath: string, _path: JsonPath, kind: ThumbnailKind) => {
+  // Every picture was probed above; a document that reaches here has all of them.
+  const image = (assetPath: string, kind: ThumbnailKind): AssetImage => {
     const size = settled.get(assetPath)!;
     if (thumbnails.get(assetPath) !== 'tile') thumbnails.set(assetPath, kind);
     return {
@@ -427,8 +428,7 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   };
 
   const pages: CompiledPage[] = [];
-  for (const [index, page] of doc.pages.entries()) {
-    const at = (...rest: (string | number)[]) => ['pages', index, ...rest];
+  for (const page of doc.pages) {
     const cards: Record<string, CompiledCard> = {};
     for (const [key, card] of Object.entries(page.cards)) {
       cards[key] =
@@ -436,16 +436,12 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
           ? {
               kind: 'photoPack',
               target: card.target,
-              coverImage: await image(card.coverImage, at('cards', key, 'coverImage'), 'wide'),
+              coverImage: image(card.coverImage, 'wide'),
               countText: String(itemCount(card.target)),
             }
           : {
               kind: 'nativeAd',
-              placeholderImage: await image(
-                card.placeholderImage,
-                at('cards', key, 'placeholderImage'),
-                'wide',
-              ),
+              placeholderImage: image(card.placeholderImage, 'wide'),
             };
     }
     const common = {
@@ -458,7 +454,7 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
       extraActions: page.extraActions,
       ...(page.headerImage && {
         headerImage: {
-          image: await image(page.headerImage.asset, at('headerImage', 'asset'), 'wide'),
+          image: image(page.headerImage.asset, 'wide'),
           fit: page.headerImage.fit,
         },
       }),
@@ -482,9 +478,9 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
         break;
       case 'photoGallery': {
         const items: CompiledGalleryItem[] = [];
-        for (const [itemIndex, item] of page.items.entries()) {
+        for (const item of page.items) {
           items.push({
-            image: await image(item.asset, at('items', itemIndex, 'asset'), 'tile'),
+            image: image(item.asset, 'tile'),
             title: item.title,
             description: item.description ?? '',
             fileName: item.title + '.jpg',
