@@ -15,6 +15,7 @@ import type {
   CompiledAppConfig,
   CompiledCard,
   CompiledGalleryItem,
+  CompiledFeatures,
   CompiledPage,
 } from '../src/config/compiledConfig.ts';
 import type { AssetImage } from '../src/config/config.ts';
@@ -278,6 +279,15 @@ function documentWarnings(doc: AppJson): string[] {
   return warnings;
 }
 
+/** Every feature named, each absent one off. */
+export function compileFeatures(features: AppJson['features']): CompiledFeatures {
+  return {
+    favourites: features?.favourites ?? false,
+    saveToDevice: features?.saveToDevice ?? false,
+    preview: features?.preview ?? false,
+  };
+}
+
 function capped(problems: Problem[]): Problem[] {
   if (problems.length <= MAX_PROBLEMS) return problems;
   return [
@@ -514,10 +524,11 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
         break;
     }
   }
-  const { settings, pages: _pages, ...rest } = doc;
+  const { settings, features, pages: _pages, ...rest } = doc;
   const config: CompiledAppConfig = {
     ...rest,
     pages,
+    features: compileFeatures(features),
     settings: {
       reachabilityProbeHost: settings?.reachabilityProbeHost ?? 'example.com',
       ...(settings?.firebase && { firebase: settings.firebase }),

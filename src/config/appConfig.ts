@@ -188,6 +188,12 @@ export function createAppConfig(compiled: CompiledAppConfig): AppConfig {
     environment: compiled.environment,
     buildId: compiled.buildId,
     ...(compiled.optionalSource !== undefined && { optionalSource: compiled.optionalSource }),
+    // Older compiled documents have no features: all off.
+    features: {
+      favourites: compiled.features?.favourites === true,
+      saveToDevice: compiled.features?.saveToDevice === true,
+      preview: compiled.features?.preview === true,
+    },
     settings: { ...compiled.settings },
   };
   // The drawer's scroll holder is shared mutable state, like the card cache.

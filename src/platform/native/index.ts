@@ -12,6 +12,7 @@ import { NativeHostLookup } from './hostLookup';
 import { NativeLocales } from './locales';
 import { capacitorNativeBindings } from './nativeBindings';
 import { NativePeriodicTimer } from './periodicTimer';
+import { NativePictureSaver } from './pictureSaver';
 import { NativePreferences } from './preferences';
 import { NativeScreenOrientation } from './screenOrientation';
 import { NativeShare } from './share';
@@ -44,6 +45,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     tempFiles: new NativeTempFiles(),
     wallpaper: new NativeWallpaper(),
     share: new NativeShare(),
+    pictureSaver: new NativePictureSaver(),
     ads: new NativeAds({ log }),
     urlLauncher: new NativeUrlLauncher(log),
     webEngine: new InAppBrowserWebEngine({ log, assetUrl: (path) => assetBundle.url(path) }),

@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.greyfernwalls.android.id.ads.ConsentFormPlugin;
 import com.greyfernwalls.android.id.ads.UmpOutdatePlugin;
 import com.greyfernwalls.android.id.ads.VelmoroNativeAdPlugin;
+import com.greyfernwalls.android.id.pictures.PictureSaverPlugin;
 import com.greyfernwalls.android.id.wallpaper.WallpaperManagerPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(VelmoroNativeAdPlugin.class);
         registerPlugin(UmpOutdatePlugin.class);
         registerPlugin(ConsentFormPlugin.class);
+        registerPlugin(PictureSaverPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
