@@ -235,4 +235,11 @@ test.describe('an app whose texts are markup', () => {
     expect(manifest.name).toBe(HOSTILE_TEXTS.appTitle);
     expect(manifest.short_name).toBe(HOSTILE_TEXTS.appTitle);
   });
+
+  test("keeps the web views' error page free of the configured texts", async ({ page }) => {
+    await page.goto(`${BASE}assets/error_page.html`);
+    await expect(page.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    expect(await injected(page)).toEqual([]);
+    expect(await page.content()).not.toContain('elsewhere');
+  });
 });
