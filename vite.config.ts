@@ -10,7 +10,6 @@ import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
 import { sideEffectFree } from './scripts/treeshake.ts';
 import { deferredStartPlugin } from './scripts/deferredStart.ts';
 import { iconFontsPlugin } from './scripts/iconFonts.ts';
-import { lazyIonicElementsPlugin } from './scripts/lazyIonicElements.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -26,13 +25,6 @@ export default defineConfig(({ mode }) => ({
     ...offlinePlugins(appDir, app.config),
     hostingHeadersPlugin(root),
     deferredStartPlugin(),
-    // Drawn only after the first screen: the drawer, pull to refresh, progress bars.
-    lazyIonicElementsPlugin([
-      'ion-menu',
-      'ion-refresher',
-      'ion-refresher-content',
-      'ion-progress-bar',
-    ]),
   ],
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
