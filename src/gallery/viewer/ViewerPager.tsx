@@ -57,7 +57,7 @@ function ViewerPicture({
     <>
       {phase === 'loading' && (
         <span className="viewer-pager__progress">
-          <CircularProgress strokeWidth={4} />
+          <CircularProgress strokeWidth={4} backdrop />
         </span>
       )}
       <img
