@@ -3,6 +3,34 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const logicMessage =
+  'Logic files use no DOM: move this to a view (.tsx) or behind a platform interface.';
+const domGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'matchMedia',
+];
+const domTypes = [
+  'Window',
+  'Document',
+  'Element',
+  'HTMLElement',
+  'HTMLImageElement',
+  'HTMLCanvasElement',
+  'HTMLIFrameElement',
+  'Event',
+  'MouseEvent',
+  'PointerEvent',
+  'TouchEvent',
+  'KeyboardEvent',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +57,22 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': 'error',
+    },
+  },
+  {
+    // Logic files (.ts: state holders, cubits, records, algorithms) run in Node and in tests
+    // without a page: the DOM belongs to views (.tsx) and to the platform implementations.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.d.ts', 'src/platform/**', 'src/app/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...domGlobals.map((name) => ({ name, message: logicMessage })),
+      ],
+      '@typescript-eslint/no-restricted-types': [
+        'error',
+        { types: Object.fromEntries(domTypes.map((name) => [name, logicMessage])) },
+      ],
     },
   },
   {

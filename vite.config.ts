@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigPlugin } from './scripts/vitePluginAppConfig';
-import { resolveAppDir } from './scripts/appFolder';
-import { offlinePlugins } from './scripts/vitePluginPwa';
+import { appConfigPlugin } from './scripts/vitePluginAppConfig.ts';
+import { resolveAppDir } from './scripts/appFolder.ts';
+import { offlinePlugins } from './scripts/vitePluginPwa.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);

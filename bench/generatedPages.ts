@@ -3,8 +3,8 @@
 import { createHash } from 'node:crypto';
 import { compileDocument } from '../scripts/compileConfig';
 import { fixtureDocument, fixtureProbe } from '../scripts/testing/fixtureDocument';
-import { createAppConfig } from '../src/app/appConfig';
-import type { AppConfig } from '../src/app/config';
+import { createAppConfig } from '../src/config/appConfig';
+import type { AppConfig } from '../src/config/config';
 
 const hex = (seed: string, length: number) =>
   createHash('sha1').update(seed).digest('hex').slice(0, length);

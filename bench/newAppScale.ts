@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { createApp } from '../scripts/newApp/createApp';
 import { compileAppFolder } from '../scripts/appFolder';
-import { createAppConfig } from '../src/app/appConfig';
+import { createAppConfig } from '../src/config/appConfig';
 import { measureFirstLoadJs } from './firstLoadJs';
 import { measurePageLoad } from './pageLoad';
 import { measureFirstScreenBytes } from './galleryBytes';

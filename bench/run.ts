@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { compileAppFolder } from '../scripts/appFolder';
-import { createAppConfig } from '../src/app/appConfig';
+import { createAppConfig } from '../src/config/appConfig';
 import { measureFirstLoadJs } from './firstLoadJs';
 import { measurePageLoad } from './pageLoad';
 import { measureKeystrokes } from './searchKeystroke';

@@ -1,7 +1,7 @@
 // Time per keystroke of the page search: typing a query letter by letter, each letter one
 // full search (index rebuilt, matched, mapped back) as the search field runs it.
 import { performance } from 'node:perf_hooks';
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/config/config';
 import { SearchCubit } from '../src/shell/search/searchCubit';
 import { createPageSearch } from '../src/shell/search/pageSearch';
 

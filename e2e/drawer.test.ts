@@ -88,7 +88,7 @@ test.describe('a configuration with the drawer on its gallery pages', () => {
         '--logLevel',
         'warn',
       ],
-      { env: { ...process.env, APP: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+      { env: { ...process.env, APP: appDir } },
     );
   });
 

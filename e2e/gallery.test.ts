@@ -198,7 +198,7 @@ test.describe('a generated pack of 1,000 pictures', () => {
       ['tsx', 'scripts/testing/galleryScaleApp.ts', '--out', SCALE_OUT, '--base', '/scale/'],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+        env: process.env,
       },
     );
   });

@@ -8,7 +8,7 @@ import {
   type CompileResult,
   type ImageProbe,
   type ThumbnailKind,
-} from './compileConfig';
+} from './compileConfig.ts';
 
 export const DEFAULT_APP = 'nightleaf';
 

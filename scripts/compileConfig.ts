@@ -9,14 +9,15 @@ import {
   appJsonSchema,
   type AppJson,
   type AppJsonPage,
-} from './configSchema';
+} from './configSchema.ts';
 import type {
   CompiledAppConfig,
   CompiledCard,
   CompiledGalleryItem,
+  CompiledFeatures,
   CompiledPage,
-} from '../src/app/compiledConfig';
-import type { AssetImage } from '../src/app/config';
+} from '../src/config/compiledConfig.ts';
+import type { AssetImage } from '../src/config/config.ts';
 
 export type Problem = string;
 
@@ -192,6 +193,15 @@ function referenceProblems(doc: AppJson): Problem[] {
   return problems;
 }
 
+/** Every feature named, each absent one off. */
+export function compileFeatures(features: AppJson['features']): CompiledFeatures {
+  return {
+    favourites: features?.favourites ?? false,
+    saveToDevice: features?.saveToDevice ?? false,
+    preview: features?.preview ?? false,
+  };
+}
+
 export type CheckResult = { doc: AppJson; problems: [] } | { doc?: undefined; problems: Problem[] };
 
 /** Checks a parsed document; every problem is one line naming its JSON path. */
@@ -338,10 +348,11 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   }
   if (problems.length) return { problems, thumbnails: [] };
 
-  const { settings, pages: _pages, ...rest } = doc;
+  const { settings, features, pages: _pages, ...rest } = doc;
   const config: CompiledAppConfig = {
     ...rest,
     pages,
+    features: compileFeatures(features),
     settings: {
       reachabilityProbeHost: settings?.reachabilityProbeHost ?? 'example.com',
       ...(settings?.firebase && { firebase: settings.firebase }),

@@ -121,6 +121,15 @@ const adUnitSchema = z
   .object({ id: z.string().regex(AD_UNIT_PATTERN, 'an AdMob unit id "ca-app-pub-<16>/<10>"') })
   .strict();
 
+// Optional features an app switches on; each one absent is off.
+export const featuresSchema = z
+  .object({
+    favourites: flag.optional(),
+    saveToDevice: flag.optional(),
+    preview: flag.optional(),
+  })
+  .strict();
+
 export const appJsonSchema = z
   .object({
     appTitle: text,
@@ -180,6 +189,7 @@ export const appJsonSchema = z
     environment: text,
     buildId: text,
     optionalSource: z.unknown().optional(),
+    features: featuresSchema.optional(),
     // Run-time settings of the runtime itself (not builder data).
     settings: z
       .object({
@@ -206,4 +216,5 @@ export const appJsonSchema = z
 export type AppJson = z.infer<typeof appJsonSchema>;
 export type AppJsonPage = AppJson['pages'][number];
 export type AppJsonCard = z.infer<typeof cardSchema>;
+export type FeaturesJson = z.infer<typeof featuresSchema>;
 export type ColorSchemeJson = z.infer<typeof colorSchemeSchema>;

@@ -2,7 +2,7 @@
 // load, written in the colours of the app being built.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { ColorSchemeJson } from './configSchema';
+import type { ColorSchemeJson } from './configSchema.ts';
 
 /** Where the page is served and bundled, as the web views ask for it. */
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';

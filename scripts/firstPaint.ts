@@ -1,8 +1,8 @@
 // The first paint of the start page, written into index.html at build time: the dashboard's
 // header picture and its first card, drawn where the app will draw them, so the screen is not
 // blank while the app's code arrives. The app replaces it on its first render.
-import type { CompiledAppConfig } from '../src/app/compiledConfig';
-import type { AssetImage } from '../src/app/config';
+import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
+import type { AssetImage } from '../src/config/config.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

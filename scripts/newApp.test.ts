@@ -6,8 +6,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppConfig, dashboardCards } from '@/app/appConfig';
-import type { DashboardPageConfig, GalleryPageConfig } from '@/app/config';
+import { createAppConfig, dashboardCards } from '@/config/appConfig';
+import type { DashboardPageConfig, GalleryPageConfig } from '@/config/config';
 import { compileAppFolder } from './appFolder';
 import type { AppJson } from './configSchema';
 import { createApp, type NewAppSummary } from './newApp/createApp';
@@ -238,6 +238,25 @@ describe('new-app from a folder of pictures', () => {
     expect(doc.applicationId).toBe('com.example.sunset_walls');
     expect(doc.colorScheme).toMatchObject({ primary: '#AA3300', secondary: '#265795' });
     expect(summary.defaults).toEqual(['--app-id com.example.sunset_walls']);
+  });
+
+  it('switches favourites, save to device and the preview on', async () => {
+    expect(doc.features).toEqual({ favourites: true, saveToDevice: true, preview: true });
+    expect(createAppConfig(await loadCompiledApp(summary.appDir)).features).toEqual({
+      favourites: true,
+      saveToDevice: true,
+      preview: true,
+    });
+  });
+
+  it('leaves them out, as the shipped app does, with --no-features', async () => {
+    const appsDir = await freshAppsDir('apps-without-features');
+    const plain = await createApp(request({ appsDir, withoutFeatures: true }), {
+      now: () => NOW,
+      warn: () => {},
+    });
+    const written = JSON.parse(await readFile(path.join(plain.appDir, 'app.json'), 'utf8'));
+    expect(written).not.toHaveProperty('features');
   });
 
   it('names every file it left out, and why', () => {

@@ -3,11 +3,16 @@
 import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
-import { thumbnailPathFor } from './compileConfig';
-import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint';
-import { compileAppFolder, writeThumbnails } from './appFolder';
-import { ERROR_PAGE_ASSET, renderErrorPage, WEB_HOLDER_ASSET, WEB_HOLDER_FILE } from './errorPage';
-import type { CompiledAppConfig } from '../src/app/compiledConfig';
+import { thumbnailPathFor } from './compileConfig.ts';
+import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint.ts';
+import { compileAppFolder, writeThumbnails } from './appFolder.ts';
+import {
+  ERROR_PAGE_ASSET,
+  renderErrorPage,
+  WEB_HOLDER_ASSET,
+  WEB_HOLDER_FILE,
+} from './errorPage.ts';
+import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

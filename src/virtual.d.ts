@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 
 declare module 'virtual:app-config' {
-  const config: import('@/app/compiledConfig').CompiledAppConfig;
+  const config: import('@/config/compiledConfig').CompiledAppConfig;
   export default config;
 }

@@ -238,6 +238,7 @@ export async function createApp(
       dashboardId: names.dashboardId,
       headerAsset: names.headerAsset,
       packs,
+      features: !request.withoutFeatures,
     });
     await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
 

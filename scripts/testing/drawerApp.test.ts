@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compileDocument } from '../compileConfig';
 import { fileProbe } from '../appFolder';
-import { createAppConfig } from '../../src/app/appConfig';
+import { createAppConfig } from '../../src/config/appConfig';
 import { hasDrawer } from '../../src/shell/pageActions';
 import { drawerAppDocument, SHIPPED_APP } from './drawerApp';
 

@@ -1,5 +1,5 @@
 import { compileDocument, type ImageProbe } from '../compileConfig';
-import type { CompiledAppConfig } from '../../src/app/compiledConfig';
+import type { CompiledAppConfig } from '../../src/config/compiledConfig';
 
 // A small but complete configuration document for tests: one pack, the dashboard, About.
 export const DASH = '/dashboard_1619322375_cebc5c15ac';

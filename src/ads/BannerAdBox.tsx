@@ -1,7 +1,7 @@
 // One banner: a 320 x 50 box reserved from the start, so nothing moves when the ad arrives;
 // it collapses only when the load fails, and its ad is disposed when the box goes away.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAppServices } from '@/app/appServices';
+import { useAppServices } from '@/contexts/appServices';
 import { BannerAdBoxHolder } from '@/ads/bannerAdBox';
 import { useOwnedHolder, useStateHolder } from '@/toolkit/hooks';
 import './BannerAdBox.css';

@@ -1,8 +1,8 @@
 // The bottom banner strip of a page: the border and spacing always, and the chosen unit's
 // banner box when the page has one.
 import { useState, type ReactNode } from 'react';
-import { useAppServices } from '@/app/appServices';
-import type { PageConfig } from '@/app/config';
+import { useAppServices } from '@/contexts/appServices';
+import type { PageConfig } from '@/config/config';
 import { BannerAdBox } from '@/ads/BannerAdBox';
 import './BannerView.css';
 

@@ -1,16 +1,16 @@
 // A native-ad card of the dashboard grid: the placeholder picture, with an AdMob native ad
 // loaded over it when the host page takes AdMob native ads and a unit exists.
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppServices } from '@/app/appServices';
-import { pageTheme } from '@/app/appConfig';
-import { cssColor } from '@/app/colors';
-import type { NativeAdCardConfig } from '@/app/config';
-import { cardBoxStyle } from '@/app/dashboard/cardStyle';
-import { useNativeAdFailed } from '@/app/dashboard/nativeAdFailed';
-import { useAssetUrl } from '@/app/dashboard/useAssetUrl';
+import { useAppServices } from '@/contexts/appServices';
+import { pageTheme } from '@/config/appConfig';
+import { cssColor } from '@/theme/colors';
+import type { NativeAdCardConfig } from '@/config/config';
+import { cardBoxStyle } from '@/dashboard/cardStyle';
+import { useNativeAdFailed } from '@/dashboard/nativeAdFailed';
+import { useAssetUrl } from '@/dashboard/useAssetUrl';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
 import { NativeAdView } from '@/ads/NativeAdView';
-import '@/app/dashboard/DashboardCards.css';
+import '@/dashboard/DashboardCards.css';
 import './NativeAdCard.css';
 
 export interface NativeAdCardProps {

@@ -2,8 +2,8 @@
 // before the card is removed, and the progress indicator while the ad loads.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { NativeAdUnit } from '@/app/config';
-import { MaterialIcon } from '@/app/icons';
+import type { NativeAdUnit } from '@/config/config';
+import { MaterialIcon } from '@/theme/icons';
 import { NativeAdSlotHolder } from '@/ads/nativeAd';
 import { useOwnedHolder, useStateHolder } from '@/toolkit/hooks';
 

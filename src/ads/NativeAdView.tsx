@@ -1,9 +1,9 @@
 // The native ad itself, drawn by the device-side template. Created after the first frame it is
 // shown in, with the template style options of the current colour scheme.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAppServices } from '@/app/appServices';
-import type { NativeAdUnit } from '@/app/config';
-import type { ColorScheme } from '@/app/theme';
+import { useAppServices } from '@/contexts/appServices';
+import type { NativeAdUnit } from '@/config/config';
+import type { ColorScheme } from '@/theme/theme';
 import { NativeAdViewHolder } from '@/ads/nativeAd';
 import { nativeTemplateOptions } from '@/ads/nativeTemplateOptions';
 import { useOwnedHolder, useStateHolder } from '@/toolkit/hooks';

@@ -1,8 +1,8 @@
 // Start-up of the advertising subsystem: the process-wide ad objects, the analytics client,
 // consent, the SDK start under a time limit, and the configured units handed to the managers.
 // It never fails: every error is reported with the ads hint and the bootstrap completes.
-import type { AppConfig } from '@/app/config';
-import type { RouteListenerRegistry } from '@/app/routeListenerRegistry';
+import type { AppConfig } from '@/config/config';
+import type { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
 import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
 import { BannerAdManager, BannerUnit } from '@/ads/bannerAdManager';
 import { NativeAdManager } from '@/ads/nativeAdManager';
@@ -168,8 +168,11 @@ export class AdsBootstrap implements AdsObjects {
       const added = config.interstitialAdUnits.map((unit) => new InterstitialUnit(unit));
       pacer.units.push(...added);
       registry.register(pacer);
-      // Replaces any interval an early ping answer may already have set.
-      pacer.minIntervalMs = config.interstitialDelayMs;
+      // The configured interval is the default: a launch ping answered before this step has
+      // already set the server's interval, which must not be lost until the next ping.
+      if (this.analyticsClient?.remoteInterstitialDelay === undefined) {
+        pacer.minIntervalMs = config.interstitialDelayMs;
+      }
       for (const unit of added) {
         unit.pacer = pacer;
         pacer.load(unit);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfig, PageConfig } from '@/app/config';
+import type { AppConfig, PageConfig } from '@/config/config';
 import { BannerAdManager, BannerUnit } from '@/ads/bannerAdManager';
 import { BannerAdBoxHolder } from '@/ads/bannerAdBox';
-import { adsAppConfig, flush, PACK, pageOf } from '@/ads/testSupport';
+import { adsAppConfig, flush, PACK, pageOf } from '@/testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
 import { seededRandom } from '@/toolkit/clock';
 import { createLogger, MemoryLogTransport } from '@/toolkit/logger';

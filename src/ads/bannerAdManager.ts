@@ -1,7 +1,7 @@
 // Process-wide holder of the banner units that pages with a banner area draw from. A route
 // listener only so that it sits in the registry after the pacer; it never takes a navigation.
-import type { BannerAdUnit, PageConfig } from '@/app/config';
-import type { Continuation, RouteListener } from '@/app/routeListenerRegistry';
+import type { BannerAdUnit, PageConfig } from '@/config/config';
+import type { Continuation, RouteListener } from '@/contexts/routeListenerRegistry';
 import {
   BANNER_SIZE,
   type AdvertisingSdk,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfig, PageConfig } from '@/app/config';
+import type { AppConfig, PageConfig } from '@/config/config';
 import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
-import { adsAppConfig, DASH, fakeAnalytics, flush, PACK, pageOf } from '@/ads/testSupport';
+import { adsAppConfig, DASH, fakeAnalytics, flush, PACK, pageOf } from '@/testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
 import { FakeClock } from '@/toolkit/clock';
 import { createLogger, MemoryLogTransport } from '@/toolkit/logger';

@@ -1,8 +1,8 @@
 // Process-wide pacer of interstitial ads. A route listener: on each eligible navigation it may
 // show a ready ad first and complete the navigation when the ad closes. It keeps ads loading
 // in the background, keeps a minimum interval between shows and rotates between units.
-import type { InterstitialAdUnit, PageConfig } from '@/app/config';
-import type { Continuation, RouteListener } from '@/app/routeListenerRegistry';
+import type { InterstitialAdUnit, PageConfig } from '@/config/config';
+import type { Continuation, RouteListener } from '@/contexts/routeListenerRegistry';
 import type { AdvertisingSdk, InterstitialAd } from '@/platform/ads';
 import { systemClock, type Clock } from '@/toolkit/clock';
 import { createLogger, type Logger } from '@/toolkit/logger';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfig, PageConfig } from '@/app/config';
-import { colorSchemeFromHex, type ColorSchemeHex } from '@/app/theme';
+import type { AppConfig, PageConfig } from '@/config/config';
+import { colorSchemeFromHex, type ColorSchemeHex } from '@/theme/theme';
 import { NativeAdManager } from '@/ads/nativeAdManager';
 import { NativeAdSlotHolder, NativeAdViewHolder } from '@/ads/nativeAd';
 import { argbText, nativeTemplateOptions } from '@/ads/nativeTemplateOptions';
-import { adsAppConfig, DASH, flush, pageOf } from '@/ads/testSupport';
+import { adsAppConfig, DASH, flush, pageOf } from '@/testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
 import { seededRandom } from '@/toolkit/clock';
 import { scheme as fixtureScheme } from '../../scripts/testing/fixtureDocument';

@@ -1,6 +1,6 @@
 // The logic behind a native-ad card's slot and view: the view creates and loads the ad, the
 // slot tracks loaded / failed and asks the card to go when the ad fails before loading.
-import type { NativeAdUnit } from '@/app/config';
+import type { NativeAdUnit } from '@/config/config';
 import type { NativeAd, NativeTemplateOptions } from '@/platform/ads';
 import { StateHolder } from '@/toolkit/stateHolder';
 import type { NativeAdManager } from '@/ads/nativeAdManager';

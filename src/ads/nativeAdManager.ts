@@ -1,5 +1,5 @@
 // Process-wide holder of the native-ad units the dashboard's ad cards draw from.
-import type { NativeAdUnit, PageConfig } from '@/app/config';
+import type { NativeAdUnit, PageConfig } from '@/config/config';
 import type {
   AdvertisingSdk,
   NativeAd,

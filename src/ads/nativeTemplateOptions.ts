@@ -1,7 +1,7 @@
 // The custom options sent with every native-ad request: the template's text and button styles
 // taken from the theme's colour scheme.
-import type { Color } from '@/app/colors';
-import type { ColorScheme } from '@/app/theme';
+import type { Color } from '@/theme/colors';
+import type { ColorScheme } from '@/theme/theme';
 import type { NativeTemplateOptions } from '@/platform/ads';
 
 /** "#" and the 32-bit ARGB value in lowercase hexadecimal without leading zeros: "#ff265795". */

@@ -2,21 +2,23 @@
 // shell: theme, text direction, the navigator with its route table and observers, back handling.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
-import type { AppServices } from '@/app/appServices';
-import { AppServicesContext } from '@/app/appServices';
+import type { AppServices } from '@/contexts/appServices';
+import { AppServicesContext } from '@/contexts/appServices';
 import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeTable';
 import { OrientationObserver } from '@/app/orientationRule';
 import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { supportedLocales } from '@/app/supportedLocales';
-import { textStyleCss, themeCssVariables } from '@/app/themeCss';
+import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import { Navigator, type NavigatorObserver } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
-import { BackDispatcher, HistoryBackSource, browserHistory } from '@/toolkit/backDispatcher';
+import { BackDispatcher, HistoryBackSource } from '@/toolkit/backDispatcher';
+import { browserHistory } from '@/app/browserHistory';
 import { BackDispatcherContext } from '@/toolkit/useBackHandler';
 import { NoticeCenter } from '@/toolkit/notices';
 import { NoticeHost } from '@/toolkit/NoticeHost';
-import { NoticeCenterContext } from '@/app/noticeContext';
+import { NoticeCenterContext } from '@/contexts/noticeContext';
 import { ScrollStoreProvider } from '@/shell/scrollStore';
+import { favouritesEntry } from '@/favourites/favourites';
 import {
   CrossPromotionContext,
   createCrossPromotionCubit,
@@ -52,12 +54,16 @@ export function createShell(
 ): Shell {
   const { config, platform, registry } = services;
   services.storeRating.set(config.storeRating);
-  const table = buildRouteTable(config, screens);
+  const table = buildRouteTable(config, screens, services.favourites?.page);
   const orientation = new OrientationObserver((o) =>
     platform.screenOrientation.setAllowedOrientations(o),
   );
   const tracing = platform.errorReporting.navigationObserver();
-  const pageReturn = new PageReturnObserver(config.pages, registry);
+  const favouritesPage = services.favourites?.page;
+  const pageReturn = new PageReturnObserver(
+    favouritesPage ? [...config.pages, favouritesEntry(favouritesPage)] : config.pages,
+    registry,
+  );
   const observers: NavigatorObserver[] = [
     orientation,
     {

@@ -1,6 +1,6 @@
 // Tells the route listeners about a page being left by back navigation.
-import type { PageConfig, PageEntry } from '@/app/config';
-import type { RouteListenerRegistry } from '@/app/routeListenerRegistry';
+import type { PageConfig, PageEntry } from '@/config/config';
+import type { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
 
 export interface ObservedRoute {
   readonly name?: string;

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/app/config';
+import type { AppConfig } from '@/config/config';
 
 /** "applicationId+appVersion+versionCode@builderVersion", the release of every error report. */
 export function releaseName(

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GalleryPageConfig, PageConfig, PageEntry } from '@/app/config';
-import { RouteListenerRegistry, type RouteListener } from '@/app/routeListenerRegistry';
+import type { GalleryPageConfig, PageConfig, PageEntry } from '@/config/config';
+import { RouteListenerRegistry, type RouteListener } from '@/contexts/routeListenerRegistry';
 import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { OrientationObserver, allowedOrientations } from '@/app/orientationRule';
 import { supportedLocales } from '@/app/supportedLocales';
-import { StoreRatingHolder } from '@/app/storeRating';
+import { StoreRatingHolder } from '@/services/storeRating';
 
 function page(id: string, kind: PageConfig['kind'] = 'photoGallery'): PageConfig {
   return { id, kind, title: `Title of ${id}` } as unknown as GalleryPageConfig;

@@ -1,15 +1,16 @@
 // The start-up sequence: configuration, error reporting around everything after it,
 // the ads bootstrap, then Firebase and the root app. No optional service may stop the
 // first screen from showing.
-import type { CompiledAppConfig } from '@/app/compiledConfig';
-import type { AppConfig } from '@/app/config';
-import { createAppConfig } from '@/app/appConfig';
-import { RouteListenerRegistry } from '@/app/routeListenerRegistry';
-import { StoreRatingHolder } from '@/app/storeRating';
+import type { CompiledAppConfig } from '@/config/compiledConfig';
+import type { AppConfig } from '@/config/config';
+import { createAppConfig } from '@/config/appConfig';
+import { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
+import { StoreRatingHolder } from '@/services/storeRating';
 import { releaseName, reportTags } from '@/app/releaseName';
-import type { AppServices } from '@/app/appServices';
+import type { AppServices } from '@/contexts/services';
 import { AdsBootstrap } from '@/ads/adsBootstrap';
 import { FirebaseAnalyticsListener } from '@/services/firebaseAnalyticsListener';
+import { createFavourites } from '@/favourites/favourites';
 import type { ReportEvent, ReportHint } from '@/platform/errorReporting';
 import type { PlatformServices } from '@/platform/services';
 import type { Logger } from '@/toolkit/logger';
@@ -80,6 +81,11 @@ export async function startApp(options: StartupOptions): Promise<Started> {
     random: options.random,
     logger,
   });
+  const favourites = createFavourites(config, platform.preferences, (...parts) =>
+    logger.developer(...parts),
+  );
+  // Read while start-up goes on, so the dashboard's card is there soon after it shows.
+  void favourites?.store.load();
   const services: AppServices = {
     config,
     platform,
@@ -93,6 +99,7 @@ export async function startApp(options: StartupOptions): Promise<Started> {
       nativeManager: bootstrap.nativeManager,
     },
     storeRating: new StoreRatingHolder(),
+    ...(favourites && { favourites }),
     reportError,
   };
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import type { GalleryPageConfig } from '@/app/config';
+import type { GalleryPageConfig } from '@/config/config';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import {
   cellBox,

@@ -1,9 +1,9 @@
 // The page of one photo pack: its pictures as a grid of square tiles in the page frame, with
 // pull-to-refresh, a loading view, an error panel and the "connection restored" notice.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { GalleryPageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
-import { useNotices } from '@/app/noticeContext';
+import type { GalleryPageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
+import { useNotices } from '@/contexts/noticeContext';
 import { PageFrame } from '@/shell/PageFrame';
 import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hooks';
 import { useNavigator } from '@/toolkit/NavigatorView';

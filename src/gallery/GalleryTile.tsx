@@ -1,9 +1,9 @@
 // One square cell of the grid: the picture's thumbnail covering the cell, with a progress
 // indicator while its bytes arrive and a broken-picture symbol if it cannot be shown.
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import type { GalleryPageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
-import { MaterialIcon } from '@/app/icons';
+import type { GalleryPageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
+import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useGalleryScope } from '@/gallery/galleryContext';
 import { LoadCancelled } from '@/gallery/loadQueue';

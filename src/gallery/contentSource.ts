@@ -1,5 +1,5 @@
 // Where a gallery's pictures come from, and what a fetch of them answers.
-import type { LocalContentSource } from '@/app/config';
+import type { LocalContentSource } from '@/config/config';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { galleryItemTextForm } from '@/gallery/galleryItem';
 import { textForm } from '@/toolkit/records';

@@ -1,5 +1,5 @@
 // The picture record of a gallery and its value equality.
-import type { AssetImage, GalleryItem } from '@/app/config';
+import type { AssetImage, GalleryItem } from '@/config/config';
 import { equals, textForm } from '@/toolkit/records';
 
 export type { GalleryItem };

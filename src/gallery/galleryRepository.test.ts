@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GalleryRepository } from '@/gallery/galleryRepository';
 import { contentSourceResponseTextForm } from '@/gallery/contentSource';
 import { galleryItemEquals } from '@/gallery/galleryItem';
-import { makeGalleryItem, makeGalleryItems } from '@/gallery/testItems';
+import { makeGalleryItem, makeGalleryItems } from '@/testing/testItems';
 
 describe('GalleryRepository', () => {
   it('answers the local source’s own list, in order, without paging metadata', async () => {

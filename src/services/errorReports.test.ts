@@ -3,13 +3,13 @@
 import { close, flush } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compiledFixture, PACK } from '../../scripts/testing/fixtureDocument';
-import { findPageEntry } from '@/app/appConfig';
-import type { Continuation } from '@/app/routeListenerRegistry';
+import { findPageEntry } from '@/config/appConfig';
+import type { Continuation } from '@/contexts/routeListenerRegistry';
 import { startApp } from '@/app/startup';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { PlatformServices } from '@/platform/services';
 import { WebErrorReporting } from '@/platform/web/errorReporting';
-import { recordingTransport } from '@/platform/web/sentryRecorder';
+import { recordingTransport } from '@/testing/sentryRecorder';
 import { FakeClock, seededRandom } from '@/toolkit/clock';
 import { createLogger } from '@/toolkit/logger';
 

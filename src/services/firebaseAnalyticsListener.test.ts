@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageConfig } from '@/app/config';
+import type { PageConfig } from '@/config/config';
 import { FakeAnalyticsHandle } from '@/platform/fake/firebase';
 import { FakePreferences } from '@/platform/fake/preferences';
 import { FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsListener } from './firebaseAnalyticsListener';

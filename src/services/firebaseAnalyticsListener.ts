@@ -1,7 +1,7 @@
 // Route listener that joins the navigation gate once Firebase has started. It records no
 // events of its own and never takes a navigation over.
-import type { PageConfig } from '@/app/config';
-import type { RouteListener } from '@/app/routeListenerRegistry';
+import type { PageConfig } from '@/config/config';
+import type { RouteListener } from '@/contexts/routeListenerRegistry';
 import type { FirebaseAnalyticsHandle } from '@/platform/firebase';
 import type { PreferencesStore } from '@/platform/preferences';
 

@@ -1,11 +1,11 @@
 // The dashboard's frame: the same page root as every other page, one search bar and one
 // search for the whole page, and the dashboard body with its own header below them.
 import type { ReactNode } from 'react';
-import type { DashboardPageConfig } from '@/app/config';
-import { pageTheme } from '@/app/appConfig';
-import { useAppServices } from '@/app/appServices';
+import type { DashboardPageConfig } from '@/config/config';
+import { pageTheme } from '@/config/appConfig';
+import { useAppServices } from '@/contexts/appServices';
 import { useOwnedHolder } from '@/toolkit/hooks';
-import { DashboardBody } from '@/app/dashboard/DashboardBody';
+import { DashboardBody } from '@/dashboard/DashboardBody';
 import { FrameRoot, useFrameContentId } from '@/shell/PageFrame';
 import { SearchBarBloc } from '@/shell/searchBarBloc';
 import { usePageSearch } from '@/shell/usePageSearch';

@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { MaterialIcon } from '@/app/icons';
+import { MaterialIcon } from '@/theme/icons';
 import type { ActionContext, PageAction } from '@/shell/pageActions';
 import { useBackHandler } from '@/toolkit/useBackHandler';
 import './OverflowMenu.css';

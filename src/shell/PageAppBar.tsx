@@ -9,10 +9,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { DecorationImage } from '@/app/config';
-import { findPageEntry } from '@/app/appConfig';
-import { useAppServices } from '@/app/appServices';
-import { ConfigIcon, MaterialIcon } from '@/app/icons';
+import type { DecorationImage } from '@/config/config';
+import { findPageEntry } from '@/config/appConfig';
+import { useAppServices } from '@/contexts/appServices';
+import { ConfigIcon, MaterialIcon } from '@/theme/icons';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useBackDispatcher } from '@/toolkit/useBackHandler';
 import { useOwnedHolder } from '@/toolkit/hooks';

@@ -3,11 +3,11 @@
 // results taking the content's place while a search is shown.
 import { lazy, Suspense, useId, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
-import { PAGE_LABELS, type PageConfig } from '@/app/config';
-import { pageTheme } from '@/app/appConfig';
-import { useAppServices } from '@/app/appServices';
-import { textStyleCss, themeCssVariables } from '@/app/themeCss';
-import type { AppTheme } from '@/app/theme';
+import { PAGE_LABELS, type PageConfig } from '@/config/config';
+import { pageTheme } from '@/config/appConfig';
+import { useAppServices } from '@/contexts/appServices';
+import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
+import type { AppTheme } from '@/theme/theme';
 import { BannerView } from '@/ads/BannerView';
 import { CrossPromotionOverlay } from '@/services/crossPromotion/CrossPromotionOverlay';
 import { useStateHolder } from '@/toolkit/hooks';

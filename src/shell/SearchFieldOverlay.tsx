@@ -1,7 +1,7 @@
 // The search field drawn over a bar while its search is open. System back closes it first.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import { MaterialIcon } from '@/app/icons';
+import { MaterialIcon } from '@/theme/icons';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useBackHandler } from '@/toolkit/useBackHandler';
 import { CloseSearchBar, handleSearchFieldBack, type SearchBarBloc } from '@/shell/searchBarBloc';

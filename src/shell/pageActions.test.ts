@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createAppConfig, findPageEntry } from '@/app/appConfig';
-import type { AppConfig, PageConfig } from '@/app/config';
-import { withOpacity } from '@/app/colors';
+import { createAppConfig, findPageEntry } from '@/config/appConfig';
+import type { AppConfig, PageConfig } from '@/config/config';
+import { withOpacity } from '@/theme/colors';
 import { SearchBarBloc } from '@/shell/searchBarBloc';
 import { SearchCubit, searchIdle } from '@/shell/search/searchCubit';
-import { entries, makePage } from '@/shell/search/testPages';
+import { entries, makePage } from '@/testing/testPages';
 import {
   aboutAction,
   barElevated,

@@ -6,10 +6,10 @@ import type {
   PageConfig,
   PageEntry,
   SearchType,
-} from '@/app/config';
-import { ABOUT_ROUTE } from '@/app/config';
-import { isOpaque } from '@/app/colors';
-import type { AppTheme } from '@/app/theme';
+} from '@/config/config';
+import { ABOUT_ROUTE } from '@/config/config';
+import { isOpaque } from '@/theme/colors';
+import type { AppTheme } from '@/theme/theme';
 import { OpenSearchBar, type SearchBarBloc } from '@/shell/searchBarBloc';
 import type { SearchCubit } from '@/shell/search/searchCubit';
 

@@ -57,7 +57,7 @@ const layer: CSSProperties = { position: 'absolute', inset: 0 };
 const covered: CSSProperties = { ...layer, display: 'block', visibility: 'hidden' };
 
 const RouteBody = memo(function RouteBody({ route }: { route: Route }): ReactNode {
-  return route.render();
+  return route.render() as ReactNode;
 });
 
 export interface NavigatorViewProps {

@@ -1,15 +1,17 @@
 // The navigator: a stack of routes, named or not, with observers told of every push and pop.
-import type { ReactNode } from 'react';
 
 /** A full page, or something drawn over the page below without hiding it. */
 export type RouteKind = 'page' | 'dialog' | 'popup';
+
+/** What a route draws. The navigator keeps it opaque, so it stays free of React; NavigatorView renders it. */
+export type RouteView = unknown;
 
 export interface Route {
   /** Unique among the routes on the stack; React keeps each route's tree mounted by it. */
   readonly key: string;
   readonly name?: string;
   readonly kind: RouteKind;
-  readonly render: () => ReactNode;
+  readonly render: () => RouteView;
   readonly arguments?: unknown;
 }
 
@@ -18,7 +20,7 @@ export interface RouteInit {
   readonly key?: string;
   readonly name?: string;
   readonly kind?: RouteKind;
-  readonly render: () => ReactNode;
+  readonly render: () => RouteView;
   readonly arguments?: unknown;
 }
 

@@ -1,7 +1,7 @@
 // One web view: the engine's content centred in the space given, and a spinner over it while
 // the page loads.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAppServices } from '@/app/appServices';
+import { useAppServices } from '@/contexts/appServices';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useBackDispatcher } from '@/toolkit/useBackHandler';
 import type { ScriptHandler, WebViewCubit } from '@/web/webViewCubit';

@@ -6,7 +6,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import type { AboutPageConfig } from '@/app/config';
+import type { AboutPageConfig } from '@/config/config';
 import { PageFrame } from '@/shell/PageFrame';
 import { useOwnedHolder } from '@/toolkit/hooks';
 import type { RouteInit } from '@/toolkit/navigator';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppConfig } from '@/app/appConfig';
-import type { AboutPageConfig } from '@/app/config';
+import { createAppConfig } from '@/config/appConfig';
+import type { AboutPageConfig } from '@/config/config';
 import { leadingControl, pageActionList } from '@/shell/pageActions';
 import { compiledFixture } from '../../scripts/testing/fixtureDocument';
 import { webViewFrameConfig } from '@/web/webViewPageConfig';

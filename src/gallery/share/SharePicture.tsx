@@ -2,8 +2,8 @@
 // "Sharing" dialog covers the viewer.
 import type { ReactNode } from 'react';
 import { IonFabButton } from '@ionic/react';
-import { useAppServices } from '@/app/appServices';
-import { MaterialIcon } from '@/app/icons';
+import { useAppServices } from '@/contexts/appServices';
+import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { sharePicture } from '@/gallery/share/sharePicture';
 import { openSharingDialog } from '@/gallery/share/SharingDialog';

@@ -10,11 +10,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { GalleryPageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
-import { pageTheme } from '@/app/appConfig';
-import { themeCssVariables } from '@/app/themeCss';
-import { MaterialIcon } from '@/app/icons';
+import type { GalleryPageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
+import { pageTheme } from '@/config/appConfig';
+import { themeCssVariables } from '@/theme/themeCss';
+import { MaterialIcon } from '@/theme/icons';
 import { BannerView } from '@/ads/BannerView';
 import { useOwnedHolder, useStateListener } from '@/toolkit/hooks';
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
@@ -25,6 +25,7 @@ import { ViewerPager } from '@/gallery/viewer/ViewerPager';
 import { viewerPageController, type PageController } from '@/gallery/viewer/pageController';
 import { ZoomStateController } from '@/gallery/viewer/zoomState';
 import { ViewerActions } from '@/gallery/viewer/ViewerActions';
+import { FavouriteButton } from '@/gallery/viewer/FavouriteButton';
 import { WallpaperFlow } from '@/gallery/wallpaper/WallpaperFlow';
 import './ImageViewerScreen.css';
 
@@ -106,6 +107,7 @@ export function ImageViewerScreen({
           )}
           {controlsVisible && (
             <div className="image-viewer__buttons">
+              <FavouriteButton item={items[currentIndex]} />
               <IonFabButton
                 color="secondary"
                 aria-label="Zoom"

@@ -8,13 +8,13 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import 'swiper/css/virtual';
 import type { GalleryItem } from '@/gallery/galleryItem';
-import { useAppServices } from '@/app/appServices';
-import { MaterialIcon } from '@/app/icons';
+import { useAppServices } from '@/contexts/appServices';
+import { MaterialIcon } from '@/theme/icons';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import type { PageController } from '@/gallery/viewer/pageController';
-import { ViewerZoom, zoomActiveTo } from '@/gallery/viewer/viewerZoom';
+import { ViewerZoom, zoomActiveTo } from '@/gallery/viewer/ViewerZoom';
 import {
   nextOnDoubleTap,
   pictureScales,

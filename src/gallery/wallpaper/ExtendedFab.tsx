@@ -1,7 +1,7 @@
 // A Material extended floating button: a glyph and a label on a pill in the secondary colour.
 import type { ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { MaterialIcon, type MaterialIconName } from '@/app/icons';
+import { MaterialIcon, type MaterialIconName } from '@/theme/icons';
 import './ExtendedFab.css';
 
 export interface ExtendedFabProps {

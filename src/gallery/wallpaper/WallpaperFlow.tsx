@@ -2,11 +2,11 @@
 // the viewer's lifetime, draws the crop screen over the viewer while cropping and the spinner
 // while busy, asks for the location once the crop is written, and shows the outcomes.
 import { useMemo, useRef, useEffect, type CSSProperties, type ReactNode } from 'react';
-import type { GalleryPageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
-import { pageTheme } from '@/app/appConfig';
-import { themeCssVariables } from '@/app/themeCss';
-import { useNotices } from '@/app/noticeContext';
+import type { GalleryPageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
+import { pageTheme } from '@/config/appConfig';
+import { themeCssVariables } from '@/theme/themeCss';
+import { useNotices } from '@/contexts/noticeContext';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { CropCancelled, CropController } from '@/gallery/crop/cropController';
@@ -128,6 +128,7 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
             controller={cropController}
             onClose={() => wallpaper.cancelCrop()}
             onCrop={crop}
+            preview={config.features.preview}
           />
         )}
       </div>

@@ -2,9 +2,9 @@
 // (a tap outside, back, Escape) answers undefined.
 import type { ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { useAppServices } from '@/app/appServices';
-import { MaterialIcon, type MaterialIconName } from '@/app/icons';
-import { textStyleCss } from '@/app/themeCss';
+import { useAppServices } from '@/contexts/appServices';
+import { MaterialIcon, type MaterialIconName } from '@/theme/icons';
+import { textStyleCss } from '@/theme/themeCss';
 import { DialogSurface, showDialog } from '@/toolkit/dialogs';
 import type { Navigator } from '@/toolkit/navigator';
 import type { WallpaperLocation } from '@/gallery/wallpaper/wallpaperLocation';

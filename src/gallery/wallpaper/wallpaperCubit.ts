@@ -1,5 +1,5 @@
 // Reads the picture for the crop screen and writes the crop to the temporary directory.
-import type { AssetImage } from '@/app/config';
+import type { AssetImage } from '@/config/config';
 import { isNetworkFailure as defaultIsNetworkFailure } from '@/gallery/failures';
 import type { AssetBundle } from '@/platform/assetBundle';
 import { tempFilePath, type TempFiles } from '@/platform/tempFiles';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '@/app/colors';
-import { MaterialIcon } from '@/app/icons';
+import { cssColor } from '@/theme/colors';
+import { MaterialIcon } from '@/theme/icons';
 import type { GamificationBanner } from './gamificationConfig';
 import { promotionTextStyle } from './promotionText';
 import { useReportStyleErrors } from './useReportStyleErrors';

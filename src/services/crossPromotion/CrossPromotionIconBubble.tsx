@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { alphaOf, cssColor } from '@/app/colors';
+import { alphaOf, cssColor } from '@/theme/colors';
 import type { GamificationIcon } from './gamificationConfig';
 import { promotionTextStyle } from './promotionText';
 import { useReportStyleErrors } from './useReportStyleErrors';

@@ -1,5 +1,5 @@
 // The cross-promotion configuration: what is promoted, how it looks, and on which pages.
-import { parseColorText, type Color } from '@/app/colors';
+import { parseColorText, type Color } from '@/theme/colors';
 import { deepFreeze, enumTextForm } from '@/toolkit/records';
 
 export type GamificationType = 'banner' | 'icon';

@@ -2,11 +2,11 @@
 // and its privacy policy inside it.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import type { AboutPageConfig } from '@/app/config';
-import { pageTheme } from '@/app/appConfig';
-import { useAppServices } from '@/app/appServices';
-import { textStyleCss } from '@/app/themeCss';
-import { cssColor } from '@/app/colors';
+import type { AboutPageConfig } from '@/config/config';
+import { pageTheme } from '@/config/appConfig';
+import { useAppServices } from '@/contexts/appServices';
+import { textStyleCss } from '@/theme/themeCss';
+import { cssColor } from '@/theme/colors';
 import { PageFrame } from '@/shell/PageFrame';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { webViewPageRoute } from '@/web/WebViewPage';

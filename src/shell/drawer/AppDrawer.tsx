@@ -2,12 +2,12 @@
 // About row fixed at the bottom. The same drawer on every page that has one.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonMenu } from '@ionic/react';
-import type { AppConfig, DrawerConfig, PageConfig } from '@/app/config';
-import { findPageEntry, pageTheme } from '@/app/appConfig';
-import { useAppServices } from '@/app/appServices';
-import { cssColor } from '@/app/colors';
-import { ConfigIcon } from '@/app/icons';
-import { textStyleCss, themeCssVariables } from '@/app/themeCss';
+import type { AppConfig, DrawerConfig, PageConfig } from '@/config/config';
+import { findPageEntry, pageTheme } from '@/config/appConfig';
+import { useAppServices } from '@/contexts/appServices';
+import { cssColor } from '@/theme/colors';
+import { ConfigIcon } from '@/theme/icons';
+import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import { useNavigator, useOptionalRoute, useRoutes } from '@/toolkit/NavigatorView';
 import { useBackHandler } from '@/toolkit/useBackHandler';
 import { ThumbScrollView } from '@/shell/about/ThumbScrollView';

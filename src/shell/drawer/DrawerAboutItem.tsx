@@ -1,8 +1,8 @@
 // The drawer's last row, below the scrolling list: opens the About page.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonItem, IonLabel } from '@ionic/react';
-import { MaterialIcon } from '@/app/icons';
-import { textStyleCss } from '@/app/themeCss';
+import { MaterialIcon } from '@/theme/icons';
+import { textStyleCss } from '@/theme/themeCss';
 import type { DrawerTheme } from '@/shell/drawer/drawerTheme';
 
 /** A leading slot at least as wide as the icon plus 5, and a list row's standard 40. */

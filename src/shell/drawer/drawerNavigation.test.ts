@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createAppConfig } from '@/app/appConfig';
-import type { AppConfig, PageConfig } from '@/app/config';
+import { createAppConfig } from '@/config/appConfig';
+import type { AppConfig, PageConfig } from '@/config/config';
 import {
   RouteListenerRegistry,
   type Continuation,
   type RouteListener,
-} from '@/app/routeListenerRegistry';
+} from '@/contexts/routeListenerRegistry';
 import { Navigator } from '@/toolkit/navigator';
 import { compiledFixture, DASH, PACK } from '../../../scripts/testing/fixtureDocument';
 import { drawerRows, openDrawerAbout, openDrawerPage } from '@/shell/drawer/drawerNavigation';

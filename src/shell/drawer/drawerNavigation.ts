@@ -1,8 +1,8 @@
 // What the drawer's rows do. A page row closes the drawer and then goes through the navigation
 // gate, so the route listeners (the interstitial pacer among them) may take the navigation
 // over; the About row closes the drawer and opens "/about" at once, past every listener.
-import { ABOUT_ROUTE, type DrawerConfig, type DrawerEntry, type PageConfig } from '@/app/config';
-import type { NavigationTarget, RouteListenerRegistry } from '@/app/routeListenerRegistry';
+import { ABOUT_ROUTE, type DrawerConfig, type DrawerEntry, type PageConfig } from '@/config/config';
+import type { NavigationTarget, RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
 
 export interface DrawerNavigation<R> {
   /** Starts closing the drawer; navigation does not wait for it to finish. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { withOpacity } from '@/app/colors';
+import { withOpacity } from '@/theme/colors';
 import {
   buildAppTheme,
   buildPageTheme,
   colorSchemeFromHex,
   TEXT_ROLES,
   type ColorSchemeHex,
-} from '@/app/theme';
+} from '@/theme/theme';
 import { scheme as fixtureScheme } from '../../../scripts/testing/fixtureDocument';
 
 const scheme = fixtureScheme as ColorSchemeHex;

@@ -1,6 +1,6 @@
 // The theme the drawer draws itself with, derived from the page theme where it opens.
-import { withOpacity, type Color } from '@/app/colors';
-import { buildAppTheme, type AppTheme } from '@/app/theme';
+import { withOpacity, type Color } from '@/theme/colors';
+import { buildAppTheme, type AppTheme } from '@/theme/theme';
 import { deepFreeze } from '@/toolkit/records';
 
 export interface DividerStyle {

@@ -1,8 +1,8 @@
 // One search hit: the page's title; a tap opens the page and leaves the results as they are.
 import type { ReactNode } from 'react';
 import { IonItem, IonLabel } from '@ionic/react';
-import type { PageConfig } from '@/app/config';
-import { useAppServices } from '@/app/appServices';
+import type { PageConfig } from '@/config/config';
+import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { resultTitle } from '@/shell/search/resultTitle';
 

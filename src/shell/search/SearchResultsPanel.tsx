@@ -1,8 +1,8 @@
 // What the search has to show: a failure, a spinner, no matches, or the list of results.
 import type { MouseEvent, ReactNode } from 'react';
 import { IonProgressBar, IonSpinner } from '@ionic/react';
-import { textStyleCss } from '@/app/themeCss';
-import type { AppTheme } from '@/app/theme';
+import { textStyleCss } from '@/theme/themeCss';
+import type { AppTheme } from '@/theme/theme';
 import type { SearchState } from '@/shell/search/searchCubit';
 import { SearchResultTile } from '@/shell/search/SearchResultTile';
 import './SearchResultsPanel.css';

@@ -1,14 +1,14 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compileAppFolder } from '../../../scripts/appFolder';
-import { createAppConfig } from '@/app/appConfig';
+import { createAppConfig } from '@/config/appConfig';
 import {
   buildSearchIndex,
   createPageSearch,
   searchPages,
   type FuzzyMatcher,
 } from '@/shell/search/pageSearch';
-import { entries, makePage } from '@/shell/search/testPages';
+import { entries, makePage } from '@/testing/testPages';
 
 const ids = (found: readonly { page: { id: string } }[]) => found.map((r) => r.page.id);
 

@@ -1,6 +1,6 @@
 // Finds pages by their keywords: an index of keyword texts handed to a fuzzy matcher.
 import Fuse, { type IFuseOptions } from 'fuse.js/basic';
-import type { PageConfig, PageEntry } from '@/app/config';
+import type { PageConfig, PageEntry } from '@/config/config';
 import { equals } from '@/toolkit/records';
 
 /** What one search runs over: the app's page entries, taken when the search starts. */
