@@ -213,8 +213,11 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     page,
     context,
   }) => {
+    // The engine fetches its copy of the page while the network is there.
+    const copied = page.waitForResponse('**/assets/error_page.html');
     await page.goto('/');
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await copied;
     await context.setOffline(true);
     await visiblePage(page, 'Dashboard page')
       .getByRole('button', { name: 'About' })
@@ -227,6 +230,8 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     expect(page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(false);
+    // The app's own page, in the app's colours.
+    await expect(shown.locator('body')).toHaveCSS('background-color', 'rgb(241, 247, 245)');
     // Back online, "Try again" brings the site.
     await page.route(PRIVACY, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }),

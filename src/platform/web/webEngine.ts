@@ -108,7 +108,16 @@ export interface FrameWebEngineOptions {
 export class FrameWebEngine implements WebEngine {
   private readonly ownPages = new Map<string, Promise<string>>();
 
-  constructor(private readonly options: FrameWebEngineOptions) {}
+  constructor(private readonly options: FrameWebEngineOptions) {
+    // Fetched while the network is likely there, so the page shows even if it goes away
+    // before a web view is ever opened.
+    const win = options.window ?? window;
+    const prefetch = () => {
+      for (const path of OWN_PAGES) void this.ownPage(path);
+    };
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prefetch);
+    else win.setTimeout(prefetch, 2000);
+  }
 
   createView(host: HTMLElement, setup: WebViewSetup, events: WebEngineEvents): WebEngineView {
     const win = this.options.window ?? window;
