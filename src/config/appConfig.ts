@@ -211,7 +211,9 @@ export function findPageEntry(config: AppConfig, id: string): PageEntry | undefi
 
 /** Resolves a grid reference to its card; a dangling reference gives undefined. */
 export function resolveGridItem(config: AppConfig, ref: GridItemRef): PageCard | undefined {
-  return findPageEntry(config, ref.pageId)?.cards[ref.cardKey];
+  const cards = findPageEntry(config, ref.pageId)?.cards;
+  // Own keys only: "constructor" is in every object.
+  return cards && Object.hasOwn(cards, ref.cardKey) ? cards[ref.cardKey] : undefined;
 }
 
 /** The dashboard's cards in grid order, resolved once and then reused. */
