@@ -4,6 +4,7 @@ import { promotionBanner, visiblePage } from './support';
 const PRIVACY = 'https://corvane.example/privacy-policy';
 const PACK_4 = '/photogallery_1619323493_4b84f6d460';
 const PROMOTION_URL = 'https://promotion.velmoro.example/sounds';
+const PICTURE = 'downloaded_assets/photogallery_1619322937_8dfa76559c/file_1619322965526.jpg';
 
 const spinner = (page: Page) => page.locator('[data-top-route]').getByRole('progressbar');
 
@@ -182,13 +183,15 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     page,
     baseURL,
   }) => {
-    const own = `${baseURL}/assets/error_page.html`;
+    // One of the app's pictures: a document of the app's origin that may be framed (the app's
+    // pages refuse frames by their hosting headers).
+    const own = `${baseURL}/${PICTURE}`;
     await page.route(PRIVACY, (route) =>
       route.fulfill({ status: 302, headers: { location: own } }),
     );
     await openPrivacy(page, '/');
     const framed = await frameOf(page, (u) => u === own);
-    await framed.getByRole('heading').first().waitFor();
+    await framed.locator('img').waitFor();
     const reach = await framed.evaluate(() => {
       try {
         return { origin: self.origin, app: parent.parent.document.title };
