@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vitePluginAppConfig.ts';
 import { resolveAppDir } from './scripts/appFolder.ts';
 import { offlinePlugins } from './scripts/vitePluginPwa.ts';
+import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -13,7 +14,12 @@ const appDir = resolveAppDir(root);
 const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]/];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appConfigPlugin(appDir), ...offlinePlugins(appDir)],
+  plugins: [
+    react(),
+    ionicStaticHelpersPlugin(),
+    appConfigPlugin(appDir),
+    ...offlinePlugins(appDir),
+  ],
   publicDir: appDir,
   resolve: { alias: { '@': path.join(root, 'src') } },
   server: { port: 5173, strictPort: false },

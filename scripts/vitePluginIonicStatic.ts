@@ -1,0 +1,45 @@
+// Ionic's components fetch a few helpers with `import()` (touch gestures, the hardware back
+// button) although the first load already holds them. The bundler then emits a tiny
+// re-export file fetched on first use; offline before the service worker is in place that
+// fetch fails inside Ionic (an uncaught error, a refresher or menu without its gesture).
+// Those imports are made static here, so they never touch the network.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+const DYNAMIC_IMPORT = /\bimport\("(\.\/p-[\w-]+\.js)"\)/g;
+/** What the helpers export; found by content, since their file names change between releases. */
+const EAGER_EXPORTS = /export\s*\{[^}]*\b(createGesture|startHardwareBackButton)\b/;
+
+export function ionicStaticHelpersPlugin(): Plugin {
+  const eager = new Map<string, boolean>();
+  const isEager = (file: string) => {
+    let known = eager.get(file);
+    if (known === undefined) {
+      try {
+        known = EAGER_EXPORTS.test(readFileSync(file, 'utf8'));
+      } catch {
+        known = false;
+      }
+      eager.set(file, known);
+    }
+    return known;
+  };
+  return {
+    name: 'ionic-static-helpers',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!IONIC_COMPONENTS.test(file) || !code.includes('import("./p-')) return null;
+      const added: string[] = [];
+      const out = code.replace(DYNAMIC_IMPORT, (whole, target: string) => {
+        if (!isEager(path.join(path.dirname(file), target))) return whole;
+        const name = `__ionicHelper${added.length}`;
+        added.push(`import * as ${name} from ${JSON.stringify(target)};`);
+        return `Promise.resolve(${name})`;
+      });
+      return added.length === 0 ? null : { code: `${added.join('')}\n${out}`, map: null };
+    },
+  };
+}
