@@ -1,7 +1,7 @@
 // The search panel and the top bar as drawn: order of answers, hidden panel, message place,
 // titles, tooltips, bar geometry, the grid's offset around the search, and hairlines.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { lineThickness } from './hairline';
 import { visiblePage } from './support';
 
 const dashboard = (page: Page) => visiblePage(page, 'Dashboard page');
@@ -157,15 +157,13 @@ test('the search field underline is drawn 0.3 pixels thick, not a whole pixel', 
   await page.goto('/');
   await openSearch(page);
   const overlay = await box(page.locator('[data-top-route] .search-field-overlay--open'));
-  // The overlay's last two CSS pixels, on the white of the field's box.
-  const png = await page.screenshot({
-    clip: { x: overlay.x + 120, y: overlay.y + overlay.height - 2, width: 100, height: 2 },
+  // The overlay's last three CSS pixels, on the white of the field's box.
+  const thickness = await lineThickness(page, {
+    x: overlay.x + 120,
+    y: overlay.y + overlay.height - 3,
+    width: 100,
+    height: 3,
   });
-  const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
-  // Ink down one column, in CSS pixels: 1 for a whole-pixel line of black on white.
-  let ink = 0;
-  for (let i = 0; i < data.length; i++) ink += (255 - data[i]!) / 255;
-  const thickness = ink / info.width / (info.height / 2);
   expect(thickness).toBeGreaterThan(0.15);
   expect(thickness).toBeLessThan(0.45);
 });
