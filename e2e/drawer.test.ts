@@ -191,6 +191,24 @@ test.describe('a configuration with the drawer on its gallery pages', () => {
     await expect(drawer(page)).toHaveCount(0);
   });
 
+  test('a drawer whose file fails to download says so in the menu, and "Try again" brings it', async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route('**/assets/AppDrawer-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.goto(harness);
+    const menu = await openDrawer(page);
+    await expect(menu.getByRole('alert')).toContainText('The menu could not be loaded');
+    blocked = false;
+    await menu.getByRole('button', { name: 'Try again' }).click();
+    // The loaded drawer takes the message's place; the drawer button opens it.
+    await expect(page.locator('[data-top-route] ion-menu.app-drawer')).toHaveCount(1);
+    const loaded = await openDrawer(page);
+    await expect(loaded.getByText('Header Title', { exact: true })).toBeVisible();
+  });
+
   test('the rule above About is drawn 0.4 pixels thick, not a whole pixel', async ({ page }) => {
     await page.goto(harness);
     const menu = await openDrawer(page);
