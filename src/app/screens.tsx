@@ -12,6 +12,7 @@ import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
 import { useHasRouteBelow, useNavigator } from '@/toolkit/NavigatorView';
 import type { GalleryScreenProps } from '@/gallery/GalleryScreen';
 import type { AboutScreenProps } from '@/shell/about/AboutScreen';
+import type { FavouritesScreenProps } from '@/gallery/FavouritesScreen';
 
 export const SCREEN_FAILED_TITLE = 'This page could not be loaded';
 
@@ -20,6 +21,9 @@ const galleryChunk = new Chunk<ComponentType<GalleryScreenProps>>(() =>
 );
 const aboutChunk = new Chunk<ComponentType<AboutScreenProps>>(() =>
   import('@/shell/about/AboutScreen').then((m) => m.AboutScreen),
+);
+const favouritesChunk = new Chunk<ComponentType<FavouritesScreenProps>>(() =>
+  import('@/gallery/FavouritesScreen').then((m) => m.FavouritesScreen),
 );
 
 /** Fetches the screens that are not in the first load, without drawing them. */
@@ -83,4 +87,6 @@ export const appScreens: ScreenBuilders = {
     page.kind === 'about' ? (
       <LazyScreen kind="about" chunk={aboutChunk} props={{ config: page }} />
     ) : null,
+  // A gallery of the favourites: labelled as one.
+  favourites: (page) => <LazyScreen kind="photoGallery" chunk={favouritesChunk} props={{ page }} />,
 };
