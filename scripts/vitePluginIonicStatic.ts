@@ -1,7 +1,8 @@
-// Ionic's components fetch a few helpers with `import()` (touch gestures, the hardware back
-// button) although the first load already holds them. The bundler then emits a tiny
-// re-export file fetched on first use; offline before the service worker is in place that
-// fetch fails inside Ionic (an uncaught error, a refresher or menu without its gesture).
+// Ionic's components fetch a few helpers with `import()`: touch gestures and the hardware back
+// button (already in the first load, so the bundler emits a tiny re-export file for them) and
+// the app's start-up helpers (tap feedback, focus rings, status-bar tap, keyboard, input
+// shims), fetched just after start anyway. Offline before the service worker is in place such
+// a fetch fails inside Ionic: an uncaught error, a refresher or menu without its gesture.
 // Those imports are made static here, so they never touch the network.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,8 @@ import type { Plugin } from 'vite';
 const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 const DYNAMIC_IMPORT = /\bimport\("(\.\/p-[\w-]+\.js)"\)/g;
 /** What the helpers export; found by content, since their file names change between releases. */
-const EAGER_EXPORTS = /export\s*\{[^}]*\b(createGesture|startHardwareBackButton)\b/;
+const EAGER_EXPORTS =
+  /export\s*\{[^}]*\b(createGesture|startHardwareBackButton|startTapClick|startFocusVisible|startStatusTap|startInputShims|KEYBOARD_DID_OPEN)\b/;
 
 export function ionicStaticHelpersPlugin(): Plugin {
   const eager = new Map<string, boolean>();
