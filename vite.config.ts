@@ -10,6 +10,7 @@ import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
 import { sideEffectFree } from './scripts/treeshake.ts';
 import { deferredStartPlugin } from './scripts/deferredStart.ts';
 import { iconFontsPlugin } from './scripts/iconFonts.ts';
+import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -19,6 +20,7 @@ const app = await prepareApp(appDir);
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ionicStaticHelpersPlugin(),
     appConfigPlugin(appDir, app.config),
     iconFontsPlugin(appDir, path.join(root, '.cache')),
     publishAssetsPlugin(appDir, app.files),

@@ -35,6 +35,15 @@ function useThumbnail(path: string): [Picture, (p: Picture) => void] {
   const { platform } = useAppServices();
   const { loads } = useGalleryScope();
   const [picture, setPicture] = useState<Picture>({ phase: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const failed = picture.phase === 'failed';
+  // A thumbnail lost with the connection is asked for again when the connection comes back.
+  useEffect(() => {
+    if (!failed) return;
+    return platform.connectivity.onChange((kind) => {
+      if (kind !== 'none') setAttempt((n) => n + 1);
+    });
+  }, [failed, platform]);
   useEffect(() => {
     let live = true;
     let url: string | undefined;
@@ -68,7 +77,7 @@ function useThumbnail(path: string): [Picture, (p: Picture) => void] {
       load.cancel();
       if (url) URL.revokeObjectURL(url);
     };
-  }, [path, loads, platform]);
+  }, [path, loads, platform, attempt]);
   return [picture, setPicture];
 }
 
