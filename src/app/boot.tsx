@@ -6,6 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
 import { RootApp, createShell } from '@/app/RootApp';
 import { appScreens, prefetchScreens } from '@/app/screens';
+import { packListPaths } from '@/gallery/packedList';
 import { startApp, type Started } from '@/app/startup';
 import type { PlatformServices } from '@/platform/services';
 import { registerNativeBindings } from '@/platform/nativeBindings';
@@ -57,7 +58,12 @@ export function boot(options: BootOptions): Promise<Started> {
       );
       // Once the first screen is up, fetch the rest while the user looks at it.
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-      idle(() => prefetchScreens());
+      idle(() => {
+        // The packs' lists (small) first, so a pack still opens if the network goes before
+        // the offline worker holds them.
+        services.packLists?.warm(packListPaths(services.config));
+        prefetchScreens();
+      });
     },
   });
 }

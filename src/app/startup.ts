@@ -11,6 +11,7 @@ import type { AppServices } from '@/contexts/services';
 import { AdsBootstrap } from '@/ads/adsBootstrap';
 import { FirebaseAnalyticsListener } from '@/services/firebaseAnalyticsListener';
 import { createFavourites } from '@/favourites/favourites';
+import { PackLists } from '@/gallery/packedList';
 import type { ReportEvent, ReportHint } from '@/platform/errorReporting';
 import type { PlatformServices } from '@/platform/services';
 import type { Logger } from '@/toolkit/logger';
@@ -81,11 +82,12 @@ export async function startApp(options: StartupOptions): Promise<Started> {
     random: options.random,
     logger,
   });
+  const packLists = new PackLists((path) => platform.assetBundle.load(path));
   const favourites = createFavourites(
     config,
     platform.preferences,
     (...parts) => logger.developer(...parts),
-    (path) => platform.assetBundle.load(path),
+    (path) => packLists.load(path),
   );
   // Read while start-up goes on, so the dashboard's card is there soon after it shows.
   void favourites?.store.load();
@@ -102,6 +104,7 @@ export async function startApp(options: StartupOptions): Promise<Started> {
       nativeManager: bootstrap.nativeManager,
     },
     storeRating: new StoreRatingHolder(),
+    packLists,
     ...(favourites && { favourites }),
     reportError,
   };

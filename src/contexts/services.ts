@@ -8,6 +8,7 @@ import type { Clock, Random } from '@/toolkit/clock';
 import type { PlatformServices } from '@/platform/services';
 import type { ReportHint } from '@/platform/errorReporting';
 import type { Favourites } from '@/favourites/favourites';
+import type { PackLists } from '@/gallery/packedList';
 
 export interface AppServices {
   readonly config: AppConfig;
@@ -18,6 +19,8 @@ export interface AppServices {
   readonly registry: RouteListenerRegistry;
   readonly ads: AdsObjects;
   readonly storeRating: StoreRatingHolder;
+  /** The packs' list assets, read once; absent, galleries read them from the asset bundle. */
+  readonly packLists?: PackLists;
   /** Present when the configuration switches favourites on. */
   readonly favourites?: Favourites;
   /** Reports an error with an optional hint; never rejects. */

@@ -44,7 +44,9 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   const cubit = useOwnedHolder(
     () =>
       new GalleryCubit(
-        new GalleryRepository(page.content, (path) => platform.assetBundle.load(path)),
+        new GalleryRepository(page.content, (path) =>
+          services.packLists ? services.packLists.load(path) : platform.assetBundle.load(path),
+        ),
         {
           connectivity: platform.connectivity,
           hostLookup: platform.hostLookup,

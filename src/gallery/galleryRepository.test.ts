@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryRepository } from '@/gallery/galleryRepository';
+import { PackLists } from '@/gallery/packedList';
 import { contentSourceResponseTextForm } from '@/gallery/contentSource';
 import { galleryItemEquals } from '@/gallery/galleryItem';
 import { makeGalleryItem, makeGalleryItems } from '@/testing/testItems';
@@ -89,5 +90,24 @@ describe('GalleryRepository over a pack list asset', () => {
     await expect(repository.fetch()).rejects.toThrow(
       `The picture list "packs/p-1.json" is damaged: ${reason}.`,
     );
+  });
+});
+
+describe('PackLists', () => {
+  it('reads each list once, tries a failed one again, and warms without failing', async () => {
+    const reads: string[] = [];
+    let online = false;
+    const lists = new PackLists(async (path) => {
+      reads.push(path);
+      if (!online) throw new TypeError('Failed to fetch');
+      return new TextEncoder().encode('[]');
+    });
+    lists.warm(['packs/a.json', 'packs/b.json']);
+    await expect(lists.load('packs/a.json')).rejects.toThrow('Failed to fetch');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    online = true;
+    await lists.load('packs/a.json');
+    await lists.load('packs/a.json');
+    expect(reads).toEqual(['packs/a.json', 'packs/b.json', 'packs/a.json']);
   });
 });

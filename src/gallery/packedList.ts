@@ -1,6 +1,7 @@
 // A pack's list of pictures as the build writes it (one JSON asset per pack), read back into
 // gallery items. The asset is ours, but a damaged or stale file must fail as an error the
 // gallery shows, never as a half-drawn grid.
+import type { AppConfig } from '@/config/config';
 import type { GalleryItem } from '@/gallery/galleryItem';
 
 export class PackedListError extends Error {
@@ -48,4 +49,41 @@ export function parsePackedList(bytes: Uint8Array, path: string): readonly Galle
   }
   if (!Array.isArray(value)) throw new PackedListError(path, 'not a list');
   return Object.freeze(value.map((v, i) => item(v, path, i)));
+}
+
+/** Reads an asset of the app's bundle (the platform's asset bundle). */
+export type LoadListAsset = (path: string) => Promise<Uint8Array>;
+
+/** The packs' list assets, each read once and shared by the galleries and the favourites. */
+export class PackLists {
+  private readonly reads = new Map<string, Promise<Uint8Array>>();
+
+  constructor(private readonly loadAsset: LoadListAsset) {}
+
+  /** The bytes of the list at `path`; a failed read is tried again the next time. */
+  load(path: string): Promise<Uint8Array> {
+    let read = this.reads.get(path);
+    if (!read) {
+      read = this.loadAsset(path);
+      this.reads.set(path, read);
+      read.catch(() => {
+        if (this.reads.get(path) === read) this.reads.delete(path);
+      });
+    }
+    return read;
+  }
+
+  /** Reads the lists ahead, so packs still open when the network goes; failures wait for later. */
+  warm(paths: readonly string[]): void {
+    for (const path of paths) this.load(path).catch(() => {});
+  }
+}
+
+/** The list assets of the configuration's packs, in page order. */
+export function packListPaths(config: AppConfig): string[] {
+  return config.pages.flatMap((entry) =>
+    entry.config.kind === 'photoGallery' && entry.config.content.kind === 'packedList'
+      ? [entry.config.content.path]
+      : [],
+  );
 }
