@@ -10,6 +10,7 @@ import { generatedConfig } from './generatedPages';
 import { serveStatic } from './staticServer';
 import { measureCrop } from './cropEncode';
 import { galleryFigures } from './gallery';
+import { gridScrollFigures } from './gridScroll';
 import { newAppScaleFigures } from './newAppScale';
 import { formatFigure, median, type Figure } from './report';
 
@@ -102,7 +103,8 @@ async function main(): Promise<void> {
   // Each further set may fail alone; the figures already taken are still printed.
   const more: [string, () => Promise<Figure[]>][] = [
     ['gallery', () => galleryFigures(outDir)],
-    ['crop', measureCrop],
+    ['grid scrolling', gridScrollFigures],
+    ['crop', () => measureCrop(outDir)],
     ['new app at scale', newAppScaleFigures],
   ];
   for (const [name, measure] of more) {

@@ -30,14 +30,30 @@ type Picture =
   | { readonly phase: 'decoding' | 'ready'; readonly url: string }
   | { readonly phase: 'failed' };
 
-/** Loads the thumbnail through the screen's queue into an object URL, released on unmount. */
+/**
+ * The thumbnail as an object URL: one the screen already holds, else loaded through the
+ * screen's queue and handed to the screen, which keeps it for tiles drawn again.
+ */
 function useThumbnail(path: string): [Picture, (p: Picture) => void] {
   const { platform } = useAppServices();
-  const { loads } = useGalleryScope();
-  const [picture, setPicture] = useState<Picture>({ phase: 'loading' });
+  const { loads, thumbnails } = useGalleryScope();
+  const [picture, setPicture] = useState<Picture>(() => {
+    // Peeked, not taken: the effect below takes it for as long as the tile shows it.
+    const kept = thumbnails.take(path);
+    if (kept === undefined) return { phase: 'loading' };
+    thumbnails.drop(path);
+    return { phase: 'ready', url: kept };
+  });
   useEffect(() => {
+    const kept = thumbnails.take(path);
+    if (kept !== undefined) {
+      setPicture((p) =>
+        p.phase === 'ready' && p.url === kept ? p : { phase: 'decoding', url: kept },
+      );
+      return () => thumbnails.drop(path);
+    }
     let live = true;
-    let url: string | undefined;
+    let holding = false;
     let shown = -1;
     // Another picture in this cell (the list changed): start again from the indicator.
     setPicture((p) =>
@@ -56,7 +72,9 @@ function useThumbnail(path: string): [Picture, (p: Picture) => void] {
     load.result.then(
       (bytes) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes]));
+        const url = URL.createObjectURL(new Blob([bytes]));
+        thumbnails.put(path, url);
+        holding = true;
         setPicture({ phase: 'decoding', url });
       },
       (error: unknown) => {
@@ -66,9 +84,9 @@ function useThumbnail(path: string): [Picture, (p: Picture) => void] {
     return () => {
       live = false;
       load.cancel();
-      if (url) URL.revokeObjectURL(url);
+      if (holding) thumbnails.drop(path);
     };
-  }, [path, loads, platform]);
+  }, [path, loads, thumbnails, platform]);
   return [picture, setPicture];
 }
 
@@ -110,7 +128,9 @@ export const GalleryTile = memo(function GalleryTile({
           decoding="async"
           draggable={false}
           {...{ [HERO_ATTRIBUTE]: tag }}
-          onLoad={() => setPicture({ phase: 'ready', url: picture.url })}
+          onLoad={() => {
+            if (picture.phase !== 'ready') setPicture({ phase: 'ready', url: picture.url });
+          }}
           onError={() => setPicture({ phase: 'failed' })}
         />
       )}

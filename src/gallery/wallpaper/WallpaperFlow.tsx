@@ -46,6 +46,8 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
     [],
   );
   const cropController = useOwnedHolder(() => new CropController(), []);
+  // The crop workers start with the viewer, so the crop button finds them ready.
+  useEffect(() => cropController.warm(), [cropController]);
   const state = useStateHolder(wallpaper);
 
   const mounted = useRef(false);
