@@ -78,7 +78,13 @@ export async function measureGalleryScroll(url: string, packTitle: string): Prom
               if (frames === 0) started = now;
               frames += 1;
               scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-              tilesMax = Math.max(tilesMax, scroller.querySelectorAll('[role="listitem"]').length);
+              // Counted now and then: the measuring should cost the page little.
+              if (frames % 8 === 0) {
+                tilesMax = Math.max(
+                  tilesMax,
+                  scroller.querySelectorAll('[role="listitem"]').length,
+                );
+              }
               if (scroller.scrollTop >= end - 1) {
                 resolve({ frames, ms: now - started, distance: end, tilesMax });
               } else requestAnimationFrame(tick);

@@ -28,6 +28,10 @@ export interface GalleryGridProps {
   readonly onEndReached: () => void;
 }
 
+const SCROLLING_CLASS = 'gallery-grid__scroller--moving';
+/** How long after the last scroll event the grid counts as still. */
+const SCROLL_SETTLE_MS = 150;
+
 interface Viewport {
   readonly width: number;
   readonly height: number;
@@ -83,8 +87,18 @@ export function GalleryGrid({
       setRange((current) => (sameRange(current, next) ? current : next));
     };
     update(lastOffset);
+    // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile
+    // would restyle the page on every frame of a fling. They carry on once it stops.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const still = () => {
+      settle = undefined;
+      element.classList.remove(SCROLLING_CLASS);
+    };
     // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
     const onScroll = () => {
+      if (settle === undefined) element.classList.add(SCROLLING_CLASS);
+      else clearTimeout(settle);
+      settle = setTimeout(still, SCROLL_SETTLE_MS);
       const offset = element.scrollTop;
       scroll.record(offset);
       update(offset);
@@ -96,6 +110,8 @@ export function GalleryGrid({
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
+      if (settle !== undefined) clearTimeout(settle);
+      still();
       scroll.detach(element);
     };
   }, [scroll, ready, stride, layout, viewport.height]);

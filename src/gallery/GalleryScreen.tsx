@@ -49,10 +49,8 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   );
   const [scroll] = useState(() => new GridScrollController());
   const [loads] = useState(() => new LoadQueue());
-  const thumbnails = useOwnedHolder(
-    () => new ThumbnailCache({ release: (url) => URL.revokeObjectURL(url) }),
-    [],
-  );
+  // The browser keeps the pictures themselves; the screen remembers which it has shown.
+  const thumbnails = useOwnedHolder(() => new ThumbnailCache({ release: () => undefined }), []);
   const scope = useMemo<GalleryScope>(
     () => ({ cubit, loads, thumbnails }),
     [cubit, loads, thumbnails],

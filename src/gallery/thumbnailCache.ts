@@ -1,10 +1,10 @@
-// Thumbnails the gallery screen has already read, kept as handles (object URLs) for tiles drawn
+// Thumbnails the gallery screen has already shown, kept as handles (their URLs) for tiles drawn
 // again: after scrolling back, or when the grid is built anew for a new window size. The least
 // recently used ones beyond `capacity` are released, never one a tile still shows.
 
 export interface ThumbnailCacheOptions {
   readonly capacity?: number;
-  /** Releases a handle (revokes the object URL). */
+  /** Releases a handle (an object URL is revoked; a plain URL needs nothing). */
   readonly release: (handle: string) => void;
 }
 
