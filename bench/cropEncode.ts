@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { deflateSync, inflateSync } from 'node:zlib';
+import { loadavg } from 'node:os';
+import { deflate as pakoDeflate } from 'pako';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 // @ts-expect-error plain ES module shared with the test set-up
@@ -101,15 +103,19 @@ function readPng(png: Buffer): PngFacts {
   return { rows, width, height, paethRows, idatChunks: parts.length, fileBytes: png.length };
 }
 
-function zlibLevel6Ms(rows: Buffer): number {
+function medianMs(work: () => unknown, runs = RUNS): number {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    deflateSync(rows, { level: 6 });
+    work();
     times.push(performance.now() - t0);
   }
   return median(times);
 }
+
+const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }));
+// Our deflater on one thread, in the same engine as the workers': what the pool divides.
+const pakoLevel6Ms = (rows: Buffer) => medianMs(() => pakoDeflate(rows, { level: 6 }), 3);
 
 /** Records the tap on the crop button and the crop file reaching the temporary store. */
 const instrument = () => {
@@ -233,6 +239,8 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
       await context.close();
 
       const zlib = zlibLevel6Ms(png.rows);
+      const pako = pakoLevel6Ms(png.rows);
+      const load = loadavg()[0]!;
       const written = median(runs.map((r) => r.writtenMs));
       const encoded = median(runs.map((r) => r.encodeMs));
       figures.push({
@@ -246,7 +254,9 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
           `ours/zlib ${(written / zlib).toFixed(2)} (to the bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
           `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
           `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT; ` +
-          `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ${cores} cores`,
+          `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
+          `our deflater on 1 thread ${(pako / zlib).toFixed(1)} × zlib, shared by the pool; ` +
+          `${cores} cores, load ${load.toFixed(0)}`,
       });
     }
   } finally {

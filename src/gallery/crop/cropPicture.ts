@@ -13,12 +13,18 @@ export async function cropPicture(
   { source, rect }: CropRequest,
   encoding?: CropEncoding,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const bitmap = await decodePicture(source);
+  const [bitmap, opaque] = await Promise.all([decodePicture(source), isJpeg(source)]);
   try {
-    return await cropBitmap(bitmap, rect, encoding);
+    return await cropBitmap(bitmap, rect, encoding, opaque);
   } finally {
     bitmap.close();
   }
+}
+
+/** A JPEG has no alpha channel: its pixels need no check for it. */
+async function isJpeg(source: Blob): Promise<boolean> {
+  const head = new Uint8Array(await source.slice(0, 3).arrayBuffer());
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
 export function decodePicture(source: Blob): Promise<ImageBitmap> {
@@ -34,6 +40,7 @@ export async function cropBitmap(
   bitmap: ImageBitmap,
   rect: PixelRect,
   encoding?: CropEncoding,
+  opaque = false,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const { x, y, width, height } = rect;
   if (
@@ -58,5 +65,5 @@ export async function cropBitmap(
   // Each band reads its own rows: a buffer of its own, handed to its worker without a copy.
   const rows = (top: number, end: number) =>
     new Uint8Array(context.getImageData(0, top, width, end - top).data.buffer);
-  return encodePngInBands({ width, height, rows }, encoding.run, encoding.bands);
+  return encodePngInBands({ width, height, rows }, encoding.run, encoding.bands, opaque);
 }

@@ -142,6 +142,28 @@ describe('encodePngInBands', () => {
     expect([...idats[0]!.data.subarray(0, 2)]).toEqual([0x78, 0x9c]);
   });
 
+  it('gives the same file when told the picture is opaque, each band starting as it is read', async () => {
+    const data = smooth(64, 50);
+    const started: number[] = [];
+    let reads = 0;
+    const source: PixelRows = {
+      width: 64,
+      height: 50,
+      rows: (top, end) => {
+        reads += 1;
+        return data.slice(top * 64 * 4, end * 64 * 4);
+      },
+    };
+    const watching = (job: BandJob) => {
+      started.push(reads);
+      return inThisThread(job);
+    };
+    const hinted = await encodePngInBands(source, watching, 4, true);
+    expect(started).toEqual([1, 2, 3, 4]);
+    const scanned = await encodePngInBands(rowsOf(64, 50, data), inThisThread, 4);
+    expect(Buffer.from(hinted).equals(Buffer.from(scanned))).toBe(true);
+  });
+
   it('fails with the band’s failure', async () => {
     const data = smooth(10, 10);
     const failing = () => Promise.reject(new Error('worker gone'));

@@ -112,43 +112,55 @@ export function encodeBand(job: BandJob): BandResult {
 
 /**
  * Encodes `source` as PNG with its rows cut into `bandCount` bands, each run by `run` (a pool
- * of threads, or this thread). Opaque pictures are written without alpha.
+ * of threads, or this thread). Opaque pictures are written without alpha. `opaque` says the
+ * picture is known to have no alpha (a JPEG): each band then starts as soon as its rows are
+ * read, instead of after every pixel has been checked.
  */
 export async function encodePngInBands(
   source: PixelRows,
   run: BandRunner,
   bandCount: number,
+  opaque = false,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const { width, height } = source;
   if (!isDimension(width) || !isDimension(height)) {
     throw new RangeError(`Not a picture size: ${width} × ${height}`);
   }
   const plans = planBands(height, 1 + width * 4, bandCount);
-  const pixels = plans.map((plan) => source.rows(plan.top, plan.end));
-
-  pixels.forEach((p, i) => {
+  const read = (i: number) => {
     const plan = plans[i]!;
-    if (p.length !== (plan.end - plan.top) * width * 4) {
+    const rows = source.rows(plan.top, plan.end);
+    if (rows.length !== (plan.end - plan.top) * width * 4) {
       throw new RangeError(`Expected ${(plan.end - plan.top) * width * 4} bytes of pixels`);
     }
+    return rows;
+  };
+  const job = (i: number, channels: 3 | 4, pixels: Uint8Array<ArrayBuffer>): BandJob => ({
+    width,
+    channels,
+    pixels,
+    top: plans[i]!.top,
+    start: plans[i]!.start,
+    first: i === 0,
+    last: i === plans.length - 1,
   });
-
-  const channels = pixels.every(isOpaque) ? 3 : 4;
-
-  const results = await Promise.all(
-    plans.map((plan, i) =>
-      run({
-        width,
-        channels,
-        pixels: pixels[i]!,
-        top: plan.top,
-        start: plan.start,
-        first: i === 0,
-        last: i === plans.length - 1,
-      }),
-    ),
-  );
-
+  let channels: 3 | 4 = 3;
+  let running: Promise<BandResult>[];
+  if (opaque) {
+    running = [];
+    try {
+      for (let i = 0; i < plans.length; i++) running.push(run(job(i, 3, read(i))));
+    } catch (error) {
+      // Bands already handed out finish unheard.
+      for (const band of running) band.catch(() => undefined);
+      throw error;
+    }
+  } else {
+    const pixels = plans.map((_, i) => read(i));
+    channels = pixels.every(isOpaque) ? 3 : 4;
+    running = pixels.map((p, i) => run(job(i, channels, p)));
+  }
+  const results = await Promise.all(running);
   let adler = 1;
   for (const result of results) adler = adler32Combine(adler, result.adler, result.length);
   return assemble(width, height, channels, results, adler);

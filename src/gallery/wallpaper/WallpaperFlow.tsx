@@ -23,6 +23,8 @@ import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hook
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
 import './WallpaperFlow.css';
 
+const CROP_WARM_DELAY_MS = 600;
+
 export interface WallpaperFlowProps {
   /** The picture on screen. */
   readonly item: GalleryItem | undefined;
@@ -46,8 +48,12 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
     [],
   );
   const cropController = useOwnedHolder(() => new CropController(), []);
-  // The crop workers start with the viewer, so the crop button finds them ready.
-  useEffect(() => cropController.warm(), [cropController]);
+  // The crop workers start with the viewer, so the crop button finds them ready; just after the
+  // picture's flight in, which they would otherwise compete with.
+  useEffect(() => {
+    const timer = setTimeout(() => cropController.warm(), CROP_WARM_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [cropController]);
   const state = useStateHolder(wallpaper);
 
   const mounted = useRef(false);
