@@ -16,8 +16,8 @@ import { findChromium } from '../scripts/findChromium.mjs';
 import { formatFigure, median, type Figure } from './report';
 import { serveStatic } from './staticServer';
 
-// Budget (to move into the shared budgets module once it lands): ours / zlib level 6.
-export const CROP_BUDGET_RATIO = 1.3;
+// Budget, named as in the shared budgets module (bench/budgets.ts) that replaces it: ours / zlib 6.
+export const cropVsZlibRatio = 1.3;
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -246,10 +246,10 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
       figures.push({
         name: `crop, tap to file, ${sample.name} ${png.width}×${png.height} (median of ${RUNS} viewers)`,
         value: written,
-        budget: zlib * CROP_BUDGET_RATIO,
+        budget: zlib * cropVsZlibRatio,
         unit: 'ms',
         digits: 0,
-        budgetNote: `${CROP_BUDGET_RATIO} × zlib 6 (${zlib.toFixed(0)} ms)`,
+        budgetNote: `${cropVsZlibRatio} × zlib 6 (${zlib.toFixed(0)} ms)`,
         note:
           `ours/zlib ${(written / zlib).toFixed(2)} (to the bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
           `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +

@@ -11,8 +11,12 @@ import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
 import { serveStatic } from './staticServer';
 
-// Budgets (to move into the shared budgets module once it lands).
-export const GRID_SCROLL_BUDGET = { longTasks: 0, fps: 55 } as const;
+// Budgets, shaped as in the shared budgets module (bench/budgets.ts) that replaces them.
+export const gridScrollBudgets = {
+  longTasks: 0,
+  /** A floor: at least this many frames a second. */
+  minFps: 55,
+} as const;
 
 export interface GalleryScroll {
   readonly longTasks: number;
@@ -134,7 +138,7 @@ export async function gridScrollFigures(): Promise<Figure[]> {
     {
       name: `grid scroll, 1,000 pictures, 4x CPU: long tasks (median of ${RUNS})`,
       value: longTasks,
-      budget: GRID_SCROLL_BUDGET.longTasks,
+      budget: gridScrollBudgets.longTasks,
       unit: '',
       digits: 0,
       budgetNote: 'none allowed',
@@ -148,10 +152,10 @@ export async function gridScrollFigures(): Promise<Figure[]> {
       // A floor, so the ratio is budget / value: below 1 is within it.
       name: `grid scroll, 1,000 pictures, 4x CPU: frame time (median of ${RUNS})`,
       value: 1000 / fps,
-      budget: 1000 / GRID_SCROLL_BUDGET.fps,
+      budget: 1000 / gridScrollBudgets.minFps,
       unit: 'ms',
       digits: 1,
-      budgetNote: `${GRID_SCROLL_BUDGET.fps} fps`,
+      budgetNote: `${gridScrollBudgets.minFps} fps`,
       note: `${fps.toFixed(1)} fps over ${first.frames} frames`,
     },
   ];

@@ -11,6 +11,7 @@ import { serveStatic } from './staticServer';
 import { measureCrop } from './cropEncode';
 import { galleryFigures } from './gallery';
 import { gridScrollFigures } from './gridScroll';
+import { measureViewerMemory } from './viewerMemory';
 import { newAppScaleFigures } from './newAppScale';
 import { formatFigure, median, type Figure } from './report';
 
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
     ['gallery', () => galleryFigures(outDir)],
     ['grid scrolling', gridScrollFigures],
     ['crop', () => measureCrop(outDir)],
+    ['viewer memory', () => measureViewerMemory(outDir)],
     ['new app at scale', newAppScaleFigures],
   ];
   for (const [name, measure] of more) {

@@ -13,8 +13,9 @@ import { PHONE } from './galleryBytes';
 import { formatFigure, type Figure } from './report';
 import { serveStatic } from './staticServer';
 
-// Budgets (to move into the shared budgets module once it lands).
-export const VIEWER_MEMORY_BUDGET = {
+// Budgets, shaped as in the shared budgets module (bench/budgets.ts) that replaces them.
+export const viewerBudgets = {
+  swipes: 30,
   /** Growth of the JS heap over 30 swipes. */
   heapGrowthMb: 2,
   /** Growth of the document's nodes over 30 swipes. */
@@ -24,7 +25,7 @@ export const VIEWER_MEMORY_BUDGET = {
 } as const;
 
 const root = path.resolve(import.meta.dirname, '..');
-const SWIPES = 30;
+const SWIPES = viewerBudgets.swipes;
 const MB = 1024 * 1024;
 
 interface Memory {
@@ -137,7 +138,7 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
       {
         name: `viewer after ${SWIPES} swipes: JS heap growth`,
         value: growth,
-        budget: VIEWER_MEMORY_BUDGET.heapGrowthMb,
+        budget: viewerBudgets.heapGrowthMb,
         unit: 'MB',
         digits: 2,
         note: `${(before.heapBytes / MB).toFixed(1)} MB when opened, ${(after.heapBytes / MB).toFixed(1)} MB after; ${pack.title}, ${count} pictures`,
@@ -145,7 +146,7 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
       {
         name: `viewer after ${SWIPES} swipes: DOM node growth`,
         value: after.nodes - before.nodes,
-        budget: VIEWER_MEMORY_BUDGET.domNodeGrowth,
+        budget: viewerBudgets.domNodeGrowth,
         unit: '',
         digits: 0,
         note: `${before.nodes} nodes when opened, ${after.nodes} after; listeners ${before.listeners} → ${after.listeners}`,
@@ -153,7 +154,7 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
       {
         name: `viewer after ${SWIPES} swipes: full-size pictures decoded`,
         value: decoded.pictures,
-        budget: VIEWER_MEMORY_BUDGET.decodedPictures,
+        budget: viewerBudgets.decodedPictures,
         unit: '',
         digits: 0,
         budgetNote: 'on screen and its neighbours',
