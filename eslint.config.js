@@ -79,4 +79,18 @@ export default tseslint.config(
     files: ['scripts/**', 'e2e/**', 'bench/**', 'src/toolkit/logger.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Ionic's ion-label sets what is assigned to its textContent as HTML, and React assigns
+    // textContent when a string is an element's only child: a configured title would be markup.
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXElement[openingElement.name.name="IonLabel"] > JSXExpressionContainer',
+          message: 'Show text in an IonLabel through TextLabel (@/toolkit/TextLabel).',
+        },
+      ],
+    },
+  },
 );

@@ -4,17 +4,29 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vitePluginAppConfig.ts';
 import { resolveAppDir } from './scripts/appFolder.ts';
 import { offlinePlugins } from './scripts/vitePluginPwa.ts';
+import { prepareApp } from './scripts/appBuild.ts';
+import { publishAssetsPlugin } from './scripts/publishAssets.ts';
+import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
+// Checked before anything is written: a broken app stops here and leaves dist/ alone.
+const app = await prepareApp(appDir);
 
 // Ionic's component modules register custom elements only when used; telling the
 // bundler they have no other side effects lets it drop the unused ones.
 const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]/];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appConfigPlugin(appDir), ...offlinePlugins(appDir)],
-  publicDir: appDir,
+  plugins: [
+    react(),
+    appConfigPlugin(appDir, app.config),
+    publishAssetsPlugin(appDir, app.files),
+    ...offlinePlugins(appDir, app.config),
+    hostingHeadersPlugin(root),
+  ],
+  // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
+  publicDir: false,
   resolve: { alias: { '@': path.join(root, 'src') } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

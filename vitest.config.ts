@@ -6,5 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Some tests run whole builds and picture pipelines; a busy machine must not fail them.
+    testTimeout: 30_000,
   },
 });

@@ -117,6 +117,34 @@ test.describe('analytics pings', () => {
     await expect.poll(() => lines.some((l) => /TypeError/.test(l))).toBe(true);
     await openPack(page, 'Nightleaf Pack 1');
   });
+
+  test('gives up a ping the server never answers after 30 s and keeps the 30-minute schedule', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.clock.install();
+    const queries: Record<string, string>[] = [];
+    await page.route(PING, (route) => {
+      queries.push(Object.fromEntries(new URL(route.request().url()).searchParams));
+      // The first request stalls: no answer, no error.
+      if (queries.length === 1) return;
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '{}',
+      });
+    });
+    await page.goto('/');
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await expect.poll(() => queries.length).toBe(1);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => lines.some((l) => l.includes('No answer within 30000 ms'))).toBe(true);
+    await page.clock.runFor(30 * 60 * 1000);
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toMatchObject({ l: '0', f: '0' });
+  });
 });
 
 test.describe('cross-promotion', () => {

@@ -1,14 +1,17 @@
 // Node side of the configuration build: reads an app folder, compiles its document
 // and keeps the thumbnails beside the pictures up to date.
-import { readFile, stat, mkdir } from 'node:fs/promises';
+import { lstat, mkdir, readFile, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type ResizeOptions } from 'sharp';
 import {
   compileDocument,
   type CompileResult,
   type ImageProbe,
+  type PictureFault,
+  type PictureSize,
   type ThumbnailKind,
 } from './compileConfig.ts';
+import { ASSET_FOLDER } from './configSchema.ts';
 
 export const DEFAULT_APP = 'nightleaf';
 
@@ -17,37 +20,99 @@ export function resolveAppDir(root: string, app = process.env.APP || DEFAULT_APP
   return app.includes('/') ? path.resolve(root, app) : path.resolve(root, 'apps', app);
 }
 
+/** Whether `file` is `folder` or lies inside it (both already resolved). */
+export function isInside(folder: string, file: string): boolean {
+  const relative = path.relative(folder, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+/** The asset folder at the app folder's real place; a link there counts as leading outside. */
+async function assetRoot(appDir: string): Promise<string | undefined> {
+  try {
+    return path.join(await realpath(appDir), ASSET_FOLDER);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The real place of an asset, when it is a regular file whose real path (links followed) lies
+ * inside the app's asset folder; otherwise why not.
+ */
+export async function assetFile(
+  appDir: string,
+  assetPath: string,
+): Promise<{ file: string; size: number; key: string } | PictureFault | undefined> {
+  let file: string;
+  const root = await assetRoot(appDir);
+  if (!root) return undefined;
+  try {
+    file = await realpath(path.join(appDir, assetPath));
+  } catch {
+    return undefined;
+  }
+  if (!isInside(root, file))
+    return {
+      expected: `a file inside the app's "${ASSET_FOLDER}/" folder`,
+      found: `${JSON.stringify(assetPath)}, a link to a place outside it`,
+    };
+  const info = await stat(file);
+  if (!info.isFile())
+    return { expected: 'a picture file', found: `${JSON.stringify(assetPath)}, not a file` };
+  return { file, size: info.size, key: `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}` };
+}
+
+/** Looks at every picture by decoding it whole; a file linked from several places once. */
 export function fileProbe(appDir: string): ImageProbe {
+  const decoded = new Map<string, Promise<PictureSize | PictureFault>>();
+  const decode = async (file: string, assetPath: string): Promise<PictureSize | PictureFault> => {
+    try {
+      const meta = await sharp(file).metadata();
+      // A small decode still reads every byte of the picture, so a cut file fails here.
+      await sharp(file).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+      if (meta.width && meta.height) return { width: meta.width, height: meta.height };
+    } catch (error) {
+      return {
+        expected: 'a picture that decodes',
+        found: `${JSON.stringify(assetPath)} (${(error as Error).message.split('\n')[0]})`,
+      };
+    }
+    return { expected: 'a picture that decodes', found: `${JSON.stringify(assetPath)} (no size)` };
+  };
   return {
     async size(assetPath) {
-      try {
-        const meta = await sharp(path.join(appDir, assetPath)).metadata();
-        return meta.width && meta.height ? { width: meta.width, height: meta.height } : undefined;
-      } catch {
-        return undefined;
-      }
+      const found = await assetFile(appDir, assetPath);
+      if (!found || !('file' in found)) return found;
+      let result = decoded.get(found.key);
+      if (!result) decoded.set(found.key, (result = decode(found.file, assetPath)));
+      return result;
     },
   };
 }
 
-export async function compileAppFolder(appDir: string): Promise<CompileResult> {
+/** Reads app.json; a UTF-8 byte order mark at its start is allowed. */
+export async function readAppDocument(
+  appDir: string,
+): Promise<{ raw: unknown; problems: [] } | { raw?: undefined; problems: string[] }> {
   const file = path.join(appDir, 'app.json');
   let text: string;
   try {
     text = await readFile(file, 'utf8');
   } catch {
-    return { problems: [`(document): expected a file ${file}, found nothing`], thumbnails: [] };
+    return { problems: [`(document): expected a file ${file}, found nothing`] };
   }
-  let raw: unknown;
   try {
-    raw = JSON.parse(text);
+    return { raw: JSON.parse(text.replace(/^\uFEFF/, '')), problems: [] };
   } catch (error) {
-    return {
-      problems: [`(document): expected JSON text, found ${(error as Error).message}`],
-      thumbnails: [],
-    };
+    return { problems: [`(document): expected JSON text, found ${(error as Error).message}`] };
   }
-  return compileDocument(raw, fileProbe(appDir));
+}
+
+export async function compileAppFolder(appDir: string): Promise<CompileResult> {
+  const read = await readAppDocument(appDir);
+  if (read.raw === undefined)
+    return { problems: read.problems, warnings: [], thumbnails: [], assets: [] };
+  return compileDocument(read.raw, fileProbe(appDir));
 }
 
 const THUMB_SIZE: Record<ThumbnailKind, ResizeOptions> = {
@@ -80,7 +145,19 @@ export async function writeThumbnails(
       const target = path.join(appDir, thumbnailPathFor(job.assetPath));
       if (!(await newer(source, target))) continue;
       await mkdir(path.dirname(target), { recursive: true });
-      await sharp(source).resize(THUMB_SIZE[job.kind]).webp({ quality: 74 }).toFile(target);
+      // A thumbs folder or file that links elsewhere is never written through.
+      const folder = await realpath(path.dirname(target));
+      const root = await assetRoot(appDir);
+      if (!root || !isInside(root, folder))
+        throw new Error(`${path.dirname(target)} links outside the app's asset folder`);
+      if ((await lstat(target).catch(() => undefined))?.isSymbolicLink()) await unlink(target);
+      await sharp(source)
+        .resize(THUMB_SIZE[job.kind])
+        .webp({ quality: 74 })
+        .toFile(target)
+        .catch((error: Error) => {
+          throw new Error(`${job.assetPath}: ${error.message}`);
+        });
       written++;
     }
   };

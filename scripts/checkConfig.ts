@@ -11,6 +11,7 @@ if (result.problems.length) {
   console.error(`${result.problems.length} problem(s) in ${file}`);
   process.exit(1);
 }
+for (const warning of result.warnings) console.warn(`${file}: warning: ${warning}`);
 const pages = result.config!.pages;
 const pictures = pages.reduce((n, p) => n + (p.kind === 'photoGallery' ? p.items.length : 0), 0);
 console.log(`${file}: ok (${pages.length} pages, ${pictures} pictures)`);

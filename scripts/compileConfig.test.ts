@@ -142,3 +142,178 @@ describe('configuration compiler', () => {
     );
   });
 });
+
+describe('a hostile document', () => {
+  const ITEM = 'pages[0].items[0].asset';
+  const WEB = 'a web address such as "https://example.com/page"';
+  const OUTSIDE = `${WEB}, "mailto:name@example.com" or "tel:+15550100"`;
+  const deep = (levels: number) => {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i++) value = [value];
+    return value;
+  };
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  it.each<[string, (d: any) => void, string[]]>([
+    [
+      'an asset path climbing out of the asset folder',
+      (d) => (d.pages[0].items[0].asset = 'downloaded_assets/../../../elsewhere/secret.png'),
+      [
+        `${ITEM}: expected a path inside "downloaded_assets/" without "." or ".." folders, found "downloaded_assets/../../../elsewhere/secret.png"`,
+      ],
+    ],
+    [
+      'an absolute asset path',
+      (d) => (d.pages[0].items[0].asset = '/etc/secret.png'),
+      [`${ITEM}: expected a relative path, not an absolute one, found "/etc/secret.png"`],
+    ],
+    [
+      'a backslash in an asset path',
+      (d) => (d.pages[1].headerImage = { asset: 'downloaded_assets\\..\\x.png', fit: 'cover' }),
+      [
+        'pages[1].headerImage.asset: expected a path with "/" between folders, not "\\", found "downloaded_assets\\\\..\\\\x.png"',
+      ],
+    ],
+    [
+      'an asset outside the asset folder',
+      (d) => (d.pages[0].cards[DASH].coverImage = 'notes/private.png'),
+      [
+        `pages[0].cards["${DASH}"].coverImage: expected a path inside "downloaded_assets/", such as "downloaded_assets/<folder>/<file>.jpg", found "notes/private.png"`,
+      ],
+    ],
+    [
+      'a card key every object has',
+      (d) => (d.pages[1].gridItems[0].cardKey = 'constructor'),
+      [`pages[1].gridItems[0].cardKey: expected a card key of page "${DASH}", found "constructor"`],
+    ],
+    [
+      'a "__proto__" card key',
+      (d) => Object.defineProperty(d.pages[1].cards, '__proto__', { value: {}, enumerable: true }),
+      [
+        `pages[1].cards.__proto__: expected a key without control characters or "__proto__", found one`,
+      ],
+    ],
+    [
+      'numbers a phone cannot draw',
+      (d) => {
+        d.pages[1].gridColumns = 1e9;
+        d.pages[1].headerHeight = 1e300;
+        d.pages[0].columns = 0;
+        d.drawer.entries[1].thickness = -1;
+      },
+      [
+        'pages[0].columns: expected a whole number from 1 to 6, found 0',
+        'pages[1].headerHeight: expected a number from 1 to 1000, found 1e+300',
+        'pages[1].gridColumns: expected a whole number from 1 to 6, found 1000000000',
+        'drawer.entries[1].thickness: expected a number from 0 to 20, found -1',
+      ],
+    ],
+    [
+      'a deeply nested optional source',
+      (d) => (d.optionalSource = deep(100_000)),
+      [
+        `optionalSource${'[0]'.repeat(31)}: expected at most 32 levels of nesting, found deeper ones`,
+      ],
+    ],
+    [
+      'addresses of other schemes',
+      (d) => {
+        d.pages[2].websiteUrl = 'javascript:alert(1)';
+        d.pages[2].privacyPolicyUrl = 'file:///etc/passwd';
+        d.pages[2].aboutLinks = [
+          { label: 'a', url: 'intent://scan/#Intent;scheme=zxing;end' },
+          { label: 'b', url: 'mailto:team@pub.example' },
+          { label: 'c', url: 'tel:+15550100' },
+        ];
+        d.analyticsServer.baseUrl = 'data:text/html,hi';
+        d.errorReporting.dsn = 'ftp://x.example/1';
+      },
+      [
+        `pages[2].websiteUrl: expected ${OUTSIDE}, found "javascript:alert(1)"`,
+        `pages[2].privacyPolicyUrl: expected ${WEB}, found "file:///etc/passwd"`,
+        `pages[2].aboutLinks[0].url: expected ${OUTSIDE}, found "intent://scan/#Intent;scheme=zxing;end"`,
+        `analyticsServer.baseUrl: expected ${WEB}, found "data:text/html,hi"`,
+        `errorReporting.dsn: expected nothing or ${WEB}, found "ftp://x.example/1"`,
+      ],
+    ],
+    [
+      'a mail address where only a web page can open',
+      (d) => (d.pages[2].privacyPolicyUrl = 'mailto:team@pub.example'),
+      [`pages[2].privacyPolicyUrl: expected ${WEB}, found "mailto:team@pub.example"`],
+    ],
+    [
+      'control characters in texts',
+      (d) => {
+        d.appTitle = 'Test\u0000App';
+        d.pages[0].items[1].title = 'b\u001bb';
+        d.drawer.headerTitle = 'line\nbreak';
+      },
+      [
+        'appTitle: expected text without control characters, found "Test\\u0000App"',
+        'pages[0].items[1].title: expected text without control characters, found "b\\u001bb"',
+        'drawer.headerTitle: expected text without control characters, found "line\\nbreak"',
+      ],
+    ],
+    [
+      'no About page',
+      (d) => {
+        d.pages.pop();
+      },
+      ['pages: expected an About page (kind "about", id "/about"), found none'],
+    ],
+    [
+      'type errors and dangling references together',
+      (d) => {
+        d.versionCode = 'seven';
+        d.pages[1].gridItems[1].pageId = '/photogallery_1_0000000000';
+        d.initialRoute = '/dashboard_1_0000000000';
+      },
+      [
+        'versionCode: expected number, found "seven"',
+        'pages[1].gridItems[1].pageId: expected the id of a page, found "/photogallery_1_0000000000"',
+        'initialRoute: expected the id of a page, found "/dashboard_1_0000000000"',
+      ],
+    ],
+  ])('is refused for %s, one line per problem', (_name, mutate, expected) => {
+    const doc = validDoc();
+    mutate(doc);
+    expect(checkDocument(doc).problems).toEqual(expected);
+  });
+
+  it('lists missing pictures beside the schema problems', async () => {
+    const doc = validDoc();
+    doc.appTitle = 7;
+    doc.pages[0].items[1].asset =
+      'downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg';
+    expect((await compileDocument(doc, probe)).problems).toEqual([
+      'appTitle: expected string, found 7',
+      'pages[0].items[1].asset: expected a picture file in the app folder, found "downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg"',
+    ]);
+  });
+
+  it('accepts an empty pack with a warning naming it', async () => {
+    const result = await compileDocument(
+      (() => {
+        const doc = validDoc();
+        doc.pages[0].items = [];
+        return doc;
+      })(),
+      probe,
+    );
+    expect(result.problems).toEqual([]);
+    expect(result.warnings).toEqual([
+      'pages[0].items: the pack "Pack" has no pictures yet; the app shows "No pictures found" for it',
+    ]);
+    expect(result.config!.pages[0]!.cards[DASH]).toMatchObject({ countText: '0' });
+  });
+
+  it('lists every asset it names, once, for publishing', async () => {
+    const result = await compileDocument(validDoc(), probe);
+    expect(result.assets).toEqual([
+      'downloaded_assets/nativeadcard_1619322947_0475c70ff0/file_9.png',
+      'downloaded_assets/photogallery_1619322902_26d8241528/file_1.jpg',
+      'downloaded_assets/photogallery_1619322902_26d8241528/file_2.jpg',
+      'downloaded_assets/photogallery_1619322902_26d8241528/file_3.jpg',
+    ]);
+  });
+});

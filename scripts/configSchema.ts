@@ -12,9 +12,62 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 const text = z.string();
 const flag = z.boolean();
 const color = z.string().regex(HEX_COLOR, 'an opaque colour "#RRGGBB"');
-const assetPath = z
-  .string()
-  .regex(/^downloaded_assets\/[^\s]+\.(jpg|jpeg|png|webp)$/, 'an asset path "downloaded_assets/…"');
+
+export const ASSET_FOLDER = 'downloaded_assets';
+const PICTURE_FILE = /\.(jpg|jpeg|png|webp)$/;
+
+/** Why an asset path could leave the asset folder or name no picture; undefined when it is fine. */
+export function assetPathFault(value: string): string | undefined {
+  if (value.includes('\\')) return 'a path with "/" between folders, not "\\"';
+  if (value.startsWith('/') || /^[A-Za-z]:/.test(value))
+    return 'a relative path, not an absolute one';
+  const segments = value.split('/');
+  if (segments.some((s) => s === '..' || s === '.'))
+    return `a path inside "${ASSET_FOLDER}/" without "." or ".." folders`;
+  if (segments[0] !== ASSET_FOLDER || segments.length < 2)
+    return `a path inside "${ASSET_FOLDER}/", such as "${ASSET_FOLDER}/<folder>/<file>.jpg"`;
+  if (segments.some((s) => s === '' || /\s/.test(s)))
+    return 'a path without empty folder names or spaces';
+  if (!PICTURE_FILE.test(value)) return 'a picture file ending in .jpg, .jpeg, .png or .webp';
+  return undefined;
+}
+
+const assetPath = z.string().superRefine((value, ctx) => {
+  const fault = assetPathFault(value);
+  if (fault) ctx.addIssue({ code: 'custom', message: fault });
+});
+
+/** A number the app can draw: whole or not, between two bounds. */
+const between = (min: number, max: number, whole = false) => {
+  const message = `${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`;
+  const base = whole ? z.number().int(message) : z.number();
+  return base.min(min, message).max(max, message);
+};
+
+const WEB_URL_EXAMPLE = 'a web address such as "https://example.com/page"';
+
+/** http(s) addresses; `outside` also lets mail and phone links through (they open in other apps). */
+const address = (outside = false, emptyAllowed = false) =>
+  z.string().superRefine((value, ctx) => {
+    if (emptyAllowed && value === '') return;
+    const schemes = outside ? ['http:', 'https:', 'mailto:', 'tel:'] : ['http:', 'https:'];
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      url = undefined;
+    }
+    const web = url?.protocol === 'http:' || url?.protocol === 'https:';
+    if (url && schemes.includes(url.protocol) && (!web || url.hostname)) return;
+    ctx.addIssue({
+      code: 'custom',
+      message: outside
+        ? `${WEB_URL_EXAMPLE}, "mailto:name@example.com" or "tel:+15550100"`
+        : `${emptyAllowed ? 'nothing or ' : ''}${WEB_URL_EXAMPLE}`,
+    });
+  });
+const webUrl = address();
+const outsideUrl = address(true);
 
 export const colorSchemeSchema = z
   .object({
@@ -81,9 +134,9 @@ export const dashboardPageSchema = z
     kind: z.literal('dashboard'),
     ...pageCommon,
     cards: cardsSchema,
-    headerHeight: z.number().positive(),
+    headerHeight: between(1, 1000),
     gridItems: z.array(z.object({ pageId: text, cardKey: text }).strict()),
-    gridColumns: z.number().int().positive(),
+    gridColumns: between(1, 6, true),
   })
   .strict();
 
@@ -92,8 +145,9 @@ export const galleryPageSchema = z
     kind: z.literal('photoGallery'),
     ...pageCommon,
     cards: cardsSchema,
-    items: z.array(galleryItemSchema).min(1),
-    columns: z.number().int().positive(),
+    // A pack may be published before its pictures: the gallery says it has none.
+    items: z.array(galleryItemSchema),
+    columns: between(1, 6, true),
     tileStyle: z.literal('imageOnly'),
   })
   .strict();
@@ -104,9 +158,10 @@ export const aboutPageSchema = z
     ...pageCommon,
     cards: cardsSchema,
     publisherName: text,
-    websiteUrl: z.url(),
-    privacyPolicyUrl: z.url(),
-    aboutLinks: z.array(z.object({ label: text, url: z.url() }).strict()),
+    // The website opens in another app; the privacy policy in the app's own web page.
+    websiteUrl: outsideUrl,
+    privacyPolicyUrl: webUrl,
+    aboutLinks: z.array(z.object({ label: text, url: outsideUrl }).strict()),
     aboutActions: z.array(appBarActionSchema),
   })
   .strict();
@@ -121,11 +176,20 @@ const adUnitSchema = z
   .object({ id: z.string().regex(AD_UNIT_PATTERN, 'an AdMob unit id "ca-app-pub-<16>/<10>"') })
   .strict();
 
+// Optional features an app switches on; each one absent is off.
+export const featuresSchema = z
+  .object({
+    favourites: flag.optional(),
+    saveToDevice: flag.optional(),
+    preview: flag.optional(),
+  })
+  .strict();
+
 export const appJsonSchema = z
   .object({
     appTitle: text,
     appVersion: text,
-    versionCode: z.number().int().nonnegative(),
+    versionCode: between(0, 2100000000, true),
     applicationId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'an application id'),
     builderVersion: text,
     colorScheme: colorSchemeSchema,
@@ -140,9 +204,9 @@ export const appJsonSchema = z
             z
               .object({
                 kind: z.literal('divider'),
-                height: z.number().nonnegative(),
-                thickness: z.number().nonnegative(),
-                indent: z.number().nonnegative(),
+                height: between(0, 200),
+                thickness: between(0, 20),
+                indent: between(0, 200),
               })
               .strict(),
           ]),
@@ -152,11 +216,11 @@ export const appJsonSchema = z
     interstitialAdUnits: z.array(adUnitSchema),
     bannerAdUnits: z.array(adUnitSchema),
     nativeAdUnits: z.array(adUnitSchema),
-    interstitialDelayMs: z.number().int().nonnegative(),
+    interstitialDelayMs: between(0, 86400000, true),
     initialRoute: text,
     analyticsServer: z
       .object({
-        baseUrl: z.url(),
+        baseUrl: webUrl,
         appKey: z
           .string()
           .regex(
@@ -170,20 +234,28 @@ export const appJsonSchema = z
     storeRating: z
       .object({
         enabled: flag,
-        minDays: z.number().int().nonnegative(),
-        minLaunches: z.number().int().nonnegative(),
+        minDays: between(0, 3650, true),
+        minLaunches: between(0, 100000, true),
         storeId: text,
         otherStoreId: text,
       })
       .strict(),
-    errorReporting: z.object({ userId: text, dsn: text }).strict(),
+    // An empty key turns error reports off.
+    errorReporting: z.object({ userId: text, dsn: address(false, true) }).strict(),
     environment: text,
     buildId: text,
     optionalSource: z.unknown().optional(),
+    features: featuresSchema.optional(),
     // Run-time settings of the runtime itself (not builder data).
     settings: z
       .object({
-        reachabilityProbeHost: text.optional(),
+        reachabilityProbeHost: z
+          .string()
+          .regex(
+            /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/,
+            'a host name such as "example.com"',
+          )
+          .optional(),
         // The Firebase web app's options; Android reads its google-services.json instead.
         firebase: z
           .object({
@@ -206,4 +278,5 @@ export const appJsonSchema = z
 export type AppJson = z.infer<typeof appJsonSchema>;
 export type AppJsonPage = AppJson['pages'][number];
 export type AppJsonCard = z.infer<typeof cardSchema>;
+export type FeaturesJson = z.infer<typeof featuresSchema>;
 export type ColorSchemeJson = z.infer<typeof colorSchemeSchema>;

@@ -240,6 +240,25 @@ describe('new-app from a folder of pictures', () => {
     expect(summary.defaults).toEqual(['--app-id com.example.sunset_walls']);
   });
 
+  it('switches favourites, save to device and the preview on', async () => {
+    expect(doc.features).toEqual({ favourites: true, saveToDevice: true, preview: true });
+    expect(createAppConfig(await loadCompiledApp(summary.appDir)).features).toEqual({
+      favourites: true,
+      saveToDevice: true,
+      preview: true,
+    });
+  });
+
+  it('leaves them out, as the shipped app does, with --no-features', async () => {
+    const appsDir = await freshAppsDir('apps-without-features');
+    const plain = await createApp(request({ appsDir, withoutFeatures: true }), {
+      now: () => NOW,
+      warn: () => {},
+    });
+    const written = JSON.parse(await readFile(path.join(plain.appDir, 'app.json'), 'utf8'));
+    expect(written).not.toHaveProperty('features');
+  });
+
   it('names every file it left out, and why', () => {
     const at = (relative: string) => path.join(source, relative);
     expect([...warnings].sort()).toEqual(

@@ -1,7 +1,13 @@
 // `npm run new-app -- <name> --from <folder>`: makes apps/<name> from a folder of pictures.
-import { rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { createApp, partialDirFor } from './newApp/createApp';
+import { createApp } from './newApp/createApp';
+import {
+  CLEANUP_SIGNALS,
+  isPermissionError,
+  permissionReason,
+  removeOwnLeftoversSync,
+} from './newApp/leftovers';
 import { NewAppError } from './newApp/newAppError';
 import { parseNewAppArgs, type NewAppRequest } from './newApp/options';
 
@@ -19,11 +25,12 @@ async function main(): Promise<number> {
     console.error(error.message);
     return 2;
   }
-  // An interrupted run leaves nothing behind either.
-  process.once('SIGINT', () => {
-    rmSync(partialDirFor(request.appsDir, request.name), { recursive: true, force: true });
-    process.exit(130);
-  });
+  // An interrupted or stopped run leaves nothing behind either.
+  for (const signal of CLEANUP_SIGNALS)
+    process.once(signal, () => {
+      removeOwnLeftoversSync(request.appsDir, request.name);
+      process.exit(128 + (os.constants.signals[signal] ?? 0));
+    });
   const tty = process.stdout.isTTY;
   try {
     const summary = await createApp(request, {
@@ -62,6 +69,10 @@ async function main(): Promise<number> {
     if (tty) process.stdout.write('\r\x1b[K');
     if (error instanceof NewAppError) {
       console.error(error.message);
+      return 1;
+    }
+    if (isPermissionError(error)) {
+      console.error(`Cannot write ${error.path ?? request.appsDir}: ${permissionReason(error)}.`);
       return 1;
     }
     throw error;

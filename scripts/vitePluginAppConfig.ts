@@ -23,8 +23,9 @@ export async function loadCompiledApp(appDir: string): Promise<CompiledAppConfig
   return result.config;
 }
 
-export function appConfigPlugin(appDir: string): Plugin {
-  let compiled: Promise<CompiledAppConfig> | undefined;
+/** `first` is the configuration the build has already checked, when it has one. */
+export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plugin {
+  let compiled: Promise<CompiledAppConfig> | undefined = first && Promise.resolve(first);
   const load = () => (compiled ??= loadCompiledApp(appDir));
   let base = '/';
   return {

@@ -1,10 +1,10 @@
 // Offline web build: a service worker that precaches the app shell, the fonts and every
 // thumbnail, and keeps originals once viewed; the web manifest and icons come from the app.
 import path from 'node:path';
-import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 interface ManifestSource {
   appTitle: string;
@@ -15,17 +15,15 @@ interface ManifestSource {
 
 export const ICON_SIZES = [192, 512] as const;
 
-function manifestSource(appDir: string): ManifestSource {
-  const doc = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')) as {
-    appTitle: string;
-    colorScheme: { primary: string; background: string };
-    pages: { kind: string; items?: { asset: string }[]; headerImage?: { asset: string } }[];
-  };
-  const dashboard = doc.pages.find((p) => p.kind === 'dashboard');
-  const firstPicture = doc.pages.find((p) => p.items?.length)?.items?.[0]?.asset;
-  const iconSource = firstPicture ?? dashboard?.headerImage?.asset;
+/** From the checked configuration: its asset paths are known to stay inside the app folder. */
+function manifestSource(config: CompiledAppConfig): ManifestSource {
+  const dashboard = config.pages.find((p) => p.kind === 'dashboard');
+  const firstPicture = config.pages.find((p) => p.kind === 'photoGallery' && p.items.length);
+  const iconSource =
+    (firstPicture?.kind === 'photoGallery' && firstPicture.items[0]?.image.assetPath) ||
+    dashboard?.headerImage?.image.assetPath;
   if (!iconSource) throw new Error('The app has no picture to make its icons from');
-  return { appTitle: doc.appTitle, colorScheme: doc.colorScheme, iconSource };
+  return { appTitle: config.appTitle, colorScheme: config.colorScheme, iconSource };
 }
 
 /** Square icons cut from the app's first picture, on the app's primary colour. */
@@ -59,8 +57,8 @@ function iconPlugin(appDir: string, source: ManifestSource): Plugin {
   };
 }
 
-export function offlinePlugins(appDir: string): Plugin[] {
-  const source = manifestSource(appDir);
+export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugin[] {
+  const source = manifestSource(config);
   return [
     iconPlugin(appDir, source),
     ...VitePWA({

@@ -16,6 +16,7 @@ import {
   type NewPack,
 } from './document';
 import { NewAppError } from './newAppError';
+import { checkRemovable, checkWritable, removeStaleLeftovers } from './leftovers';
 import { checkAppName, type NewAppRequest } from './options';
 import { planNames } from './names';
 import { PictureProblem, preparePicture } from './pictures';
@@ -97,6 +98,7 @@ export async function createApp(
   const target = path.join(request.appsDir, request.name);
   const relative = path.relative(process.cwd(), target);
   const shown = relative && !relative.startsWith('..') ? relative : target;
+  await removeStaleLeftovers(request.appsDir);
   if ((await exists(target)) && !request.force)
     throw new NewAppError(
       `${shown} already exists: choose another name, or pass --force to replace it.`,
@@ -133,6 +135,8 @@ export async function createApp(
   });
 
   const partial = partialDirFor(request.appsDir, request.name);
+  await checkWritable(request.appsDir, path.dirname(shown));
+  if (await exists(target)) await checkRemovable(target, shown);
   await rm(partial, { recursive: true, force: true });
   await mkdir(partial, { recursive: true });
   try {
@@ -238,13 +242,14 @@ export async function createApp(
       dashboardId: names.dashboardId,
       headerAsset: names.headerAsset,
       packs,
+      features: !request.withoutFeatures,
     });
     await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
 
     const checked = await compileAppFolder(partial);
     if (!checked.config)
-      throw new Error(
-        `the new app's configuration failed its check:\n${checked.problems.join('\n')}`,
+      throw new NewAppError(
+        `The new app's configuration failed its check:\n${checked.problems.join('\n')}`,
       );
 
     if (await exists(target)) {
@@ -256,7 +261,12 @@ export async function createApp(
         await rename(replaced, target);
         throw error;
       }
-      await rm(replaced, { recursive: true, force: true });
+      await rm(replaced, { recursive: true, force: true }).catch((error: unknown) => {
+        throw new NewAppError(
+          `${shown} is the new app, but the old one could not be removed entirely ` +
+            `(${(error as Error).message}); what is left of it is in ${replaced}.`,
+        );
+      });
     } else {
       await rename(partial, target);
     }

@@ -32,6 +32,8 @@ export interface NewAppContent {
   readonly dashboardId: string;
   readonly headerAsset: string;
   readonly packs: readonly NewPack[];
+  /** Favourites, save to device and the preview; off leaves them out as the shipped app does. */
+  readonly features?: boolean;
 }
 
 function shippedTemplate(): AppJson {
@@ -153,5 +155,8 @@ export function buildNewAppDocument(content: NewAppContent): AppJson {
     storeRating: { ...shipped.storeRating, storeId: content.applicationId },
     errorReporting: { userId: service.project, dsn: service.dsn },
     buildId: service.buildId,
+    ...(content.features !== false && {
+      features: { favourites: true, saveToDevice: true, preview: true },
+    }),
   };
 }

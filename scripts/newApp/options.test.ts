@@ -45,6 +45,13 @@ describe('new-app command line', () => {
     });
   });
 
+  it('takes --no-features to leave the optional features off', () => {
+    expect(parse('walls', '--from', '/pics', '--no-features')).toMatchObject({
+      withoutFeatures: true,
+    });
+    expect(parse('walls', '--from', '/pics')).not.toHaveProperty('withoutFeatures');
+  });
+
   it('leaves out what was not given and uses the project apps folder', () => {
     expect(parse('walls', '--from', '/pics')).toEqual({
       name: 'walls',

@@ -17,6 +17,8 @@ export interface NewAppRequest {
   readonly primary?: string;
   readonly secondary?: string;
   readonly applicationId?: string;
+  /** The app without favourites, save to device and the preview (they are on by default). */
+  readonly withoutFeatures?: true;
   readonly force: boolean;
 }
 
@@ -32,6 +34,7 @@ export const USAGE = `Usage: npm run new-app -- <name> --from <folder> [options]
   --secondary #RRGGBB secondary colour (default: #265795)
   --app-id <id>       application id (default: com.example.<name>)
   --apps-dir <folder> where apps live (default: apps/)
+  --no-features       leave favourites, save to device and the wallpaper preview off
   --force             replace an existing app of that name`;
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9-]{0,63}$/;
@@ -87,6 +90,7 @@ export function parseNewAppArgs(
         secondary: { type: 'string' },
         'app-id': { type: 'string' },
         'apps-dir': { type: 'string' },
+        'no-features': { type: 'boolean', default: false },
         force: { type: 'boolean', default: false },
       },
     });
@@ -123,6 +127,7 @@ export function parseNewAppArgs(
     ...(values.primary !== undefined && { primary: checkColor('primary', values.primary) }),
     ...(values.secondary !== undefined && { secondary: checkColor('secondary', values.secondary) }),
     ...(applicationId !== undefined && { applicationId }),
+    ...(values['no-features'] && { withoutFeatures: true as const }),
     force: values.force,
   };
 }

@@ -8,7 +8,7 @@ import { NewAppError } from './newAppError';
 export interface SourcePack {
   /** The sub-folder's name, as found. */
   readonly folder: string;
-  /** The pack's title: the folder's name without surrounding spaces. */
+  /** The pack's title: the folder's name without surrounding spaces or control characters. */
   readonly title: string;
   /** Candidate pictures in display order, without the cover. */
   readonly files: readonly string[];
@@ -73,7 +73,8 @@ export async function scanSourceFolder(from: string): Promise<SourceScan> {
       warnings.push(`${at}: skipped, not inside a pack folder`);
       continue;
     }
-    const title = entry.name.trim();
+    // Control characters (a newline in a folder name) have no place in a title.
+    const title = entry.name.replace(/\p{Cc}+/gu, ' ').trim();
     if (title === '') {
       warnings.push(`${at}: skipped, a pack folder needs a name`);
       continue;

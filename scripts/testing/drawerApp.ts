@@ -4,7 +4,7 @@
 // (`APP=<folder> vite build`).
 //
 //   tsx scripts/testing/drawerApp.ts <target folder>
-import { mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -36,7 +36,21 @@ export function drawerAppDocument(shipped: any): any {
   return doc;
 }
 
-/** Writes the app folder; its pictures are the shipped app's, linked rather than copied. */
+/** Hard links of every file under `from` (copies where links cannot be made). */
+async function linkTree(from: string, to: string): Promise<void> {
+  await mkdir(to, { recursive: true });
+  for (const entry of await readdir(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) await linkTree(source, target);
+    else if (entry.isFile()) await link(source, target).catch(() => copyFile(source, target));
+  }
+}
+
+/**
+ * Writes the app folder; its pictures are the shipped app's, hard-linked rather than copied
+ * (the build refuses symbolic links that lead out of an app folder).
+ */
 export async function writeDrawerApp(target: string): Promise<void> {
   const shipped = JSON.parse(await readFile(path.join(SHIPPED_APP, 'app.json'), 'utf8'));
   await rm(target, { recursive: true, force: true });
@@ -45,10 +59,9 @@ export async function writeDrawerApp(target: string): Promise<void> {
     path.join(target, 'app.json'),
     JSON.stringify(drawerAppDocument(shipped), null, 2),
   );
-  await symlink(
+  await linkTree(
     path.join(SHIPPED_APP, 'downloaded_assets'),
     path.join(target, 'downloaded_assets'),
-    'dir',
   );
 }
 

@@ -88,12 +88,37 @@ describe('the ads bootstrap', () => {
     expect(platform.http.getCalls.calls[0]?.[0]).toMatch(/^https:\/\/stats\.example\/v3\/ping\/\?/);
   });
 
-  it('replaces an interval that an early ping answer set with the configured one', async () => {
-    const { bootstrap } = setUp((p) =>
-      p.http.getCalls.returns(fakeResponse(200, '{"interstitialDelay": 5000}')),
-    );
+  it.each([
+    ['an interval, which it keeps', '{"interstitialDelay": 5000}', 5000],
+    ['a zero interval, which it keeps', '{"interstitialDelay": 0}', 0],
+    ['no interval, so the configured one applies', '{"isEnabled": false}', 120000],
+    ['a negative interval, so the configured one applies', '{"interstitialDelay": -5000}', 120000],
+  ])(
+    'takes a launch ping answered before the units are handed out with %s',
+    async (_n, body, ms) => {
+      const { bootstrap, platform } = setUp((p) =>
+        p.http.getCalls.returns(fakeResponse(200, body)),
+      );
+      // The device query waits until the launch ping has been answered and applied.
+      const answered = flush();
+      platform.deviceInfo.getInfoCalls.delayUntil(answered);
+      await bootstrap.run(await adsAppConfig());
+      expect(bootstrap.analytics?.hasScheduledPing).toBe(true);
+      expect(bootstrap.pacer.minIntervalMs).toBe(ms);
+    },
+  );
+
+  it('lets a launch ping answered after the hand-out set the interval', async () => {
+    let answer = () => {};
+    const { bootstrap } = setUp((p) => {
+      answer = p.http.getCalls.hold();
+      p.http.getCalls.returns(fakeResponse(200, '{"interstitialDelay": 30000}'));
+    });
     await bootstrap.run(await adsAppConfig());
     expect(bootstrap.pacer.minIntervalMs).toBe(120000);
+    answer();
+    await flush();
+    expect(bootstrap.pacer.minIntervalMs).toBe(30000);
   });
 
   it.each([

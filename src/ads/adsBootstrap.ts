@@ -168,8 +168,11 @@ export class AdsBootstrap implements AdsObjects {
       const added = config.interstitialAdUnits.map((unit) => new InterstitialUnit(unit));
       pacer.units.push(...added);
       registry.register(pacer);
-      // Replaces any interval an early ping answer may already have set.
-      pacer.minIntervalMs = config.interstitialDelayMs;
+      // The configured interval is the default: a launch ping answered before this step has
+      // already set the server's interval, which must not be lost until the next ping.
+      if (this.analyticsClient?.remoteInterstitialDelay === undefined) {
+        pacer.minIntervalMs = config.interstitialDelayMs;
+      }
       for (const unit of added) {
         unit.pacer = pacer;
         pacer.load(unit);

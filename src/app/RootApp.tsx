@@ -18,6 +18,7 @@ import { NoticeCenter } from '@/toolkit/notices';
 import { NoticeHost } from '@/toolkit/NoticeHost';
 import { NoticeCenterContext } from '@/contexts/noticeContext';
 import { ScrollStoreProvider } from '@/shell/scrollStore';
+import { favouritesEntry } from '@/favourites/favourites';
 import {
   CrossPromotionContext,
   createCrossPromotionCubit,
@@ -53,12 +54,16 @@ export function createShell(
 ): Shell {
   const { config, platform, registry } = services;
   services.storeRating.set(config.storeRating);
-  const table = buildRouteTable(config, screens);
+  const table = buildRouteTable(config, screens, services.favourites?.page);
   const orientation = new OrientationObserver((o) =>
     platform.screenOrientation.setAllowedOrientations(o),
   );
   const tracing = platform.errorReporting.navigationObserver();
-  const pageReturn = new PageReturnObserver(config.pages, registry);
+  const favouritesPage = services.favourites?.page;
+  const pageReturn = new PageReturnObserver(
+    favouritesPage ? [...config.pages, favouritesEntry(favouritesPage)] : config.pages,
+    registry,
+  );
   const observers: NavigatorObserver[] = [
     orientation,
     {

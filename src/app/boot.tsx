@@ -33,7 +33,8 @@ export interface BootOptions {
 export function boot(options: BootOptions): Promise<Started> {
   const { platform, logger } = options;
   registerNativeBindings(platform.nativeBindings, (message) => logger.developer(message));
-  setupIonicReact({ mode: 'md' });
+  // Texts given to Ionic's overlays (toasts, alerts) stay text.
+  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
   return startApp({
     compiled,
     platform,

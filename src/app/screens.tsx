@@ -6,8 +6,12 @@ import { DashboardScreen } from '@/dashboard/DashboardScreen';
 
 const loadGallery = () => import('@/gallery/GalleryScreen');
 const loadAbout = () => import('@/shell/about/AboutScreen');
+const loadFavourites = () => import('@/gallery/FavouritesScreen');
 const GalleryScreen = lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })));
 const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
+const FavouritesScreen = lazy(() =>
+  loadFavourites().then((m) => ({ default: m.FavouritesScreen })),
+);
 
 /** Fetches the screens that are not in the first load, without drawing them. */
 export function prefetchScreens(): void {
@@ -33,4 +37,9 @@ export const appScreens: ScreenBuilders = {
         <AboutScreen config={page} />
       </Lazy>
     ) : null,
+  favourites: (page) => (
+    <Lazy>
+      <FavouritesScreen page={page} />
+    </Lazy>
+  ),
 };

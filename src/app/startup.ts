@@ -10,6 +10,7 @@ import { releaseName, reportTags } from '@/app/releaseName';
 import type { AppServices } from '@/contexts/services';
 import { AdsBootstrap } from '@/ads/adsBootstrap';
 import { FirebaseAnalyticsListener } from '@/services/firebaseAnalyticsListener';
+import { createFavourites } from '@/favourites/favourites';
 import type { ReportEvent, ReportHint } from '@/platform/errorReporting';
 import type { PlatformServices } from '@/platform/services';
 import type { Logger } from '@/toolkit/logger';
@@ -80,6 +81,11 @@ export async function startApp(options: StartupOptions): Promise<Started> {
     random: options.random,
     logger,
   });
+  const favourites = createFavourites(config, platform.preferences, (...parts) =>
+    logger.developer(...parts),
+  );
+  // Read while start-up goes on, so the dashboard's card is there soon after it shows.
+  void favourites?.store.load();
   const services: AppServices = {
     config,
     platform,
@@ -93,6 +99,7 @@ export async function startApp(options: StartupOptions): Promise<Started> {
       nativeManager: bootstrap.nativeManager,
     },
     storeRating: new StoreRatingHolder(),
+    ...(favourites && { favourites }),
     reportError,
   };
 

@@ -95,8 +95,13 @@ describe('page lookup', () => {
     const duplicate = { ...compiled.pages[0]!, title: 'Second' };
     compiled.pages.push(duplicate);
     const dashboardDoc = compiled.pages[1]!;
+    // Keys every object has are no cards either.
     if (dashboardDoc.kind === 'dashboard')
-      dashboardDoc.gridItems.push({ pageId: '/nowhere', cardKey: 'x' });
+      dashboardDoc.gridItems.push(
+        { pageId: '/nowhere', cardKey: 'x' },
+        { pageId: DASH, cardKey: 'constructor' },
+        { pageId: DASH, cardKey: 'toString' },
+      );
     const config = createAppConfig(compiled);
     expect(findPageEntry(config, PACK)!.config.title).toBe('Pack');
     const dashboard = findPageEntry(config, DASH)!.config as DashboardPageConfig;

@@ -188,6 +188,12 @@ export function createAppConfig(compiled: CompiledAppConfig): AppConfig {
     environment: compiled.environment,
     buildId: compiled.buildId,
     ...(compiled.optionalSource !== undefined && { optionalSource: compiled.optionalSource }),
+    // Older compiled documents have no features: all off.
+    features: {
+      favourites: compiled.features?.favourites === true,
+      saveToDevice: compiled.features?.saveToDevice === true,
+      preview: compiled.features?.preview === true,
+    },
     settings: { ...compiled.settings },
   };
   // The drawer's scroll holder is shared mutable state, like the card cache.
@@ -205,7 +211,9 @@ export function findPageEntry(config: AppConfig, id: string): PageEntry | undefi
 
 /** Resolves a grid reference to its card; a dangling reference gives undefined. */
 export function resolveGridItem(config: AppConfig, ref: GridItemRef): PageCard | undefined {
-  return findPageEntry(config, ref.pageId)?.cards[ref.cardKey];
+  const cards = findPageEntry(config, ref.pageId)?.cards;
+  // Own keys only: "constructor" is in every object.
+  return cards && Object.hasOwn(cards, ref.cardKey) ? cards[ref.cardKey] : undefined;
 }
 
 /** The dashboard's cards in grid order, resolved once and then reused. */

@@ -69,6 +69,12 @@ export type CompiledPage =
       aboutActions: CompiledAction[];
     });
 
+export interface CompiledFeatures {
+  favourites: boolean;
+  saveToDevice: boolean;
+  preview: boolean;
+}
+
 export interface CompiledAppConfig {
   appTitle: string;
   appVersion: string;
@@ -102,6 +108,7 @@ export interface CompiledAppConfig {
   environment: string;
   buildId: string;
   optionalSource?: unknown;
+  features: CompiledFeatures;
   settings: {
     reachabilityProbeHost: string;
     firebase?: {

@@ -209,6 +209,16 @@ export interface RuntimeSettings {
   readonly firebase?: Readonly<Record<string, string | undefined>>;
 }
 
+/** Features the app's configuration switched on; all off unless it says so. */
+export interface AppFeatures {
+  /** A heart in the viewer and a Favourites card on the dashboard. */
+  readonly favourites: boolean;
+  /** A button in the viewer that keeps the original picture on the device. */
+  readonly saveToDevice: boolean;
+  /** Home- and lock-screen mock-ups over the crop selection. */
+  readonly preview: boolean;
+}
+
 export interface AppConfig {
   readonly appTitle: string;
   readonly appVersion: string;
@@ -230,6 +240,7 @@ export interface AppConfig {
   readonly environment: string;
   readonly buildId: string;
   readonly optionalSource?: unknown;
+  readonly features: AppFeatures;
   readonly settings: RuntimeSettings;
 }
 

@@ -7,6 +7,7 @@ import type { Logger } from '@/toolkit/logger';
 import type { Clock, Random } from '@/toolkit/clock';
 import type { PlatformServices } from '@/platform/services';
 import type { ReportHint } from '@/platform/errorReporting';
+import type { Favourites } from '@/favourites/favourites';
 
 export interface AppServices {
   readonly config: AppConfig;
@@ -17,6 +18,8 @@ export interface AppServices {
   readonly registry: RouteListenerRegistry;
   readonly ads: AdsObjects;
   readonly storeRating: StoreRatingHolder;
+  /** Present when the configuration switches favourites on. */
+  readonly favourites?: Favourites;
   /** Reports an error with an optional hint; never rejects. */
   readonly reportError: (error: unknown, hint?: ReportHint) => Promise<void>;
 }

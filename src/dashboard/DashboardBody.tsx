@@ -13,6 +13,7 @@ import { showsSearchPanel, type SearchCubit } from '@/shell/search/searchCubit';
 import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
 import { DashboardGrid } from '@/dashboard/DashboardGrid';
+import { useFavouritesCard } from '@/dashboard/useFavouritesCard';
 import './DashboardBody.css';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -34,6 +35,7 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
   const showPanel = showsSearchPanel(search);
   const panelShown = useRef(showPanel);
   const cards = dashboardCards(services.config, config);
+  const favourites = useFavouritesCard();
 
   // Only the grid's offset is kept: the results have no place of their own to come back to.
   useLayoutEffect(() => {
@@ -71,7 +73,9 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
         <CrossFade
           layout="flow"
           showSecond={showPanel}
-          first={<DashboardGrid cards={cards} columns={config.gridColumns} />}
+          first={
+            <DashboardGrid cards={cards} columns={config.gridColumns} favourites={favourites} />
+          }
           second={<LazySearchResultsPanel state={search} theme={theme} variant="dashboard" />}
         />
       </div>

@@ -1,7 +1,8 @@
 // The dashboard's cards in configured order. The grid keeps its own copy of the card list,
 // which a failing native-ad card may shrink; the configuration's list stays as it is.
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import type { PageCard } from '@/config/config';
+import type { PageCard, PhotoPackCard as PhotoPackCardConfig } from '@/config/config';
+import { withFavouritesCard } from '@/favourites/favourites';
 import { layoutGrid, withoutCard } from '@/dashboard/dashboardGrid';
 import { NativeAdFailedContext, type NativeAdFailed } from '@/dashboard/nativeAdFailed';
 import { PhotoPackCard } from '@/dashboard/PhotoPackCard';
@@ -11,21 +12,28 @@ import './DashboardGrid.css';
 export interface DashboardGridProps {
   readonly cards: readonly PageCard[];
   readonly columns: number;
+  /** The Favourites card, placed before the first pack card while there is one. */
+  readonly favourites?: PhotoPackCardConfig;
 }
 
 function cardKey(card: PageCard, index: number): string {
   return card.kind === 'nativeAd' ? `ad:${card.slotId}` : `pack:${card.target.id}:${index}`;
 }
 
-export function DashboardGrid({ cards, columns }: DashboardGridProps): ReactNode {
+export function DashboardGrid({ cards, columns, favourites }: DashboardGridProps): ReactNode {
   const [own, setOwn] = useState(() => [...cards]);
   const onAdFailed = useCallback(
     (notice: NativeAdFailed) => setOwn((list) => [...withoutCard(list, notice.card)]),
     [],
   );
-  const layout = useMemo(() => layoutGrid(own, columns), [own, columns]);
-  // Keys stay with their cards when one before them is taken out.
-  const keys = useMemo(() => new Map(cards.map((card, i) => [card, cardKey(card, i)])), [cards]);
+  const shown = useMemo(() => withFavouritesCard<PageCard>(own, favourites), [own, favourites]);
+  const layout = useMemo(() => layoutGrid(shown, columns), [shown, columns]);
+  // Keys stay with their cards when one before them is taken out or the Favourites card comes.
+  const keys = useMemo(() => {
+    const map = new Map(cards.map((card, i) => [card, cardKey(card, i)]));
+    if (favourites) map.set(favourites, 'favourites');
+    return map;
+  }, [cards, favourites]);
   return (
     <NativeAdFailedContext.Provider value={onAdFailed}>
       <div

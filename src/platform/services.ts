@@ -10,6 +10,7 @@ import type { HostLookupService } from './hostLookup';
 import type { LocaleService } from './locales';
 import type { NativeBinding } from './nativeBindings';
 import type { PeriodicTimerService } from './periodicTimer';
+import type { PictureSaver } from './pictureSaver';
 import type { PreferencesStore } from './preferences';
 import type { ScreenOrientationService } from './screenOrientation';
 import type { ShareService } from './share';
@@ -39,6 +40,8 @@ export interface PlatformServices {
   readonly tempFiles: TempFiles;
   readonly wallpaper: WallpaperService;
   readonly share: ShareService;
+  /** Keeps an original picture on the device (the app's "Save" button). */
+  readonly pictureSaver: PictureSaver;
   /** The advertising SDK, its consent platform and the consent-string service. */
   readonly ads: AdsPlatform;
   readonly urlLauncher: UrlLauncher;

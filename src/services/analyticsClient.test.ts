@@ -1,11 +1,16 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsServerConfig } from '@/config/config';
 import { FakeAppLifecycle } from '@/platform/fake/appLifecycle';
 import { FakeHttp, fakeResponse } from '@/platform/fake/http';
 import { FakeClock, seededRandom, type Random } from '@/toolkit/clock';
 import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
-import { AnalyticsClient, encodeQueryComponent, PING_INTERVAL_MS } from './analyticsClient';
+import {
+  AnalyticsClient,
+  encodeQueryComponent,
+  PING_INTERVAL_MS,
+  REQUEST_TIME_LIMIT_MS,
+} from './analyticsClient';
 
 const APP_KEY = '8619c782-715d-65f1-2016-386eb3b9ce14';
 const SHORT_KEY = 'da11e830';
@@ -169,6 +174,62 @@ describe('AnalyticsClient pings', () => {
   });
 });
 
+describe('AnalyticsClient request time limit', () => {
+  it('counts a ping without an answer as failed after 30 s and keeps the schedule', async () => {
+    const { clock, log, queries, client, http } = setUp({
+      script: (http) => http.getCalls.answersOnce(() => new Promise(() => {})),
+    });
+    await settle();
+    await clock.advanceAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(client.hasScheduledPing).toBe(false);
+    await clock.advanceAsync(1);
+    expect(log.messages('console')).toEqual([
+      expect.stringMatching(/^Ping url -> /),
+      'RequestTimeoutError: No answer within 30000 ms',
+    ]);
+    expect(client.hasScheduledPing).toBe(true);
+    // Without the limit only one ping would have gone out in these 62 minutes.
+    http.getCalls.answers(() => fakeResponse(200, '{}'));
+    await clock.advanceAsync(62 * 60 * 1000 - REQUEST_TIME_LIMIT_MS);
+    expect(queries().map((q) => q.l)).toEqual(['1', '0', '0']);
+  });
+
+  it('drops an answer that arrives after the limit', async () => {
+    let late = (_body: string) => {};
+    const { clock, client, pacer } = setUp({
+      script: (http) =>
+        http.getCalls.answersOnce(
+          () => new Promise((resolve) => (late = (body) => resolve(fakeResponse(200, body)))),
+        ),
+    });
+    await settle();
+    await clock.advanceAsync(REQUEST_TIME_LIMIT_MS);
+    late('{"isEnabled":false,"interstitialDelay":1000}');
+    await settle();
+    expect(client.remoteAdsEnabled).toBe(true);
+    expect(pacer.minIntervalMs).toBe(120000);
+  });
+
+  it('answers in time without leaving a timer behind', async () => {
+    const { clock } = setUp();
+    await settle();
+    // Only the next ping's timer is left.
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('gives up an impression report after 30 s and prints it', async () => {
+    const { clock, log, client, http } = setUp();
+    await settle();
+    http.getCalls.answersOnce(() => new Promise(() => {}));
+    const report = client.reportImpression();
+    // Signing comes first and takes its own time.
+    await vi.waitFor(() => expect(http.getCalls.calls).toHaveLength(2));
+    await clock.advanceAsync(REQUEST_TIME_LIMIT_MS);
+    await expect(report).resolves.toBeUndefined();
+    expect(log.messages('console').at(-1)).toBe('RequestTimeoutError: No answer within 30000 ms');
+  });
+});
+
 describe('AnalyticsClient remote ad settings', () => {
   interface Case {
     readonly answer: string;
@@ -219,6 +280,26 @@ describe('AnalyticsClient remote ad settings', () => {
       },
     ],
     ['a fractional delay', { answer: '{"interstitialDelay":1.5}', ...keep, failed: true }],
+    [
+      'a negative delay, after a good switch',
+      {
+        answer:
+          '{"isEnabled":false,"interstitialDelay":-5000,"splashDelayMin":1,"splashDelayMax":1}',
+        ...keep,
+        enabled: false,
+        failed: true,
+      },
+    ],
+    ['a zero delay', { answer: '{"interstitialDelay":0}', ...keep, interval: 0, failed: false }],
+    [
+      'the largest safe integer as delay',
+      {
+        answer: '{"interstitialDelay":9007199254740991}',
+        ...keep,
+        interval: Number.MAX_SAFE_INTEGER,
+        failed: false,
+      },
+    ],
     ['only the splash minimum', { answer: '{"splashDelayMin":1000}', ...keep, failed: false }],
     ['only the splash maximum', { answer: '{"splashDelayMax":1000}', ...keep, failed: false }],
     [

@@ -3,7 +3,7 @@
 import type { AnalyticsServerConfig } from '@/config/config';
 import type { InterstitialPacer } from '@/ads/interstitialPacer';
 import type { AppLifecycleService, AppLifecycleState } from '@/platform/appLifecycle';
-import type { HttpClient } from '@/platform/http';
+import type { HttpClient, HttpResponse } from '@/platform/http';
 import type { Clock, Random, TimerHandle } from '@/toolkit/clock';
 import type { Logger } from '@/toolkit/logger';
 import { RemoteAdSettings, type SplashDelayRange } from '@/services/remoteAdSettings';
@@ -12,6 +12,8 @@ import { signMessage } from '@/services/signing';
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A request without an answer by then counts as failed, so the schedule goes on. */
+export const REQUEST_TIME_LIMIT_MS = 30 * 1000;
 const AD_NETWORK = 'admob';
 const IMPRESSION_EVENT = 'i';
 
@@ -53,6 +55,10 @@ export class ValueStream<T> {
   }
 }
 
+export class RequestTimeoutError extends Error {
+  override readonly name = 'RequestTimeoutError';
+}
+
 /** The pacer's part the server may change. */
 export type IntervalTarget = Pick<InterstitialPacer, 'minIntervalMs'>;
 
@@ -72,6 +78,7 @@ export class AnalyticsClient {
   /** One drawn splash delay per answer that carries both bounds. */
   readonly splashDelays = new ValueStream<number>();
   private enabledRemotely = true;
+  private remoteDelay: number | undefined;
   private launchFlag = true;
   private resumeFlag = false;
   private inBackground = false;
@@ -101,6 +108,11 @@ export class AnalyticsClient {
     return this.enabledRemotely;
   }
 
+  /** The last "interstitialDelay" the server sent; undefined until one has arrived. */
+  get remoteInterstitialDelay(): number | undefined {
+    return this.remoteDelay;
+  }
+
   get hasScheduledPing(): boolean {
     return this.nextPing !== undefined;
   }
@@ -111,7 +123,7 @@ export class AnalyticsClient {
     try {
       const url = this.pingUrl();
       this.logger.console('Ping url -> ', url);
-      const response = await this.http.get(url);
+      const response = await this.get(url);
       const answer: unknown = JSON.parse(response.body);
       this.logger.console(answer);
       this.apply(RemoteAdSettings.fromJson(answer));
@@ -138,7 +150,7 @@ export class AnalyticsClient {
         ['_s', signature],
       ]);
       this.logger.console('Report url -> ', url);
-      await this.http.get(url);
+      await this.get(url);
     } catch (error) {
       this.logger.console(error);
     }
@@ -153,6 +165,26 @@ export class AnalyticsClient {
     this.disposed = true;
     this.stopLifecycle?.();
     this.cancelNextPing();
+  }
+
+  /** A late answer is dropped: the request has already been counted as failed. */
+  private get(url: string): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const timer = this.clock.setTimeout(
+        () => reject(new RequestTimeoutError(`No answer within ${REQUEST_TIME_LIMIT_MS} ms`)),
+        REQUEST_TIME_LIMIT_MS,
+      );
+      this.http.get(url).then(
+        (response) => {
+          this.clock.clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          this.clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   private pingUrl(): string {
@@ -174,7 +206,10 @@ export class AnalyticsClient {
     const enabled = settings.isEnabled;
     if (enabled !== undefined) this.enabledRemotely = enabled;
     const delay = settings.interstitialDelay;
-    if (delay !== undefined) this.pacer.minIntervalMs = delay;
+    if (delay !== undefined) {
+      this.remoteDelay = delay;
+      this.pacer.minIntervalMs = delay;
+    }
     const range = settings.splashDelayRange;
     if (range) this.splashDelays.add(this.draw(range));
   }

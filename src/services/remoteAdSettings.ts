@@ -38,9 +38,14 @@ export class RemoteAdSettings {
     throw this.wrongType('isEnabled', 'a flag', value);
   }
 
-  /** "interstitialDelay" in milliseconds; undefined when absent or null. */
+  /** "interstitialDelay" in milliseconds; undefined when absent or null. 0 means no pause. */
   get interstitialDelay(): number | undefined {
-    return this.integer('interstitialDelay');
+    const value = this.integer('interstitialDelay');
+    // A negative interval would let interstitials follow each other without any pause.
+    if (value !== undefined && value < 0) {
+      throw new RemoteAdSettingsError(`"interstitialDelay" must not be negative, found ${value}`);
+    }
+    return value;
   }
 
   /** Both splash bounds, or undefined when either is absent or null. */

@@ -4,6 +4,15 @@ import { useAppServices } from '@/contexts/appServices';
 import { useOwnedHolder } from '@/toolkit/hooks';
 import { SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
+import type { AppServices } from '@/contexts/appServices';
+import { favouritesEntry } from '@/favourites/favourites';
+
+/** The configured pages, and the Favourites page while it has pictures. */
+function searchablePages(services: AppServices) {
+  const { config, favourites } = services;
+  if (!favourites || favourites.store.state.paths.length === 0) return config.pages;
+  return [...config.pages, favouritesEntry(favourites.page)];
+}
 
 export function usePageSearch(config: PageConfig): {
   readonly cubit: SearchCubit;
@@ -16,7 +25,7 @@ export function usePageSearch(config: PageConfig): {
       {
         searchKind: config.searchKind,
         cubit,
-        pages: services.config.pages,
+        pages: searchablePages(services),
         reportError: (error) => services.reportError(error),
       },
       text,

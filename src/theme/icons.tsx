@@ -69,6 +69,9 @@ export type MaterialIconName =
   | 'error'
   | 'broken_image'
   | 'more_vert'
+  | 'favorite'
+  | 'favorite_border'
+  | 'download'
   | (string & {});
 
 export interface MaterialIconProps {

@@ -25,6 +25,7 @@ import { ViewerPager } from '@/gallery/viewer/ViewerPager';
 import { viewerPageController, type PageController } from '@/gallery/viewer/pageController';
 import { ZoomStateController } from '@/gallery/viewer/zoomState';
 import { ViewerActions } from '@/gallery/viewer/ViewerActions';
+import { FavouriteButton } from '@/gallery/viewer/FavouriteButton';
 import { WallpaperFlow } from '@/gallery/wallpaper/WallpaperFlow';
 import './ImageViewerScreen.css';
 
@@ -106,6 +107,7 @@ export function ImageViewerScreen({
           )}
           {controlsVisible && (
             <div className="image-viewer__buttons">
+              <FavouriteButton item={items[currentIndex]} />
               <IonFabButton
                 color="secondary"
                 aria-label="Zoom"

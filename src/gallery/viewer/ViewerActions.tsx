@@ -1,8 +1,11 @@
-// The share and set-as-wallpaper buttons of the viewer's button column, below the zoom button.
+// The share, save and set-as-wallpaper buttons of the viewer's button column, below the zoom
+// button. Save is there only where the configuration switches it on.
 import type { ReactNode } from 'react';
+import { useAppConfig } from '@/contexts/appServices';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { SharePicture, type PagePosition } from '@/gallery/share/SharePicture';
 import { SetAsWallpaperButton } from '@/gallery/wallpaper/SetAsWallpaperButton';
+import { SavePictureButton } from '@/gallery/save/SavePictureButton';
 
 export interface ViewerActionsProps {
   readonly items: readonly GalleryItem[];
@@ -10,9 +13,11 @@ export interface ViewerActionsProps {
 }
 
 export function ViewerActions({ items, pageController }: ViewerActionsProps): ReactNode {
+  const { features } = useAppConfig();
   return (
     <>
       <SharePicture items={items} pageController={pageController} />
+      {features.saveToDevice && <SavePictureButton items={items} pageController={pageController} />}
       <SetAsWallpaperButton />
     </>
   );

@@ -2,7 +2,14 @@
 // button that crops it. It replaces the viewer while the wallpaper state is "cropping".
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from '@/toolkit/useElementSize';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { GalleryPageConfig } from '@/config/config';
@@ -13,6 +20,8 @@ import { initialSelection, sourceRect } from '@/gallery/crop/cropRect';
 import { ExtendedFab } from '@/gallery/wallpaper/ExtendedFab';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import { useBackHandler } from '@/toolkit/useBackHandler';
+import { nextPreviewMode, type PreviewMode } from '@/gallery/wallpaper/previewMode';
+import { ScreenPreview } from '@/gallery/wallpaper/ScreenPreview';
 import './CropScreen.css';
 
 export interface CropScreenProps {
@@ -23,6 +32,8 @@ export interface CropScreenProps {
   readonly controller: CropController;
   readonly onClose: () => void;
   readonly onCrop: () => void;
+  /** Offers the home- and lock-screen mock-ups over the selection. */
+  readonly preview?: boolean;
 }
 
 interface Size {
@@ -40,8 +51,10 @@ export function CropScreen({
   controller,
   onClose,
   onCrop,
+  preview = false,
 }: CropScreenProps): ReactNode {
   const [ready, setReady] = useState(false);
+  const [previewMode, setPreviewMode] = useState<PreviewMode>('off');
   // Back closes the crop screen before it would close the viewer.
   useBackHandler(10, () => {
     onClose();
@@ -57,12 +70,33 @@ export function CropScreen({
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {preview && (
+            <div slot="end">
+              {/* A plain button: Ionic's copies its ARIA state once and would keep "not pressed". */}
+              <button
+                type="button"
+                className="crop-screen__preview ion-activatable"
+                aria-label="Preview on home screen"
+                aria-pressed={previewMode !== 'off'}
+                onClick={() => setPreviewMode(nextPreviewMode)}
+              >
+                <MaterialIcon name={previewMode === 'lockScreen' ? 'lock' : 'smartphone'} />
+                <span className="crop-screen__preview-label">Preview</span>
+                <IonRippleEffect />
+              </button>
+            </div>
+          )}
         </IonToolbar>
       </IonHeader>
       <div className="crop-screen__body">
         <div className="crop-view">
           <div className="crop-view__strip crop-view__strip--top" />
-          <CropEditor bytes={bytes} controller={controller} onReady={() => setReady(true)} />
+          <CropEditor
+            bytes={bytes}
+            controller={controller}
+            onReady={() => setReady(true)}
+            previewMode={preview ? previewMode : 'off'}
+          />
           <div className="crop-view__strip crop-view__strip--bottom" />
         </div>
         <ExtendedFab
@@ -86,6 +120,7 @@ interface CropEditorProps {
   readonly bytes: Uint8Array<ArrayBuffer>;
   readonly controller: CropController;
   readonly onReady: () => void;
+  readonly previewMode: PreviewMode;
 }
 
 function fitInside(picture: Size, box: Size): Size {
@@ -94,7 +129,7 @@ function fitInside(picture: Size, box: Size): Size {
 }
 
 /** The picture fitted into the space left, with a selection of the screen's shape. */
-function CropEditor({ bytes, controller, onReady }: CropEditorProps): ReactNode {
+function CropEditor({ bytes, controller, onReady, previewMode }: CropEditorProps): ReactNode {
   const screen = useScreenSize();
   const aspect = screen.width / screen.height;
   const [source] = useState(() => new Blob([bytes]));
@@ -153,6 +188,9 @@ function CropEditor({ bytes, controller, onReady }: CropEditorProps): ReactNode 
           keepSelection
           minWidth={MIN_SELECTION_WIDTH}
           onChange={(_pixels, percent) => setSelection(percent)}
+          renderSelectionAddon={() =>
+            previewMode === 'off' ? null : <ScreenPreview mode={previewMode} screen={screen} />
+          }
           ariaLabels={{
             cropArea: 'Selection: use the arrow keys to move it',
             nwDragHandle: 'Resize the selection',

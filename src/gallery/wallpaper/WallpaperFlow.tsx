@@ -136,6 +136,7 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
             controller={cropController}
             onClose={() => wallpaper.cancelCrop()}
             onCrop={crop}
+            preview={config.features.preview}
           />
         )}
       </div>

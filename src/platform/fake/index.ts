@@ -12,6 +12,7 @@ import { FakeHostLookup } from './hostLookup';
 import { FakeLocales } from './locales';
 import { FakeNativeBinding } from './nativeBindings';
 import { FakePeriodicTimer } from './periodicTimer';
+import { FakePictureSaver } from './pictureSaver';
 import { FakePreferences } from './preferences';
 import { FakeScreenOrientation } from './screenOrientation';
 import { FakeShare } from './share';
@@ -40,6 +41,7 @@ export interface FakePlatform extends PlatformServices {
   readonly tempFiles: FakeTempFiles;
   readonly wallpaper: FakeWallpaper;
   readonly share: FakeShare;
+  readonly pictureSaver: FakePictureSaver;
   readonly urlLauncher: FakeUrlLauncher;
   readonly webEngine: FakeWebEngine;
 }
@@ -64,6 +66,7 @@ export function createFakePlatform(): FakePlatform {
     tempFiles: new FakeTempFiles(),
     wallpaper: new FakeWallpaper(),
     share: new FakeShare(),
+    pictureSaver: new FakePictureSaver(),
     ads: new FakeAds(),
     urlLauncher: new FakeUrlLauncher(),
     webEngine: new FakeWebEngine(),
@@ -93,6 +96,7 @@ export { FakeHttp, fakeResponse } from './http';
 export { FakeLocales } from './locales';
 export { FakeNativeBinding } from './nativeBindings';
 export { FakePeriodicTimer, type FakeTimerRun } from './periodicTimer';
+export { FakePictureSaver } from './pictureSaver';
 export { FakePreferences } from './preferences';
 export { FakeScreenOrientation } from './screenOrientation';
 export { FakeShare } from './share';

@@ -1,49 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { AdError, InterstitialAd, ViewAdListener } from '../ads';
 import { NativeAds, type UmpOutdatePlugin, type VelmoroNativeAdPlugin } from './ads';
+import { admobStandIn as fakeAdMob, consentFormStandIn } from '@/testing/admobStandIn';
 import { OverlayTracker, type FrameSource } from './overlayTracker';
 
-type Listener = (event?: unknown) => void;
-
-/** The AdMob plugin's calls we use, recorded; events are fired by the test. */
-function fakeAdMob() {
-  const calls: [string, unknown?][] = [];
-  const listeners = new Map<string, Listener[]>();
-  let prepare: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  const plugin = {
-    initialize: async () => void calls.push(['initialize']),
-    prepareInterstitial: (options: unknown) => {
-      calls.push(['prepareInterstitial', options]);
-      return new Promise((resolve, reject) => prepare.push({ resolve: () => resolve({}), reject }));
-    },
-    showInterstitial: async () => void calls.push(['showInterstitial']),
-    showBanner: async (options: unknown) => void calls.push(['showBanner', options]),
-    hideBanner: async () => void calls.push(['hideBanner']),
-    resumeBanner: async () => void calls.push(['resumeBanner']),
-    removeBanner: async () => void calls.push(['removeBanner']),
-    requestConsentInfo: async () => ({ status: 'REQUIRED', isConsentFormAvailable: true }),
-    showConsentForm: async () => ({ status: 'OBTAINED' }),
-    addListener: (event: string, listener: Listener) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return Promise.resolve({ remove: async () => {} });
-    },
-  };
-  return {
-    plugin,
-    calls,
-    names: () => calls.map(([name]) => name),
-    fire: (event: string, data?: unknown) => listeners.get(event)?.forEach((l) => l(data)),
-    settlePrepare: (index: number, ok = true) => {
-      const pending = prepare[index]!;
-      if (ok) pending.resolve();
-      else pending.reject({ code: '3', message: 'No fill.' });
-    },
-    resetPrepare: () => (prepare = []),
-  };
-}
-
+/**
+ * Our VelmoroNativeAd plugin as its Java side answers: a load resolves when the ad has loaded
+ * (rejects with the SDK code as text), impressions arrive as events with the ad's id.
+ */
 function fakeNativeAdPlugin() {
   const calls: [string, unknown][] = [];
+  const listeners = new Map<string, ((event: { id: string }) => void)[]>();
   let answer: Promise<{ mediationAdapterClassName?: string }> = Promise.resolve({});
   const plugin: VelmoroNativeAdPlugin = {
     initializationStatus: async () => ({ adapters: [{ name: 'a', description: 'Ready' }] }),
@@ -51,11 +18,23 @@ function fakeNativeAdPlugin() {
       calls.push(['load', options]);
       return answer;
     },
+    loadBanner: (options) => {
+      calls.push(['loadBanner', options]);
+      return answer;
+    },
     place: async (options) => void calls.push(['place', options]),
     dispose: async (options) => void calls.push(['dispose', options]),
-    addListener: () => Promise.resolve({ remove: async () => {} }),
+    addListener: (event, listener) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return Promise.resolve({ remove: async () => {} });
+    },
   };
-  return { plugin, calls, answer: (next: typeof answer) => (answer = next) };
+  return {
+    plugin,
+    calls,
+    answer: (next: typeof answer) => (answer = next),
+    fire: (event: string, id: string) => listeners.get(event)?.forEach((l) => l({ id })),
+  };
 }
 
 /** Frames run when the test says so. */
@@ -99,6 +78,7 @@ function setUp() {
     admob: admob.plugin as never,
     nativeAd: native.plugin,
     umpOutdate,
+    consentForm: consentFormStandIn(admob),
     view,
     tracker: new OverlayTracker(view, frames),
   });
@@ -157,7 +137,7 @@ describe('Android interstitials', () => {
     expect(errors).toEqual([{ code: 3, message: 'No fill.' }]);
   });
 
-  it('fails to show an ad whose native object a later load replaced', async () => {
+  it('loads one unit at a time, so the ad it hands out is the one the plugin holds', async () => {
     const { admob, ads } = setUp();
     const loaded: InterstitialAd[] = [];
     const callbacks = {
@@ -166,51 +146,119 @@ describe('Android interstitials', () => {
     };
     ads.sdk.loadInterstitial('unit-a', callbacks);
     ads.sdk.loadInterstitial('unit-b', callbacks);
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }]);
     admob.settlePrepare(0);
-    admob.settlePrepare(1);
     await flush();
-    const failures: string[] = [];
+    // B waits while A holds the slot, rather than overwrite it.
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }]);
     loaded[0]!.setFullScreenCallbacks({
       onDismissed: () => {},
-      onFailedToShow: (e) => failures.push(e.message),
+      onFailedToShow: () => {},
       onImpression: () => {},
     });
     loaded[0]!.show();
     await flush();
-    expect(failures).toEqual(['Replaced by a later interstitial']);
+    expect(admob.shown).toEqual(['unit-a']);
+    // Once A is on screen, B loads into the free slot.
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }, { adId: 'unit-b' }]);
+    admob.settlePrepare(1);
+    await flush();
+    expect(loaded.map(String)).toEqual(['InterstitialAd(unit-a)', 'InterstitialAd(unit-b)']);
+  });
+
+  it('starts the next load when a load fails or a loaded ad is released unshown', async () => {
+    const { admob, ads } = setUp();
+    const loaded: InterstitialAd[] = [];
+    const failed: string[] = [];
+    const callbacks = (id: string) => ({
+      onLoaded: (ad: InterstitialAd) => loaded.push(ad),
+      onFailedToLoad: () => failed.push(id),
+    });
+    ads.sdk.loadInterstitial('unit-a', callbacks('unit-a'));
+    ads.sdk.loadInterstitial('unit-b', callbacks('unit-b'));
+    ads.sdk.loadInterstitial('unit-c', callbacks('unit-c'));
+    admob.settlePrepare(0, false);
+    await flush();
+    expect(failed).toEqual(['unit-a']);
+    admob.settlePrepare(1);
+    await flush();
+    loaded[0]!.dispose();
+    await flush();
+    expect(admob.prepared()).toEqual([{ adId: 'unit-a' }, { adId: 'unit-b' }, { adId: 'unit-c' }]);
+  });
+
+  it('fails to show an ad that no longer holds the slot, without asking the plugin', async () => {
+    const { admob, ads } = setUp();
+    let loaded: InterstitialAd | undefined;
+    ads.sdk.loadInterstitial('unit-a', {
+      onLoaded: (ad) => (loaded = ad),
+      onFailedToLoad: () => {},
+    });
+    admob.settlePrepare(0);
+    await flush();
+    const failures: string[] = [];
+    loaded!.setFullScreenCallbacks({
+      onDismissed: () => {},
+      onFailedToShow: (e) => failures.push(e.message),
+      onImpression: () => {},
+    });
+    loaded!.dispose();
+    loaded!.show();
+    await flush();
+    expect(failures).toEqual(['The interstitial is not loaded']);
     expect(admob.names()).not.toContain('showInterstitial');
+  });
+
+  it('reports a show the plugin refuses as failed to show', async () => {
+    const { admob, ads } = setUp();
+    let loaded: InterstitialAd | undefined;
+    ads.sdk.loadInterstitial('unit-a', {
+      onLoaded: (ad) => (loaded = ad),
+      onFailedToLoad: () => {},
+    });
+    admob.settlePrepare(0);
+    await flush();
+    const failures: string[] = [];
+    loaded!.setFullScreenCallbacks({
+      onDismissed: () => {},
+      onFailedToShow: (e) => failures.push(e.message),
+      onImpression: () => {},
+    });
+    admob.plugin.showInterstitial = async () => {
+      throw new Error('The ad can not be shown when app is not in foreground.');
+    };
+    loaded!.show();
+    await flush();
+    expect(failures).toEqual(['The ad can not be shown when app is not in foreground.']);
   });
 });
 
 describe('Android banners', () => {
-  it('places the one native banner over the visible page’s box, bottom margin included', async () => {
-    const { admob, ads, frame } = setUp();
+  const size = { width: 320, height: 50 };
+
+  it('loads each banner in its own view, placed exactly over its box, never through the AdMob banner', async () => {
+    const { admob, native, ads, frame } = setUp();
+    native.answer(Promise.resolve({ mediationAdapterClassName: 'com.example.Adapter' }));
     const { events, listener } = recorder();
-    const banner = ads.sdk.createBanner(
-      { adUnitId: 'unit-b', size: { width: 320, height: 50 } },
-      listener,
-    );
+    const banner = ads.sdk.createBanner({ adUnitId: 'unit-b', size }, listener);
     banner.load();
-    const box = host({ top: 726, height: 50 });
-    banner.attach(box.element);
-    expect(admob.names()).not.toContain('showBanner');
+    banner.attach(host({ top: 726, height: 50 }).element);
     await frame();
-    expect(admob.calls).toContainEqual([
-      'showBanner',
-      { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 24 },
+    const id = (native.calls[0]![1] as { id: string }).id;
+    native.fire('bannerAdImpression', id);
+    expect(native.calls).toEqual([
+      ['loadBanner', { id, adUnitId: 'unit-b', width: 320, height: 50 }],
+      ['place', { id, visible: true, x: 20, y: 726, width: 320, height: 50 }],
     ]);
-    admob.fire('bannerAdLoaded');
-    admob.fire('bannerAdImpression');
     expect(events).toEqual(['loaded', 'impression']);
+    expect(banner.responseInfo).toEqual({ mediationAdapterClassName: 'com.example.Adapter' });
     expect(banner.toString()).toBe('BannerAd(unit-b)');
+    expect(admob.names().filter((n) => n.endsWith('Banner'))).toEqual([]);
   });
 
   it('hides the banner while its page is covered and brings it back after', async () => {
-    const { admob, ads, frame } = setUp();
-    const banner = ads.sdk.createBanner(
-      { adUnitId: 'unit-b', size: { width: 320, height: 50 } },
-      recorder().listener,
-    );
+    const { native, ads, frame } = setUp();
+    const banner = ads.sdk.createBanner({ adUnitId: 'unit-b', size }, recorder().listener);
     banner.load();
     const box = host({ top: 726, height: 50 });
     banner.attach(box.element);
@@ -219,54 +267,45 @@ describe('Android banners', () => {
     await frame();
     box.state.visible = true;
     await frame();
-    expect(admob.names().filter((n) => n.endsWith('Banner'))).toEqual([
-      'showBanner',
-      'hideBanner',
-      'resumeBanner',
+    expect(native.calls.filter(([n]) => n === 'place').map(([, o]) => o)).toEqual([
+      expect.objectContaining({ visible: true, y: 726 }),
+      expect.objectContaining({ visible: false }),
+      expect.objectContaining({ visible: true, y: 726 }),
     ]);
   });
 
-  it('gives the banner to the newest visible page and removes it with the last box', async () => {
-    const { admob, ads, frame } = setUp();
-    const size = { width: 320, height: 50 };
-    const first = ads.sdk.createBanner({ adUnitId: 'unit-b', size }, recorder().listener);
-    first.load();
-    const firstBox = host({ top: 726, height: 50 });
-    first.attach(firstBox.element);
+  it('loads a second page’s banner while the first one’s view exists, and removes each with its box', async () => {
+    const { native, ads, frame } = setUp();
+    const first = recorder();
+    const second = recorder();
+    const a = ads.sdk.createBanner({ adUnitId: 'unit-b', size }, first.listener);
+    a.load();
+    a.attach(host({ top: 726, height: 50 }).element);
     await frame();
-    // A new page on top, with its own banner; the page below is covered in the same frame.
-    const second = ads.sdk.createBanner({ adUnitId: 'unit-b', size }, recorder().listener);
-    second.load();
-    second.attach(host({ top: 700, height: 50 }).element);
-    firstBox.state.visible = false;
+    const b = ads.sdk.createBanner({ adUnitId: 'unit-b', size }, second.listener);
+    b.load();
+    b.attach(host({ top: 700, height: 50 }).element);
     await frame();
-    // Back: the top page goes, the one below shows again a frame later.
-    second.dispose();
+    expect([first.events, second.events]).toEqual([['loaded'], ['loaded']]);
+    b.dispose();
+    a.dispose();
     await flush();
-    firstBox.state.visible = true;
-    await frame();
-    first.dispose();
-    await flush();
-    expect(admob.calls.filter(([n]) => n.endsWith('Banner'))).toEqual([
-      ['showBanner', expect.objectContaining({ margin: 24 })],
-      ['showBanner', expect.objectContaining({ margin: 50 })],
-      ['hideBanner'],
-      ['resumeBanner'],
-      ['removeBanner'],
+    const ids = native.calls
+      .filter(([n]) => n === 'loadBanner')
+      .map(([, o]) => (o as { id: string }).id);
+    expect(new Set(ids).size).toBe(2);
+    expect(native.calls.filter(([n]) => n === 'dispose')).toEqual([
+      ['dispose', { id: ids[1] }],
+      ['dispose', { id: ids[0] }],
     ]);
   });
 
-  it('reports a failed banner once the plugin has dropped its view', async () => {
-    const { admob, ads, frame } = setUp();
+  it('reports a failed banner with the SDK code', async () => {
+    const { native, ads } = setUp();
+    native.answer(Promise.reject({ code: '3', message: 'No fill.' }));
     const { events, listener } = recorder();
-    const banner = ads.sdk.createBanner(
-      { adUnitId: 'unit-b', size: { width: 320, height: 50 } },
-      listener,
-    );
-    banner.load();
-    banner.attach(host({ top: 726, height: 50 }).element);
-    await frame();
-    admob.fire('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    ads.sdk.createBanner({ adUnitId: 'unit-b', size }, listener).load();
+    await flush();
     expect(events).toEqual(['failed 3']);
   });
 });

@@ -1,15 +1,7 @@
 // Android: banners, interstitials and consent over @capacitor-community/admob; native ads and
 // the adapters' status over our VelmoroNativeAd plugin; the consent string over our UmpOutdate
 // plugin (the "ump_outdate" service). Both plugins live in the Android project.
-import {
-  AdMob,
-  AdmobConsentStatus,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-  type AdmobConsentInfo,
-} from '@capacitor-community/admob';
+import { AdMob, AdmobConsentStatus, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type {
   AdapterStatus,
@@ -43,12 +35,27 @@ export interface VelmoroNativeAdPlugin {
     factoryId: string;
     customOptions: NativeTemplateOptions;
   }): Promise<{ mediationAdapterClassName?: string }>;
+  /** Resolves once the banner has loaded; rejects with the SDK's code when it fails. */
+  loadBanner(options: {
+    id: string;
+    adUnitId: string;
+    width: number;
+    height: number;
+  }): Promise<{ mediationAdapterClassName?: string }>;
   place(options: { id: string } & OverlayPlacement): Promise<void>;
   dispose(options: { id: string }): Promise<void>;
   addListener(
-    eventName: 'nativeAdImpression',
+    eventName: 'nativeAdImpression' | 'bannerAdImpression',
     listener: (event: { id: string }) => void,
   ): Promise<PluginListenerHandle>;
+}
+
+/** Our plugin over the consent platform's form (loadConsentForm and show). */
+export interface ConsentFormPlugin {
+  /** Rejects when the form cannot be loaded. */
+  load(): Promise<void>;
+  /** Settles when the user has dismissed the form; rejects on a form error. */
+  show(): Promise<{ status: string }>;
 }
 
 export interface UmpOutdatePlugin {
@@ -62,6 +69,7 @@ export interface NativeAdsOptions {
   readonly admob?: AdMobPlugin;
   readonly nativeAd?: VelmoroNativeAdPlugin;
   readonly umpOutdate?: UmpOutdatePlugin;
+  readonly consentForm?: ConsentFormPlugin;
   readonly tracker?: OverlayTracker;
   readonly view?: Window;
 }
@@ -79,7 +87,16 @@ function adError(error: unknown): AdError {
   return { code: -1, message: String(error) };
 }
 
-// ---- Interstitials: the plugin holds one loaded interstitial at a time.
+// ---- Interstitials: the plugin holds one loaded interstitial at a time (a static slot that
+// every finished load overwrites), so only one unit may be loaded at once: the next unit's load
+// starts when the slot is free again (its ad shown, failed or released). The pacer then only
+// ever sees the unit that is really ready, and the units take turns: the one shown last loads
+// again behind the others.
+
+interface QueuedLoad {
+  readonly adUnitId: string;
+  readonly callbacks: InterstitialLoadCallbacks;
+}
 
 class NativeInterstitialAd implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;
@@ -108,8 +125,10 @@ class NativeInterstitialAd implements InterstitialAd {
 }
 
 class NativeInterstitials {
-  /** The ad whose native object the plugin currently holds. */
-  private inSlot: NativeInterstitialAd | undefined;
+  private readonly queue: QueuedLoad[] = [];
+  /** What holds the plugin's slot: a load under way, or a loaded ad not yet shown. */
+  private slot:
+    { readonly loading: QueuedLoad } | { readonly ad: NativeInterstitialAd } | undefined;
   private showing: NativeInterstitialAd | undefined;
   private listening = false;
 
@@ -120,36 +139,59 @@ class NativeInterstitials {
 
   load(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.listen();
-    this.admob.prepareInterstitial({ adId: adUnitId }).then(
-      () => {
-        const ad = new NativeInterstitialAd(adUnitId, this);
-        this.inSlot = ad;
-        callbacks.onLoaded(ad);
-      },
-      (error: unknown) => callbacks.onFailedToLoad(adError(error)),
-    );
+    this.queue.push({ adUnitId, callbacks });
+    this.next();
   }
 
   show(ad: NativeInterstitialAd): void {
-    if (ad !== this.inSlot) {
-      // A later load of another unit replaced this ad's native object.
+    if (!this.slot || !('ad' in this.slot) || this.slot.ad !== ad) {
       queueMicrotask(() =>
-        ad.callbacks?.onFailedToShow({ code: -1, message: 'Replaced by a later interstitial' }),
+        ad.callbacks?.onFailedToShow({ code: -1, message: 'The interstitial is not loaded' }),
       );
       return;
     }
     this.showing = ad;
-    this.inSlot = undefined;
-    this.admob.showInterstitial().catch((error: unknown) => {
-      if (this.showing !== ad) return;
-      this.showing = undefined;
-      ad.callbacks?.onFailedToShow(adError(error));
-    });
+    this.admob.showInterstitial().then(
+      // The shown ad no longer needs the slot: the next unit may load into it.
+      () => this.free(ad),
+      (error: unknown) => {
+        this.free(ad);
+        if (this.showing !== ad) return;
+        this.showing = undefined;
+        ad.callbacks?.onFailedToShow(adError(error));
+      },
+    );
   }
 
   release(ad: NativeInterstitialAd): void {
-    if (this.inSlot === ad) this.inSlot = undefined;
     if (this.showing === ad) this.showing = undefined;
+    this.free(ad);
+  }
+
+  private free(ad: NativeInterstitialAd): void {
+    if (this.slot && 'ad' in this.slot && this.slot.ad === ad) {
+      this.slot = undefined;
+      this.next();
+    }
+  }
+
+  private next(): void {
+    if (this.slot) return;
+    const load = this.queue.shift();
+    if (!load) return;
+    this.slot = { loading: load };
+    this.admob.prepareInterstitial({ adId: load.adUnitId }).then(
+      () => {
+        const ad = new NativeInterstitialAd(load.adUnitId, this);
+        this.slot = { ad };
+        load.callbacks.onLoaded(ad);
+      },
+      (error: unknown) => {
+        this.slot = undefined;
+        load.callbacks.onFailedToLoad(adError(error));
+        this.next();
+      },
+    );
   }
 
   private listen(): void {
@@ -181,198 +223,32 @@ class NativeInterstitials {
   }
 }
 
-// ---- Banners: the plugin draws one native banner view at the bottom of the screen, placed
-// over the reserved box of the visible page.
+// ---- Banners and native ads: our plugin draws each in its own view in a layer over the
+// WebView, at the place of the box the page reserved for it (following it while it moves, hidden
+// while its page is covered). Banners do not use the AdMob plugin's banner: it holds a single
+// view placed by margins that its Android 15 insets listener replaces with the bottom inset
+// (the banner then sits below its box and off centre), and it never answers a second
+// showBanner while its view exists.
 
-class NativeBannerAd implements BannerAd {
-  responseInfo: AdResponseInfo | undefined;
-  placement: OverlayPlacement = HIDDEN_PLACEMENT;
-  loadRequested = false;
-  started = false;
-  disposed = false;
-  private stopTracking: (() => void) | undefined;
+type OverlayLoad = () => Promise<{ mediationAdapterClassName?: string }>;
 
-  constructor(
-    readonly request: BannerRequest,
-    readonly listener: ViewAdListener,
-    private readonly overlay: NativeBannerOverlay,
-  ) {}
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
-
-  load(): void {
-    if (this.disposed) return;
-    this.loadRequested = true;
-    this.overlay.scheduleUpdate();
-  }
-
-  attach(host: HTMLElement): () => void {
-    this.stopTracking?.();
-    const stop = this.overlay.tracker.track(host, (placement) => {
-      this.placement = placement;
-      this.overlay.scheduleUpdate();
-    });
-    this.stopTracking = stop;
-    return () => {
-      stop();
-      if (this.stopTracking === stop) this.stopTracking = undefined;
-      this.placement = HIDDEN_PLACEMENT;
-      this.overlay.scheduleUpdate();
-    };
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.stopTracking?.();
-    this.overlay.remove(this);
-  }
-
-  toString(): string {
-    return `BannerAd(${this.adUnitId})`;
-  }
-}
-
-class NativeBannerOverlay {
-  private readonly banners: NativeBannerAd[] = [];
-  /** The banner whose request the native view last served. */
-  private current: NativeBannerAd | undefined;
-  private nativeView: 'none' | 'shown' | 'hidden' = 'none';
-  private listening = false;
-  private updateQueued = false;
-
-  constructor(
-    private readonly admob: AdMobPlugin,
-    readonly tracker: OverlayTracker,
-    private readonly view: Window,
-    private readonly log: PlatformLog,
-  ) {}
-
-  create(request: BannerRequest, listener: ViewAdListener): NativeBannerAd {
-    this.listen();
-    const ad = new NativeBannerAd(request, listener, this);
-    this.banners.push(ad);
-    return ad;
-  }
-
-  remove(ad: NativeBannerAd): void {
-    const index = this.banners.indexOf(ad);
-    if (index >= 0) this.banners.splice(index, 1);
-    if (this.current === ad) this.current = undefined;
-    if (this.banners.length === 0 && this.nativeView !== 'none') {
-      this.nativeView = 'none';
-      this.call(this.admob.removeBanner());
-      return;
-    }
-    this.scheduleUpdate();
-  }
-
-  /** One decision after all the changes of a frame (a page covered, another shown). */
-  scheduleUpdate(): void {
-    if (this.updateQueued) return;
-    this.updateQueued = true;
-    queueMicrotask(() => {
-      this.updateQueued = false;
-      this.update();
-    });
-  }
-
-  /** The newest banner that is visible and wants its ad is the one drawn. */
-  private update(): void {
-    const active = this.banners.findLast((b) => b.loadRequested && b.placement.visible);
-    if (!active) {
-      if (this.nativeView === 'shown') {
-        this.nativeView = 'hidden';
-        this.call(this.admob.hideBanner());
-      }
-      return;
-    }
-    if (!active.started) {
-      active.started = true;
-      const replacing = this.nativeView !== 'none' && this.current?.adUnitId !== active.adUnitId;
-      this.current = active;
-      this.nativeView = 'shown';
-      const show = () =>
-        this.admob.showBanner({
-          adId: active.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: Math.max(
-            0,
-            Math.round(this.view.innerHeight - active.placement.y - active.placement.height),
-          ),
-        });
-      // The plugin's view keeps its first unit id: another unit needs a new view.
-      this.call(replacing ? this.admob.removeBanner().then(show) : show());
-      return;
-    }
-    if (this.current !== active) this.current = active;
-    if (this.nativeView === 'hidden') {
-      this.nativeView = 'shown';
-      this.call(this.admob.resumeBanner());
-    }
-  }
-
-  private call(work: Promise<unknown>): void {
-    work.catch((error: unknown) => this.log('AdMob banner: ' + errorText(error), error));
-  }
-
-  private listen(): void {
-    if (this.listening) return;
-    this.listening = true;
-    const { admob } = this;
-    const add = (promise: Promise<PluginListenerHandle>) =>
-      promise.catch((error: unknown) => this.log('AdMob listener: ' + errorText(error), error));
-    void add(
-      admob.addListener(BannerAdPluginEvents.Loaded, () => {
-        const ad = this.current;
-        if (!ad || ad.disposed) return;
-        ad.responseInfo = {};
-        ad.listener.onLoaded();
-      }),
-    );
-    void add(
-      admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-        // The plugin has already destroyed its view.
-        this.nativeView = 'none';
-        const ad = this.current;
-        this.current = undefined;
-        if (ad && !ad.disposed) ad.listener.onFailedToLoad(adError(error));
-      }),
-    );
-    void add(
-      admob.addListener(BannerAdPluginEvents.AdImpression, () => {
-        const ad = this.current;
-        if (ad && !ad.disposed) ad.listener.onImpression();
-      }),
-    );
-  }
-}
-
-// ---- Native ads: our plugin inflates the "velmoroNativeAd" template over the WebView.
-
-class NativeTemplateAd implements NativeAd {
+class OverlayAd implements BannerAd, NativeAd {
   responseInfo: AdResponseInfo | undefined;
   private disposed = false;
   private stopTracking: (() => void) | undefined;
 
   constructor(
     readonly id: string,
-    readonly request: NativeAdRequest,
+    readonly adUnitId: string,
+    private readonly kind: 'BannerAd' | 'NativeAd',
+    private readonly request: OverlayLoad,
     readonly listener: ViewAdListener,
-    private readonly owner: NativeTemplateAds,
+    private readonly owner: OverlayAds,
   ) {}
-
-  get adUnitId(): string {
-    return this.request.adUnitId;
-  }
 
   load(): void {
     if (this.disposed) return;
-    const { adUnitId, factoryId, customOptions } = this.request;
-    this.owner.plugin.load({ id: this.id, adUnitId, factoryId, customOptions }).then(
+    this.request().then(
       (info) => {
         if (this.disposed) return;
         this.responseInfo = info.mediationAdapterClassName
@@ -406,7 +282,7 @@ class NativeTemplateAd implements NativeAd {
   }
 
   toString(): string {
-    return `NativeAd(${this.adUnitId})`;
+    return `${this.kind}(${this.adUnitId})`;
   }
 
   private place(placement: OverlayPlacement): void {
@@ -415,8 +291,8 @@ class NativeTemplateAd implements NativeAd {
   }
 }
 
-class NativeTemplateAds {
-  private readonly ads = new Map<string, NativeTemplateAd>();
+class OverlayAds {
+  private readonly ads = new Map<string, OverlayAd>();
   private nextId = 1;
   private listening = false;
 
@@ -426,14 +302,22 @@ class NativeTemplateAds {
     private readonly log: PlatformLog,
   ) {}
 
-  create(request: NativeAdRequest, listener: ViewAdListener): NativeTemplateAd {
-    this.listen();
-    const ad = new NativeTemplateAd(`native-${this.nextId++}`, request, listener, this);
-    this.ads.set(ad.id, ad);
-    return ad;
+  createNative(request: NativeAdRequest, listener: ViewAdListener): OverlayAd {
+    const id = `native-${this.nextId++}`;
+    const { adUnitId, factoryId, customOptions } = request;
+    const load = () => this.plugin.load({ id, adUnitId, factoryId, customOptions });
+    return this.add(new OverlayAd(id, adUnitId, 'NativeAd', load, listener, this));
   }
 
-  forget(ad: NativeTemplateAd): void {
+  createBanner(request: BannerRequest, listener: ViewAdListener): OverlayAd {
+    const id = `banner-${this.nextId++}`;
+    const { adUnitId, size } = request;
+    const load = () =>
+      this.plugin.loadBanner({ id, adUnitId, width: size.width, height: size.height });
+    return this.add(new OverlayAd(id, adUnitId, 'BannerAd', load, listener, this));
+  }
+
+  forget(ad: OverlayAd): void {
     this.ads.delete(ad.id);
   }
 
@@ -441,30 +325,36 @@ class NativeTemplateAds {
     work.catch((error: unknown) => this.log('Native ad: ' + errorText(error), error));
   }
 
+  private add(ad: OverlayAd): OverlayAd {
+    this.listen();
+    this.ads.set(ad.id, ad);
+    return ad;
+  }
+
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.plugin
-      .addListener('nativeAdImpression', ({ id }) => this.ads.get(id)?.listener.onImpression())
-      .catch((error: unknown) => this.log('Native ad listener: ' + errorText(error), error));
+    const impression = ({ id }: { id: string }) => this.ads.get(id)?.listener.onImpression();
+    for (const event of ['nativeAdImpression', 'bannerAdImpression'] as const) {
+      this.plugin
+        .addListener(event, impression)
+        .catch((error: unknown) => this.log('Native ad listener: ' + errorText(error), error));
+    }
   }
 }
 
 class NativeAdvertisingSdk implements AdvertisingSdk {
   private readonly interstitials: NativeInterstitials;
-  private readonly banners: NativeBannerOverlay;
-  private readonly nativeAds: NativeTemplateAds;
+  private readonly overlayAds: OverlayAds;
 
   constructor(
     private readonly admob: AdMobPlugin,
     private readonly nativeAd: VelmoroNativeAdPlugin,
     tracker: OverlayTracker,
-    view: Window,
     private readonly log: PlatformLog,
   ) {
     this.interstitials = new NativeInterstitials(admob, log);
-    this.banners = new NativeBannerOverlay(admob, tracker, view, log);
-    this.nativeAds = new NativeTemplateAds(nativeAd, tracker, log);
+    this.overlayAds = new OverlayAds(nativeAd, tracker, log);
   }
 
   async initialize(): Promise<readonly AdapterStatus[]> {
@@ -484,11 +374,11 @@ class NativeAdvertisingSdk implements AdvertisingSdk {
   }
 
   createBanner(request: BannerRequest, listener: ViewAdListener): BannerAd {
-    return this.banners.create(request, listener);
+    return this.overlayAds.createBanner(request, listener);
   }
 
   createNativeAd(request: NativeAdRequest, listener: ViewAdListener): NativeAd {
-    return this.nativeAds.create(request, listener);
+    return this.overlayAds.createNative(request, listener);
   }
 }
 
@@ -500,34 +390,48 @@ const STATUSES: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
 };
 
 /**
- * The plugin's consent calls: `requestConsentInfo` updates and reads the information at once,
- * and `showConsentForm` loads and shows the form in one step, so a form that fails to load
- * fails its showing (ignored either way).
+ * The consent information comes from the AdMob plugin (`requestConsentInfo` updates and reads it
+ * at once); the form from our VelmoroConsentForm plugin, which shows it whatever the status: the
+ * AdMob plugin's `showConsentForm` is the platform's "show if required", which shows nothing
+ * while the status is unknown.
  */
 class NativeConsent implements ConsentPlatform {
-  private info: AdmobConsentInfo | undefined;
+  private info: { status: ConsentStatus; isConsentFormAvailable: boolean } | undefined;
 
-  constructor(private readonly admob: AdMobPlugin) {}
+  constructor(
+    private readonly admob: AdMobPlugin,
+    private readonly form: ConsentFormPlugin,
+  ) {}
 
   async requestInfoUpdate(): Promise<void> {
-    this.info = await this.admob.requestConsentInfo();
+    const info = await this.admob.requestConsentInfo();
+    this.info = {
+      status: consentStatusOf(info.status),
+      isConsentFormAvailable: info.isConsentFormAvailable === true,
+    };
   }
 
   isConsentFormAvailable(): Promise<boolean> {
     return Promise.resolve(this.info?.isConsentFormAvailable === true);
   }
 
-  loadConsentForm(): Promise<ConsentForm> {
-    return Promise.resolve({
+  async loadConsentForm(): Promise<ConsentForm> {
+    await this.form.load();
+    return {
       show: async () => {
-        this.info = await this.admob.showConsentForm();
+        const { status } = await this.form.show();
+        if (this.info) this.info = { ...this.info, status: consentStatusOf(status) };
       },
-    });
+    };
   }
 
   consentStatus(): Promise<ConsentStatus> {
-    return Promise.resolve(this.info ? (STATUSES[this.info.status] ?? 'unknown') : 'unknown');
+    return Promise.resolve(this.info?.status ?? 'unknown');
   }
+}
+
+function consentStatusOf(status: string): ConsentStatus {
+  return STATUSES[status as AdmobConsentStatus] ?? 'unknown';
 }
 
 export class NativeAds implements AdsPlatform {
@@ -541,8 +445,10 @@ export class NativeAds implements AdsPlatform {
     const umpOutdate = options.umpOutdate ?? registerPlugin<UmpOutdatePlugin>('UmpOutdate');
     const view = options.view ?? window;
     const tracker = options.tracker ?? new OverlayTracker(view);
-    this.sdk = new NativeAdvertisingSdk(admob, nativeAd, tracker, view, options.log);
-    this.consent = new NativeConsent(admob);
+    this.sdk = new NativeAdvertisingSdk(admob, nativeAd, tracker, options.log);
+    const consentForm =
+      options.consentForm ?? registerPlugin<ConsentFormPlugin>('VelmoroConsentForm');
+    this.consent = new NativeConsent(admob, consentForm);
     // A missing plugin rejects ("not implemented"), which the bootstrap reports.
     this.consentString = {
       deleteTCString: async () => (await umpOutdate.deleteTCString()).value,

@@ -1,4 +1,3 @@
-import type { FirebaseAppOptions } from '../firebase';
 import type { PlatformLog } from '../log';
 import type { PlatformServices } from '../services';
 import { NativeAds } from './ads';
@@ -13,6 +12,7 @@ import { NativeHostLookup } from './hostLookup';
 import { NativeLocales } from './locales';
 import { capacitorNativeBindings } from './nativeBindings';
 import { NativePeriodicTimer } from './periodicTimer';
+import { NativePictureSaver } from './pictureSaver';
 import { NativePreferences } from './preferences';
 import { NativeScreenOrientation } from './screenOrientation';
 import { NativeShare } from './share';
@@ -23,7 +23,6 @@ import { InAppBrowserWebEngine } from './webEngine';
 
 export interface NativePlatformOptions {
   readonly log: PlatformLog;
-  readonly firebaseOptions?: FirebaseAppOptions;
 }
 
 export function createNativePlatform(options: NativePlatformOptions): PlatformServices {
@@ -37,7 +36,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     deviceInfo: new NativeDeviceInfo(),
     assetBundle,
     errorReporting: new NativeErrorReporting({ log }),
-    firebase: new NativeFirebase({ log, appOptions: options.firebaseOptions }),
+    firebase: new NativeFirebase({ log }),
     http: new NativeHttp(),
     appLifecycle: new NativeAppLifecycle(),
     periodicTimer: new NativePeriodicTimer(),
@@ -46,6 +45,7 @@ export function createNativePlatform(options: NativePlatformOptions): PlatformSe
     tempFiles: new NativeTempFiles(),
     wallpaper: new NativeWallpaper(),
     share: new NativeShare(),
+    pictureSaver: new NativePictureSaver(),
     ads: new NativeAds({ log }),
     urlLauncher: new NativeUrlLauncher(log),
     webEngine: new InAppBrowserWebEngine({ log, assetUrl: (path) => assetBundle.url(path) }),

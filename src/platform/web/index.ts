@@ -13,6 +13,7 @@ import { WebHostLookup } from './hostLookup';
 import { WebLocales } from './locales';
 import { webNativeBindings } from './nativeBindings';
 import { WebPeriodicTimer } from './periodicTimer';
+import { WebPictureSaver } from './pictureSaver';
 import { WebPreferences } from './preferences';
 import { WebScreenOrientation } from './screenOrientation';
 import { WebShare } from './share';
@@ -49,6 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     tempFiles,
     wallpaper: new WebWallpaper({ tempFiles }),
     share: new WebShare({ tempFiles }),
+    pictureSaver: new WebPictureSaver(),
     ads: unavailableAds(),
     urlLauncher: new WebUrlLauncher(),
     webEngine: new FrameWebEngine({ assetUrl: (path) => assetBundle.url(path) }),

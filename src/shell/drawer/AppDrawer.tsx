@@ -1,7 +1,8 @@
 // The navigation drawer: a header, the configured rows in a list that scrolls on its own, and the
 // About row fixed at the bottom. The same drawer on every page that has one.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonItem, IonLabel, IonMenu } from '@ionic/react';
+import { IonItem, IonMenu } from '@ionic/react';
+import { TextLabel } from '@/toolkit/TextLabel';
 import type { AppConfig, DrawerConfig, PageConfig } from '@/config/config';
 import { findPageEntry, pageTheme } from '@/config/appConfig';
 import { useAppServices } from '@/contexts/appServices';
@@ -166,7 +167,7 @@ function DrawerPageItem({
       <span slot="start" className="app-drawer__leading" style={leadingSlotStyle(icon.size)}>
         <ConfigIcon icon={page.icon} size={icon.size} color={icon.color} />
       </span>
-      <IonLabel style={textStyleCss(look.theme.textTheme.subtitle1)}>{page.title}</IonLabel>
+      <TextLabel style={textStyleCss(look.theme.textTheme.subtitle1)}>{page.title}</TextLabel>
     </IonItem>
   );
 }

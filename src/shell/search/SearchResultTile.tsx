@@ -1,6 +1,7 @@
 // One search hit: the page's title; a tap opens the page and leaves the results as they are.
 import type { ReactNode } from 'react';
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { TextLabel } from '@/toolkit/TextLabel';
 import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -24,7 +25,7 @@ export function SearchResultTile({ page, height }: SearchResultTileProps): React
       style={height === undefined ? undefined : { '--min-height': `${height}px`, height }}
       onClick={() => void registry.openPage(page, navigator)}
     >
-      <IonLabel className="search-result-tile__title">{resultTitle(page.title)}</IonLabel>
+      <TextLabel className="search-result-tile__title">{resultTitle(page.title)}</TextLabel>
     </IonItem>
   );
 }

@@ -2,8 +2,10 @@ package com.greyfernwalls.android.id;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.greyfernwalls.android.id.ads.ConsentFormPlugin;
 import com.greyfernwalls.android.id.ads.UmpOutdatePlugin;
 import com.greyfernwalls.android.id.ads.VelmoroNativeAdPlugin;
+import com.greyfernwalls.android.id.pictures.PictureSaverPlugin;
 import com.greyfernwalls.android.id.wallpaper.WallpaperManagerPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -14,6 +16,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WallpaperManagerPlugin.class);
         registerPlugin(VelmoroNativeAdPlugin.class);
         registerPlugin(UmpOutdatePlugin.class);
+        registerPlugin(ConsentFormPlugin.class);
+        registerPlugin(PictureSaverPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

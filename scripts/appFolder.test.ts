@@ -1,0 +1,74 @@
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileAppFolder } from './appFolder';
+import { fixtureDocument } from './testing/fixtureDocument';
+import { PACK_FOLDER, writeFixtureApp } from './testing/fixtureApp';
+
+const PACK_DIR = PACK_FOLDER;
+
+describe('an app folder', () => {
+  let root: string;
+  let app: string;
+  let outside: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'app-folder-'));
+    app = path.join(root, 'app');
+    outside = path.join(root, 'elsewhere');
+    await writeFixtureApp(app);
+    await mkdir(outside);
+    await writeFile(
+      path.join(outside, 'secret.jpg'),
+      await readFile(path.join(app, PACK_DIR, 'file_1.jpg')),
+    );
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const compileWith = async (doc: unknown, text = JSON.stringify(doc)) => {
+    await writeFile(path.join(app, 'app.json'), text);
+    return compileAppFolder(app);
+  };
+
+  it('builds from a document that starts with a byte order mark', async () => {
+    const result = await compileWith(null, '\uFEFF' + JSON.stringify(fixtureDocument()));
+    expect(result.problems).toEqual([]);
+    expect(result.config!.pages[0]).toMatchObject({
+      items: [{ image: { width: 60, height: 120 } }, {}],
+    });
+  });
+
+  it('refuses pictures that are cut short, not pictures, folders or links to outside', async () => {
+    const whole = await readFile(path.join(app, PACK_DIR, 'file_1.jpg'));
+    await writeFile(path.join(app, PACK_DIR, 'cut.jpg'), whole.subarray(0, whole.length - 200));
+    await writeFile(path.join(app, PACK_DIR, 'notes.jpg'), 'not a picture');
+    await mkdir(path.join(app, PACK_DIR, 'folder.jpg'), { recursive: true });
+    await symlink(path.join(outside, 'secret.jpg'), path.join(app, PACK_DIR, 'link.jpg'));
+    const doc = fixtureDocument();
+    const item = (name: string) => ({ asset: `${PACK_DIR}/${name}`, title: name });
+    doc.pages[0].items = ['cut.jpg', 'notes.jpg', 'folder.jpg', 'link.jpg'].map(item);
+    const problems = (await compileWith(doc)).problems;
+    expect(problems).toHaveLength(4);
+    expect(problems[0]).toMatch(
+      /^pages\[0\]\.items\[0\]\.asset: expected a picture that decodes, found ".*\/cut\.jpg" \(.+\)$/,
+    );
+    expect(problems[1]).toMatch(/^pages\[0\]\.items\[1\]\.asset: expected a picture that decodes/);
+    expect(problems[2]).toBe(
+      `pages[0].items[2].asset: expected a picture file, found "${PACK_DIR}/folder.jpg", not a file`,
+    );
+    expect(problems[3]).toBe(
+      `pages[0].items[3].asset: expected a file inside the app's "downloaded_assets/" folder, found "${PACK_DIR}/link.jpg", a link to a place outside it`,
+    );
+  });
+
+  it('refuses an asset folder that is itself a link to outside', async () => {
+    const linked = path.join(root, 'linked');
+    await mkdir(linked);
+    await symlink(path.join(app, 'downloaded_assets'), path.join(linked, 'downloaded_assets'));
+    await writeFile(path.join(linked, 'app.json'), JSON.stringify(fixtureDocument()));
+    const problems = (await compileAppFolder(linked)).problems;
+    expect(problems).toHaveLength(4);
+    expect(problems[0]).toMatch(/a link to a place outside it$/);
+  });
+});

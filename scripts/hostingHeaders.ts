@@ -1,0 +1,169 @@
+// The HTTP headers a host should send with the web build. A CSP in a <meta> tag cannot forbid
+// framing, so the pages' policy goes out as a header too, with frame-ancestors. The app frames
+// its own error page, which therefore allows its own origin as the one ancestor.
+//
+//   npx tsx scripts/hostingHeaders.ts nginx|vercel|firebase   prints that host's settings
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Connect, Plugin } from 'vite';
+
+export const ERROR_PAGE_PATH = '/assets/error_page.html';
+
+export interface HeaderRule {
+  /** A path the rule applies to, or "/*" for every response. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+const EVERY_RESPONSE = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** The policy of a page's <meta http-equiv="Content-Security-Policy">. */
+export function metaPolicy(html: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html);
+  if (!meta?.[1]) throw new Error('The page has no Content-Security-Policy meta tag');
+  return meta[1].trim().replace(/;\s*$/, '');
+}
+
+/** The rules, from the policies the pages carry in their meta tags. */
+export function headerRules(appPolicy: string, errorPagePolicy: string): HeaderRule[] {
+  const app = {
+    'Content-Security-Policy': `${appPolicy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+  return [
+    { path: '/*', headers: EVERY_RESPONSE },
+    { path: '/', headers: app },
+    { path: '/index.html', headers: app },
+    {
+      path: ERROR_PAGE_PATH,
+      headers: {
+        'Content-Security-Policy': `${errorPagePolicy}; frame-ancestors 'self'`,
+        'X-Frame-Options': 'SAMEORIGIN',
+      },
+    },
+  ];
+}
+
+export function projectHeaderRules(root: string): HeaderRule[] {
+  const read = (file: string) => metaPolicy(readFileSync(path.join(root, file), 'utf8'));
+  return headerRules(read('index.html'), read('src/web/assets/error_page.html'));
+}
+
+/**
+ * Every header one response gets. Paths compare by their end, so a build served under a base
+ * path (the browser tests' variant apps) gets the same rules; any other page of the build (the
+ * test harness) gets the app's.
+ */
+export function headersFor(rules: readonly HeaderRule[], pathname: string): Record<string, string> {
+  const rule = (p: string) => rules.find((r) => r.path === p)?.headers;
+  const own = rules.find((r) => r.path.length > 1 && r.path !== '/*' && pathname.endsWith(r.path));
+  const isPage = pathname.endsWith('/') || pathname.endsWith('.html');
+  return { ...rule('/*'), ...(own?.headers ?? (isPage ? rule('/') : undefined)) };
+}
+
+/** Netlify and Cloudflare Pages read "_headers" from the published folder. */
+export function netlifyHeaders(rules: readonly HeaderRule[]): string {
+  return (
+    rules
+      .map(
+        (rule) =>
+          `${rule.path}\n${Object.entries(rule.headers)
+            .map(([name, value]) => `  ${name}: ${value}`)
+            .join('\n')}`,
+      )
+      .join('\n') + '\n'
+  );
+}
+
+/** Apache reads ".htaccess" from the published folder (mod_headers). */
+export function apacheHeaders(rules: readonly HeaderRule[]): string {
+  const set = (headers: Readonly<Record<string, string>>, indent: string) =>
+    Object.entries(headers)
+      .map(([name, value]) => `${indent}Header always set ${name} "${value.replace(/"/g, '\\"')}"`)
+      .join('\n');
+  const lines = ['<IfModule mod_headers.c>'];
+  for (const rule of rules) {
+    if (rule.path === '/*') lines.push(set(rule.headers, '  '));
+    else if (rule.path === '/') continue;
+    else
+      lines.push(
+        `  <If "%{REQUEST_URI} == '${rule.path}'${rule.path === '/index.html' ? " || %{REQUEST_URI} == '/'" : ''}">`,
+        set(rule.headers, '    '),
+        '  </If>',
+      );
+  }
+  lines.push('</IfModule>');
+  return lines.join('\n') + '\n';
+}
+
+export function nginxHeaders(rules: readonly HeaderRule[]): string {
+  const set = (headers: Readonly<Record<string, string>>) =>
+    Object.entries(headers).map(([name, value]) => `    add_header ${name} "${value}" always;`);
+  // nginx drops the outer add_header lines in a location that has its own, so each repeats them.
+  const every = rules.find((r) => r.path === '/*')!.headers;
+  return rules
+    .filter((r) => r.path !== '/*')
+    .map((r) => [`location = ${r.path} {`, ...set(every), ...set(r.headers), '}'].join('\n'))
+    .concat([['location / {', ...set(every), '}'].join('\n')])
+    .join('\n')
+    .concat('\n');
+}
+
+export function vercelHeaders(rules: readonly HeaderRule[]): string {
+  const headers = rules.map((r) => ({
+    source: r.path === '/*' ? '/(.*)' : r.path,
+    headers: Object.entries(r.headers).map(([key, value]) => ({ key, value })),
+  }));
+  return JSON.stringify({ headers }, null, 2) + '\n';
+}
+
+export function firebaseHeaders(rules: readonly HeaderRule[]): string {
+  const headers = rules.map((r) => ({
+    source: r.path === '/*' ? '**' : r.path,
+    headers: Object.entries(r.headers).map(([key, value]) => ({ key, value })),
+  }));
+  return JSON.stringify({ hosting: { public: 'dist', headers } }, null, 2) + '\n';
+}
+
+/** Sends the headers from the dev server and `vite preview`, and writes the host files. */
+export function hostingHeadersPlugin(root: string): Plugin {
+  const rules = projectHeaderRules(root);
+  const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    for (const [name, value] of Object.entries(headersFor(rules, pathname)))
+      res.setHeader(name, value);
+    next();
+  };
+  return {
+    name: 'hosting-headers',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: netlifyHeaders(rules) });
+      this.emitFile({ type: 'asset', fileName: '.htaccess', source: apacheHeaders(rules) });
+    },
+  };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+  const formats: Record<string, (rules: readonly HeaderRule[]) => string> = {
+    nginx: nginxHeaders,
+    vercel: vercelHeaders,
+    firebase: firebaseHeaders,
+    netlify: netlifyHeaders,
+    apache: apacheHeaders,
+  };
+  const format = formats[process.argv[2] ?? ''];
+  if (!format) {
+    console.error(`usage: tsx scripts/hostingHeaders.ts ${Object.keys(formats).join('|')}`);
+    process.exit(2);
+  }
+  process.stdout.write(format(projectHeaderRules(path.resolve(import.meta.dirname, '..'))));
+}

@@ -1,0 +1,111 @@
+// What the web build publishes from an app folder: exactly the assets its document names and
+// their thumbnails, copied as regular files. Anything else in the folder (notes, keys, links,
+// pictures nobody lists) stays out of dist/ and out of the offline cache.
+import { createReadStream } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import mime from 'mime';
+import type { Plugin } from 'vite';
+import { assetFile, compileAppFolder } from './appFolder.ts';
+import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
+
+export interface PublishedFile {
+  /** Where it is served and written in the build, such as "downloaded_assets/p/file_1.jpg". */
+  readonly fileName: string;
+  /** Its real place on disk, checked to lie inside the app's asset folder. */
+  readonly file: string;
+}
+
+export interface Publication {
+  readonly files: readonly PublishedFile[];
+  /** Paths in the app folder, relative to it, that are not published. */
+  readonly leftOut: readonly string[];
+}
+
+/** Files the app folder always holds that are not assets. */
+const APP_FILES = new Set(['app.json']);
+
+/** Every file under `dir` without following links, relative to `root`, with "/" separators. */
+async function listFolder(root: string, dir = root): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await listFolder(root, full)));
+    else found.push(path.relative(root, full).split(path.sep).join('/'));
+  }
+  return found;
+}
+
+/**
+ * The files to publish for a compiled document: each named asset and, where one was made, its
+ * thumbnail. A name that does not lead to a regular file inside the asset folder is not
+ * published (the check has already refused such documents; this holds even without it).
+ */
+export async function publishedAssets(appDir: string, result: CompileResult): Promise<Publication> {
+  const files: PublishedFile[] = [];
+  for (const assetPath of result.assets) {
+    for (const fileName of [assetPath, thumbnailPathFor(assetPath)]) {
+      const found = await assetFile(appDir, fileName);
+      if (found && 'file' in found) files.push({ fileName, file: found.file });
+    }
+  }
+  const published = new Set(files.map((f) => f.fileName));
+  const leftOut = (await listFolder(appDir)).filter(
+    (name) => !published.has(name) && !APP_FILES.has(name),
+  );
+  return { files, leftOut };
+}
+
+/** One line naming what stays out of the build. */
+export function leftOutWarning(leftOut: readonly string[], shown = 12): string | undefined {
+  if (!leftOut.length) return undefined;
+  const more = leftOut.length > shown ? `, and ${leftOut.length - shown} more` : '';
+  return `Not published (app.json does not name them): ${leftOut.slice(0, shown).join(', ')}${more}`;
+}
+
+/**
+ * Serves the published files in development and writes them into the build. `initial` is the
+ * list the build started from; an edited app.json makes a new one.
+ */
+export function publishAssetsPlugin(appDir: string, initial: readonly PublishedFile[]): Plugin {
+  let current: Promise<readonly PublishedFile[]> = Promise.resolve(initial);
+  const files = () => current;
+  let base = '/';
+  return {
+    name: 'app-assets',
+    handleHotUpdate(ctx) {
+      if (ctx.file !== path.join(appDir, 'app.json')) return;
+      current = compileAppFolder(appDir).then(async (result) =>
+        result.config ? (await publishedAssets(appDir, result)).files : [],
+      );
+    },
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        let pathname: string;
+        try {
+          pathname = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        } catch {
+          return next();
+        }
+        if (!pathname.startsWith(base)) return next();
+        const name = pathname.slice(base.length);
+        files()
+          .then((all) => {
+            const match = all.find((f) => f.fileName === name);
+            if (!match) return next();
+            res.setHeader('content-type', mime.getType(name) ?? 'application/octet-stream');
+            createReadStream(match.file).on('error', next).pipe(res);
+          })
+          .catch(next);
+      });
+    },
+    async generateBundle() {
+      for (const { fileName, file } of await files()) {
+        this.emitFile({ type: 'asset', fileName, source: await readFile(file) });
+      }
+    },
+  };
+}

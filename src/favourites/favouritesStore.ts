@@ -1,0 +1,112 @@
+// The user's favourite pictures: asset paths in the order they were added, kept in the
+// platform's preferences so they survive a restart.
+import type { PreferencesStore } from '@/platform/preferences';
+import { StateHolder } from '@/toolkit/stateHolder';
+
+export const FAVOURITES_KEY = 'favourites';
+
+export interface FavouritesState {
+  /** Asset paths, oldest first. */
+  readonly paths: readonly string[];
+  /** False until the stored set has been read. */
+  readonly loaded: boolean;
+}
+
+export interface FavouritesStoreOptions {
+  readonly preferences: PreferencesStore;
+  /** Whether the app still has a picture at this asset path. */
+  readonly isKnown: (assetPath: string) => boolean;
+  /** The developer log. */
+  readonly log: (...parts: unknown[]) => void;
+}
+
+function isListOfTexts(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+}
+
+export class FavouritesStore extends StateHolder<FavouritesState> {
+  private loading: Promise<void> | undefined;
+  // Writes go out one after another, so the store ends with the latest set.
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: FavouritesStoreOptions) {
+    super({ paths: [], loaded: false });
+  }
+
+  /** Reads the stored set once; later calls share the first read. Never rejects. */
+  load(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
+  }
+
+  has(assetPath: string): boolean {
+    return this.state.paths.includes(assetPath);
+  }
+
+  /** Favourites first-newest: the order the Favourites gallery shows them in. */
+  get newestFirst(): readonly string[] {
+    return [...this.state.paths].reverse();
+  }
+
+  async add(assetPath: string): Promise<void> {
+    await this.load();
+    if (this.isClosed || this.has(assetPath) || !this.options.isKnown(assetPath)) return;
+    this.change([...this.state.paths, assetPath]);
+  }
+
+  async remove(assetPath: string): Promise<void> {
+    await this.load();
+    if (this.isClosed || !this.has(assetPath)) return;
+    this.change(this.state.paths.filter((path) => path !== assetPath));
+  }
+
+  /** Adds or removes the picture; answers whether it is a favourite afterwards. */
+  async toggle(assetPath: string): Promise<boolean> {
+    await this.load();
+    if (this.has(assetPath)) await this.remove(assetPath);
+    else await this.add(assetPath);
+    return this.has(assetPath);
+  }
+
+  /** Settles once every change so far has been written. */
+  flushed(): Promise<void> {
+    return this.writing;
+  }
+
+  private async read(): Promise<void> {
+    const { preferences, isKnown, log } = this.options;
+    let stored: unknown;
+    try {
+      stored = await preferences.get(FAVOURITES_KEY);
+    } catch (error) {
+      // Unreadable is not the same as bad: nothing is overwritten, the set starts empty.
+      log('Favourites could not be read: ', error);
+      if (!this.isClosed) this.emit({ paths: [], loaded: true });
+      return;
+    }
+    if (this.isClosed) return;
+    if (stored === undefined) {
+      this.emit({ paths: [], loaded: true });
+      return;
+    }
+    if (!isListOfTexts(stored)) {
+      log('Favourites: the stored value is not a list of asset paths; starting with none');
+      this.change([]);
+      return;
+    }
+    // Pictures an update took out of the app are dropped without a word; so are repeats.
+    const paths = [...new Set(stored)].filter(isKnown);
+    if (paths.length === stored.length) this.emit({ paths, loaded: true });
+    else this.change(paths);
+  }
+
+  private change(paths: readonly string[]): void {
+    this.emit({ paths, loaded: true });
+    const { preferences, log } = this.options;
+    this.writing = this.writing.then(() =>
+      preferences.set(FAVOURITES_KEY, [...paths]).catch((error: unknown) => {
+        log('Favourites could not be written: ', error);
+      }),
+    );
+  }
+}
