@@ -43,6 +43,8 @@ interface CropRun {
   /** Tap to the file's bytes handed to the temporary store, and to the store's answer. */
   readonly encodeMs: number;
   readonly writtenMs: number;
+  /** The same for a second crop in the same viewer, its workers no longer fresh. */
+  readonly againMs: number;
 }
 
 declare global {
@@ -157,14 +159,8 @@ async function openCropScreen(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Opens the picture in a fresh viewer (its workers start then) and crops it once. */
-async function cropOnce(page: Page): Promise<CropRun> {
-  const top = page.locator('[data-top-route]');
-  await top
-    .getByRole('main', { name: 'Gallery page' })
-    .getByRole('button', { name: 'Picture 1', exact: true })
-    .click();
-  await top.getByRole('main', { name: 'Image viewer' }).waitFor();
+/** Crops the picture of the viewer on screen, then closes the location dialog. */
+async function cropInViewer(page: Page): Promise<{ tap: number; put: number; written: number }> {
   await openCropScreen(page);
   await page
     .getByRole('main', { name: 'Crop picture' })
@@ -176,9 +172,26 @@ async function cropOnce(page: Page): Promise<CropRun> {
   const times = await page.evaluate(() => window.benchCrop!);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
+  return times;
+}
+
+/** Opens the picture in a fresh viewer (its workers start then) and crops it, twice. */
+async function cropOnce(page: Page): Promise<CropRun> {
+  const top = page.locator('[data-top-route]');
+  await top
+    .getByRole('main', { name: 'Gallery page' })
+    .getByRole('button', { name: 'Picture 1', exact: true })
+    .click();
+  await top.getByRole('main', { name: 'Image viewer' }).waitFor();
+  const first = await cropInViewer(page);
+  const again = await cropInViewer(page);
   await page.goBack();
   await top.getByRole('main', { name: 'Gallery page' }).waitFor();
-  return { encodeMs: times.put - times.tap, writtenMs: times.written - times.tap };
+  return {
+    encodeMs: first.put - first.tap,
+    writtenMs: first.written - first.tap,
+    againMs: again.written - again.tap,
+  };
 }
 
 async function cropFile(page: Page): Promise<Buffer> {
@@ -254,6 +267,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
           `ours/zlib ${(written / zlib).toFixed(2)} (to the bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
           `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
           `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT; ` +
+          `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
           `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
           `our deflater on 1 thread ${(pako / zlib).toFixed(1)} × zlib, shared by the pool; ` +
           `${cores} cores, load ${load.toFixed(0)}`,
