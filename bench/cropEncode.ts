@@ -115,7 +115,8 @@ function medianMs(work: () => unknown, runs = RUNS): number {
   return median(times);
 }
 
-const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }));
+// More runs than ours: the floor is the one figure both sides are held to.
+const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }), 9);
 // Our deflater on one thread, in the same engine as the workers': what the pool divides.
 const pakoLevel6Ms = (rows: Buffer) => medianMs(() => pakoDeflate(rows, { level: 6 }), 3);
 
