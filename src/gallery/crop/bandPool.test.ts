@@ -18,7 +18,7 @@ class InProcessWorker implements BandWorker {
 
   constructor(
     private readonly log: { maxBusy: number; busy: number },
-    private readonly crash = false,
+    private readonly crash: () => boolean = () => false,
   ) {}
 
   postMessage(message: BandRequest, transfer: Transferable[]): void {
@@ -27,7 +27,7 @@ class InProcessWorker implements BandWorker {
     this.log.maxBusy = Math.max(this.log.maxBusy, this.log.busy);
     setTimeout(() => {
       this.log.busy -= 1;
-      if (this.crash) {
+      if (this.crash()) {
         this.onerror?.({ message: 'out of memory' } as ErrorEvent);
         return;
       }
@@ -79,15 +79,30 @@ describe('BandPool', () => {
   it('fails the band of a worker that broke and replaces the worker', async () => {
     const log = { maxBusy: 0, busy: 0 };
     const workers: InProcessWorker[] = [];
+    let crashes = 0;
     const pool = new BandPool(() => {
-      const worker = new InProcessWorker(log, workers.length === 0);
+      const worker = new InProcessWorker(log, () => workers.indexOf(worker) === 0 && crashes++ > 0);
       workers.push(worker);
       return worker;
     }, 1);
+    // The worker answers once, then breaks on the next band.
     await expect(encodePngInBands(source, pool.run, 2)).rejects.toThrow('out of memory');
     expect(workers[0]!.terminated).toBe(true);
     expect(workers).toHaveLength(2);
     await expect(encodePngInBands(source, pool.run, 2)).resolves.toBeInstanceOf(Uint8Array);
+  });
+
+  it('gives up, without starting worker after worker, when one fails before it ever answered', async () => {
+    const log = { maxBusy: 0, busy: 0 };
+    const workers: InProcessWorker[] = [];
+    const pool = new BandPool(() => {
+      const worker = new InProcessWorker(log, () => true);
+      workers.push(worker);
+      return worker;
+    }, 2);
+    await expect(encodePngInBands(source, pool.run, 6)).rejects.toThrow('out of memory');
+    await expect(encodePngInBands(source, pool.run, 2)).rejects.toThrow('out of memory');
+    expect(workers).toHaveLength(2);
   });
 });
 

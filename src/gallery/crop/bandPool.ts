@@ -29,6 +29,8 @@ interface Task {
 interface Slot {
   worker: BandWorker;
   task: Task | undefined;
+  /** Whether this worker has answered once: one that fails before that will not start. */
+  answered: boolean;
 }
 
 /** Threads worth starting: one per core besides this one, within `max`. */
@@ -42,6 +44,7 @@ export class BandPool {
   private readonly queue: Task[] = [];
   private nextId = 1;
   private closed = false;
+  private broken: Error | undefined;
 
   constructor(
     private readonly createWorker: () => BandWorker,
@@ -52,6 +55,7 @@ export class BandPool {
 
   readonly run: BandRunner = (job) => {
     if (this.closed) return Promise.reject(new Error('The band pool is closed'));
+    if (this.broken) return Promise.reject(this.broken);
     return new Promise<BandResult>((resolve, reject) => {
       this.queue.push({ id: this.nextId++, job, resolve, reject });
       this.dispatch();
@@ -69,7 +73,7 @@ export class BandPool {
   }
 
   private startSlot(): Slot {
-    const slot: Slot = { worker: this.createWorker(), task: undefined };
+    const slot: Slot = { worker: this.createWorker(), task: undefined, answered: false };
     this.wire(slot);
     return slot;
   }
@@ -80,6 +84,7 @@ export class BandPool {
       const task = slot.task;
       if (slot.worker !== worker || !task || task.id !== data.id) return;
       slot.task = undefined;
+      slot.answered = true;
       if (data.ok) task.resolve(data.result);
       else task.reject(new Error(data.message));
       this.dispatch();
@@ -90,9 +95,17 @@ export class BandPool {
       slot.task = undefined;
       worker.terminate();
       if (this.closed) return;
+      const error = new Error(event.message || 'A band worker failed');
+      task?.reject(error);
+      if (!slot.answered) {
+        // It never started (its script cannot load): starting it again would fail the same way.
+        this.broken = error;
+        for (const queued of this.queue.splice(0)) queued.reject(error);
+        return;
+      }
       slot.worker = this.createWorker();
+      slot.answered = false;
       this.wire(slot);
-      task?.reject(new Error(event.message || 'A band worker failed'));
       this.dispatch();
     };
   }
