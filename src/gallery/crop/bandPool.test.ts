@@ -81,7 +81,8 @@ describe('BandPool', () => {
     const workers: InProcessWorker[] = [];
     let crashes = 0;
     const pool = new BandPool(() => {
-      const worker = new InProcessWorker(log, () => workers.indexOf(worker) === 0 && crashes++ > 0);
+      const first = workers.length === 0;
+      const worker: InProcessWorker = new InProcessWorker(log, () => first && crashes++ > 0);
       workers.push(worker);
       return worker;
     }, 1);
