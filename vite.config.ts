@@ -7,6 +7,7 @@ import { offlinePlugins } from './scripts/vitePluginPwa.ts';
 import { prepareApp } from './scripts/appBuild.ts';
 import { publishAssetsPlugin } from './scripts/publishAssets.ts';
 import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
+import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -20,6 +21,7 @@ const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]/];
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ionicStaticHelpersPlugin(),
     appConfigPlugin(appDir, app.config),
     publishAssetsPlugin(appDir, app.files),
     ...offlinePlugins(appDir, app.config),

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeDrawerApp } from '../scripts/testing/drawerApp';
+import { lineThickness } from './hairline';
 import { visiblePage } from './support';
 
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
@@ -188,5 +189,43 @@ test.describe('a configuration with the drawer on its gallery pages', () => {
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
     await expect(galleryTitle(page, 'Nightleaf Pack 1')).toBeVisible();
     await expect(drawer(page)).toHaveCount(0);
+  });
+
+  test('a drawer whose file fails to download says so in the menu, and "Try again" brings it', async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route('**/assets/AppDrawer-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.goto(harness);
+    const menu = await openDrawer(page);
+    await expect(menu.getByRole('alert')).toContainText('The menu could not be loaded');
+    blocked = false;
+    await menu.getByRole('button', { name: 'Try again' }).click();
+    // The loaded drawer takes the message's place; the drawer button opens it.
+    await expect(page.locator('[data-top-route] ion-menu.app-drawer')).toHaveCount(1);
+    const loaded = await openDrawer(page);
+    await expect(loaded.getByText('Header Title', { exact: true })).toBeVisible();
+  });
+
+  test('the rule above About is drawn 0.4 pixels thick, not a whole pixel', async ({ page }) => {
+    await page.goto(harness);
+    const menu = await openDrawer(page);
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    const rule = (await menu.locator('.app-drawer__rule').boundingBox())!;
+    const grey = await menu
+      .locator('.app-drawer__rule')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--app-drawer-on-background'));
+    expect(grey.trim().toLowerCase()).toMatch(/^#000000(ff)?$|^rgba?\(0, 0, 0/);
+    // The line and three pixels of the drawer's background on each side.
+    const thickness = await lineThickness(page, {
+      x: rule.x + 40,
+      y: Math.floor(rule.y) - 3,
+      width: 100,
+      height: 7,
+    });
+    expect(thickness).toBeGreaterThan(0.2);
+    expect(thickness).toBeLessThan(0.6);
   });
 });

@@ -4,6 +4,8 @@
 import { boot } from '@/app/boot';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { WebAssetBundle } from '@/platform/web/assetBundle';
+import { FrameWebEngine } from '@/platform/web/webEngine';
+import type { WebEngine } from '@/platform/webEngine';
 import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
 import { systemClock, systemRandom } from '@/toolkit/clock';
 import type { Started } from '@/app/startup';
@@ -13,6 +15,8 @@ export type HarnessPlatform = Omit<FakePlatform, 'assetBundle'> & { assetBundle:
 export interface Harness {
   readonly platform: HarnessPlatform;
   readonly log: MemoryLogTransport;
+  /** The browser's own web engine, for a test that puts it in place of the scripted one. */
+  readonly browserWebEngine: () => WebEngine;
   started?: Started;
 }
 
@@ -27,7 +31,12 @@ declare global {
 const platform: HarnessPlatform = { ...createFakePlatform(), assetBundle: new WebAssetBundle() };
 const log = new MemoryLogTransport();
 const logger = createLogger({ transports: [log] });
-const harness: Harness = { platform, log };
+const harness: Harness = {
+  platform,
+  log,
+  browserWebEngine: () =>
+    new FrameWebEngine({ assetUrl: (path) => platform.assetBundle.url(path) }),
+};
 window.harness = harness;
 window.harnessSetup?.(harness);
 

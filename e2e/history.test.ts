@@ -65,15 +65,13 @@ test.describe('browser history after a web page inside the app navigated', () =>
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   });
 
-  test('the browser back first goes back inside the web page, then leaves it', async ({ page }) => {
+  test('the browser back leaves the web page at once, not stepping back inside it', async ({
+    page,
+  }) => {
     await followLinkInPrivacyPolicy(page);
     await page.evaluate(() => history.back());
-    await expect(
-      (await frameOf(page, PRIVACY)).getByRole('heading', { name: 'Privacy policy' }),
-    ).toBeVisible();
-    await expect(visiblePage(page, 'About page').locator('.web-view-page')).toBeVisible();
-    await page.evaluate(() => history.back());
     await expect(visiblePage(page, 'About page').locator('.about-screen')).toBeVisible();
+    await expect(visiblePage(page, 'About page').locator('.web-view-page')).toHaveCount(0);
     await page.evaluate(() => history.back());
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   });

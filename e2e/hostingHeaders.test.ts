@@ -13,6 +13,8 @@ test.describe('the headers the server sends', () => {
     // The web views frame the app's own error page.
     const errorPage = (await request.get('/assets/error_page.html')).headers();
     expect(errorPage['content-security-policy']).toMatch(/frame-ancestors 'self'$/);
+    const holder = (await request.get('/assets/web_holder.html')).headers();
+    expect(holder['content-security-policy']).toMatch(/frame-ancestors 'self'$/);
     const manifest = (await request.get('/manifest.webmanifest')).headers();
     expect(manifest['x-content-type-options']).toBe('nosniff');
     expect(manifest['content-security-policy']).toBeUndefined();

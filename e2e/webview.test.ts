@@ -4,6 +4,7 @@ import { promotionBanner, visiblePage } from './support';
 const PRIVACY = 'https://corvane.example/privacy-policy';
 const PACK_4 = '/photogallery_1619323493_4b84f6d460';
 const PROMOTION_URL = 'https://promotion.velmoro.example/sounds';
+const PICTURE = 'downloaded_assets/photogallery_1619322937_8dfa76559c/file_1619322965526.jpg';
 
 const spinner = (page: Page) => page.locator('[data-top-route]').getByRole('progressbar');
 
@@ -23,7 +24,12 @@ async function frameOf(page: Page, matches: (url: string) => boolean): Promise<F
   return page.frames().find((f) => matches(f.url()))!;
 }
 
-const isErrorPage = (url: string) => url.endsWith('/assets/error_page.html');
+/** The app's own error page, once the view shows it (from the engine's own copy). */
+async function errorPage(page: Page, within = page.locator('[data-top-route]')) {
+  const frame = within.locator('iframe[data-own-page="assets/error_page.html"]');
+  await expect(frame).toHaveCount(1, { timeout: 15_000 });
+  return frame.contentFrame();
+}
 
 /** Drags a finger down from the strip above the web content, as a pull to refresh. */
 async function pullDown(page: Page) {
@@ -68,6 +74,8 @@ test.describe('in-app web page in the browser engine', () => {
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-top-navigation');
     expect(sandbox).not.toContain('allow-popups');
+    // An opaque origin for the holder and all it frames.
+    expect(sandbox).not.toContain('allow-same-origin');
   });
 
   for (const [what, how] of [
@@ -85,8 +93,8 @@ test.describe('in-app web page in the browser engine', () => {
             }),
       );
       await openPrivacy(page, '/');
-      const errorPage = await frameOf(page, isErrorPage);
-      await expect(errorPage.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+      const shown = await errorPage(page);
+      await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
       await expect(spinner(page)).toHaveCount(0);
       expect(page.frames().some((f) => f.url() === PRIVACY)).toBe(false);
     });
@@ -100,14 +108,15 @@ test.describe('in-app web page in the browser engine', () => {
         : route.abort('internetdisconnected'),
     );
     await openPrivacy(page, '/');
+    const failed = await errorPage(page);
     online = true;
-    await (await frameOf(page, isErrorPage)).getByRole('button', { name: 'Try again' }).click();
+    await failed.getByRole('button', { name: 'Try again' }).click();
     const site = await frameOf(page, (u) => u === PRIVACY);
     await expect(site.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
 
     online = false;
     await pullDown(page);
-    await (await frameOf(page, isErrorPage)).getByRole('button', { name: 'Go back' }).click();
+    await (await errorPage(page)).getByRole('button', { name: 'Go back' }).click();
     await expect(visiblePage(page, 'About page').locator('.about-screen')).toBeVisible();
   });
 
@@ -143,6 +152,155 @@ test.describe('in-app web page in the browser engine', () => {
     await (await frameOf(page, (u) => u === PRIVACY)).getByText('Load 2').waitFor();
     await expect.poll(() => refreshing(page)).toBe(false);
   });
+});
+
+test.describe('in-app web page in the browser engine, against hostile and failing sites', () => {
+  for (const [scheme, navigate] of [
+    ['data:', `location = 'data:text/html,<h1>Elsewhere</h1>'`],
+    [
+      'blob:',
+      `location = URL.createObjectURL(new Blob(['<h1>Elsewhere</h1>'], { type: 'text/html' }))`,
+    ],
+  ] as const) {
+    test(`a later navigation to a ${scheme} document shows the error page instead`, async ({
+      page,
+    }) => {
+      await page.route(PRIVACY, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<h1>Privacy policy</h1><script>setTimeout(() => { ${navigate} }, 200)</script>`,
+        }),
+      );
+      await openPrivacy(page, '/');
+      const shown = await errorPage(page);
+      await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      expect(page.frames().some((f) => f.url().startsWith(scheme))).toBe(false);
+    });
+  }
+
+  test('a site redirected to one of the app’s own files gets no hold of the app', async ({
+    page,
+    baseURL,
+  }) => {
+    // One of the app's pictures: a document of the app's origin that may be framed (the app's
+    // pages refuse frames by their hosting headers).
+    const own = `${baseURL}/${PICTURE}`;
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({ status: 302, headers: { location: own } }),
+    );
+    await openPrivacy(page, '/');
+    const framed = await frameOf(page, (u) => u === own);
+    await framed.locator('img').waitFor();
+    const reach = await framed.evaluate(() => {
+      try {
+        return { origin: self.origin, app: parent.parent.document.title };
+      } catch {
+        return { origin: self.origin, app: 'out of reach' };
+      }
+    });
+    expect(reach).toEqual({ origin: 'null', app: 'out of reach' });
+  });
+
+  test('a redirect to javascript: ends in the error page with no spinner', async ({ page }) => {
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({ status: 302, headers: { location: 'javascript:alert(1)' } }),
+    );
+    await openPrivacy(page, '/');
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('with the network gone the view shows the app’s error page, not the browser’s', async ({
+    page,
+    context,
+  }) => {
+    // The engine fetches its copy of the page while the network is there.
+    const copied = page.waitForResponse('**/assets/error_page.html');
+    await page.goto('/');
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await copied;
+    await context.setOffline(true);
+    await visiblePage(page, 'Dashboard page')
+      .getByRole('button', { name: 'About' })
+      .first()
+      .click();
+    await visiblePage(page, 'About page')
+      .getByRole('button', { name: 'Terms & Conditions' })
+      .click();
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    expect(page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(false);
+    // The app's own page, in the app's colours.
+    await expect(shown.locator('body')).toHaveCSS('background-color', 'rgb(241, 247, 245)');
+    // Back online, "Try again" brings the site.
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }),
+    );
+    await context.setOffline(false);
+    await shown.getByRole('button', { name: 'Try again' }).click();
+    const site = await frameOf(page, (u) => u === PRIVACY);
+    await expect(site.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  });
+});
+
+test.describe('web dialog in the browser engine', () => {
+  async function openDialog(page: Page, site: string) {
+    const body = JSON.stringify(promotionBanner({ url: PROMOTION_URL, activityPaths: [PACK_4] }));
+    await page.route(PROMOTION_URL, (route) =>
+      route.fulfill({ contentType: 'text/html', body: site }),
+    );
+    await page.addInitScript((answer) => {
+      window.harnessSetup = (h) => {
+        (h.platform as { webEngine: unknown }).webEngine = h.browserWebEngine();
+        h.platform.crossPromotionServer = {
+          get: () =>
+            Promise.resolve({ status: 200, reasonPhrase: 'OK', headers: {}, body: answer }),
+        };
+      };
+    }, body);
+    await page.goto('/e2e/harness.html');
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await page.evaluate(() => window.harness!.platform.periodicTimer.tick());
+    await visiblePage(page, 'Dashboard page').getByText('Nightleaf Pack 4').first().click();
+    await visiblePage(page, 'Gallery page').getByRole('button', { name: 'Try it free' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Web page' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  const callClose = 'parent.postMessage({ callHandler: "closeWebView" }, "*")';
+
+  test('the promotion page closes the dialog through "closeWebView"', async ({ page }) => {
+    const dialog = await openDialog(
+      page,
+      `<h1>Sounds</h1><button onclick='${callClose}'>Close</button>`,
+    );
+    const site = await frameOf(page, (u) => u === PROMOTION_URL);
+    await site.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  for (const [scheme, target] of [
+    ['data:', `'data:text/html,<script>${callClose}<\\/script>'`],
+    [
+      'blob:',
+      `URL.createObjectURL(new Blob(['<script>${callClose}<\\/script>'], { type: 'text/html' }))`,
+    ],
+  ] as const) {
+    test(`a ${scheme} document the page navigates to cannot use the handlers`, async ({ page }) => {
+      const dialog = await openDialog(
+        page,
+        `<h1>Sounds</h1><script>setTimeout(() => { location = ${target}; }, 200)</script>`,
+      );
+      const shown = await errorPage(page, dialog);
+      await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(dialog).toBeVisible();
+    });
+  }
 });
 
 test.describe('in-app web page on the scripted engine', () => {

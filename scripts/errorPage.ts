@@ -15,6 +15,17 @@ export const ERROR_PAGE_TEMPLATE = path.join(
   'error_page.html',
 );
 
+/** The page the browser's web engine holds web pages in (see the file itself). */
+export const WEB_HOLDER_ASSET = 'assets/web_holder.html';
+export const WEB_HOLDER_FILE = path.join(
+  import.meta.dirname,
+  '..',
+  'src',
+  'web',
+  'assets',
+  'web_holder.html',
+);
+
 const COLOURS_BLOCK = /\/\* app colours \*\/\s*:root\s*\{[^}]*\}/;
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 

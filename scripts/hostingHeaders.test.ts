@@ -22,6 +22,7 @@ describe('hosting headers', () => {
     ['/drawer-app/e2e/harness.html', NONE],
     ['/assets/error_page.html', SELF],
     ['/drawer-app/assets/error_page.html', SELF],
+    ['/assets/web_holder.html', SELF],
   ])('give %s the pages policy ending in %s', (pathname, ancestors) => {
     const headers = headersFor(rules, pathname);
     expect(headers['Content-Security-Policy']).toMatch(new RegExp(`; ${ancestors}$`));

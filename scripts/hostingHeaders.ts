@@ -1,6 +1,7 @@
 // The HTTP headers a host should send with the web build. A CSP in a <meta> tag cannot forbid
 // framing, so the pages' policy goes out as a header too, with frame-ancestors. The app frames
-// its own error page, which therefore allows its own origin as the one ancestor.
+// its own error page and the page that holds web pages, which therefore allow its own origin as
+// the one ancestor.
 //
 //   npx tsx scripts/hostingHeaders.ts nginx|vercel|firebase   prints that host's settings
 import { readFileSync } from 'node:fs';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
 
 export const ERROR_PAGE_PATH = '/assets/error_page.html';
+export const WEB_HOLDER_PATH = '/assets/web_holder.html';
 
 export interface HeaderRule {
   /** A path the rule applies to, or "/*" for every response. */
@@ -28,7 +30,11 @@ export function metaPolicy(html: string): string {
 }
 
 /** The rules, from the policies the pages carry in their meta tags. */
-export function headerRules(appPolicy: string, errorPagePolicy: string): HeaderRule[] {
+export function headerRules(
+  appPolicy: string,
+  errorPagePolicy: string,
+  holderPolicy: string,
+): HeaderRule[] {
   const app = {
     'Content-Security-Policy': `${appPolicy}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
@@ -44,12 +50,23 @@ export function headerRules(appPolicy: string, errorPagePolicy: string): HeaderR
         'X-Frame-Options': 'SAMEORIGIN',
       },
     },
+    {
+      path: WEB_HOLDER_PATH,
+      headers: {
+        'Content-Security-Policy': `${holderPolicy}; frame-ancestors 'self'`,
+        'X-Frame-Options': 'SAMEORIGIN',
+      },
+    },
   ];
 }
 
 export function projectHeaderRules(root: string): HeaderRule[] {
   const read = (file: string) => metaPolicy(readFileSync(path.join(root, file), 'utf8'));
-  return headerRules(read('index.html'), read('src/web/assets/error_page.html'));
+  return headerRules(
+    read('index.html'),
+    read('src/web/assets/error_page.html'),
+    read('src/web/assets/web_holder.html'),
+  );
 }
 
 /**

@@ -14,11 +14,11 @@ import { createApp, type NewAppSummary } from './newApp/createApp';
 import { NewAppError } from './newApp/newAppError';
 import type { NewAppRequest } from './newApp/options';
 import { loadCompiledApp } from './vitePluginAppConfig';
+import { patternPicture } from './testing/patternPicture';
 
 const NOW = 1_750_000_000_000;
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
-const solid = (width: number, height: number, background: string) =>
-  sharp({ create: { width, height, channels: 3, background } });
+const solid = patternPicture;
 
 let root: string;
 let source: string;
@@ -210,10 +210,11 @@ describe('new-app from a folder of pictures', () => {
       if (card.kind !== 'nativeAd') throw new Error('expected an ad slot');
       expect((await sharp(await asset(card.placeholderImage)).metadata()).format).toBe('png');
     }
-    expect(await sharp(await asset(dashboard.headerImage!.asset)).metadata()).toMatchObject({
-      width: 1080,
-      height: 570,
-    });
+    // Cut in the header's own proportions on a phone, so it fills the header's width.
+    const header = await sharp(await asset(dashboard.headerImage!.asset)).metadata();
+    expect(header.width).toBe(1080);
+    expect(header.width / header.height).toBeCloseTo(412 / dashboard.headerHeight, 2);
+    expect(dashboard.headerImage!.fit).toBe('cover');
   });
 
   it('lets the dashboard search find a pack by its title and its pictures', () => {
@@ -281,6 +282,77 @@ describe('new-app from a folder of pictures', () => {
     const named = new Set(JSON.stringify(doc).match(/downloaded_assets\/[^"]+/g));
     expect(new Set(files)).toEqual(new Set(['app.json', ...named]));
     expect(await readdir(path.dirname(summary.appDir))).toEqual(['sunset-walls']);
+  });
+});
+
+describe('new-app on wallpapers as they come', () => {
+  /** Shapes of one colour on transparency, as desktop wallpapers are drawn. */
+  const shapesOnClear = (shape: string) =>
+    sharp(
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200">' +
+          `<g fill="#fff" fill-opacity="0.8">${shape}</g></svg>`,
+      ),
+    )
+      .png()
+      .toBuffer();
+
+  it('keeps light drawings on transparency visible, skips flat pictures and near-duplicates', async () => {
+    const from = path.join(root, 'wallpapers');
+    const at = (relative: string) => path.join(from, relative);
+    const write = async (relative: string, bytes: Promise<Buffer>) => {
+      await mkdir(path.dirname(at(relative)), { recursive: true });
+      await writeFile(at(relative), await bytes);
+    };
+    await write('Light/circles.png', shapesOnClear('<circle cx="100" cy="100" r="60"/>'));
+    await write(
+      'Light/squares.png',
+      shapesOnClear('<rect x="40" y="30" width="240" height="60"/>'),
+    );
+    await write(
+      'Light/waves.png',
+      shapesOnClear('<path d="M0 150 Q80 40 160 150 T320 150 V200 H0Z"/>'),
+    );
+    await write(
+      'Light/white.png',
+      solid(320, 200, '#000000').flatten().linear(0, 255).png().toBuffer(),
+    );
+    const elephants = solid(384, 216, '#7a8a9b');
+    await write('Sizes/elephants 1.jpg', elephants.clone().jpeg({ quality: 95 }).toBuffer());
+    await write('Sizes/elephants 2.png', elephants.clone().resize(768, 432).png().toBuffer());
+    await write(
+      'Sizes/elephants 3.jpg',
+      elephants.clone().resize(1128, 634).jpeg({ quality: 80 }).toBuffer(),
+    );
+    await write('Sizes/other.jpg', solid(384, 216, '#9b7a8a').jpeg().toBuffer());
+
+    const warnings: string[] = [];
+    const appsDir = await freshAppsDir('wallpapers-apps');
+    const summary = await createApp(request({ appsDir, from }), {
+      now: () => NOW,
+      warn: (line) => warnings.push(line),
+    });
+    expect([...warnings].sort()).toEqual(
+      [
+        `${at('Light/white.png')}: skipped, comes out as one flat colour, with nothing to see`,
+        `${at('Sizes/elephants 2.png')}: skipped, nearly the same picture as ${at('Sizes/elephants 1.jpg')}`,
+        `${at('Sizes/elephants 3.jpg')}: skipped, nearly the same picture as ${at('Sizes/elephants 1.jpg')}`,
+      ].sort(),
+    );
+    expect(summary.packs.map((p) => [p.title, p.pictures])).toEqual([
+      ['Light', 3],
+      ['Sizes', 2],
+    ]);
+
+    // The drawings are on the app's dark colour, not white on white.
+    const doc: AppJson = JSON.parse(await readFile(path.join(summary.appDir, 'app.json'), 'utf8'));
+    const light = doc.pages.find((p) => p.title === 'Light')!;
+    if (light.kind !== 'photoGallery') throw new Error('expected a gallery');
+    for (const item of light.items) {
+      const stats = await sharp(path.join(summary.appDir, item.asset)).stats();
+      expect(stats.channels[0]!.min).toBeLessThan(60);
+      expect(stats.channels[0]!.max).toBeGreaterThan(200);
+    }
   });
 });
 

@@ -3,9 +3,9 @@ import { execFile, spawn, spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './newApp/createApp';
+import { patternPicture } from './testing/patternPicture';
 import { removeStaleLeftovers } from './newApp/leftovers';
 
 const TSX = path.join(import.meta.dirname, '../node_modules/tsx/dist/cli.mjs');
@@ -43,14 +43,8 @@ beforeAll(async () => {
   for (let i = 0; i < 12; i++) {
     const file = path.join(source, `Pack ${1 + (i % 2)}`, `p${i}.jpg`);
     await mkdir(path.dirname(file), { recursive: true });
-    await sharp({
-      create: {
-        width: 1800,
-        height: 2700,
-        channels: 3,
-        background: `#${(i * 9 + 16).toString(16)}4060`,
-      },
-    })
+    // Pictures with something to see: flat ones are skipped.
+    await patternPicture(1800, 2700, `#${(i * 9 + 16).toString(16)}4060`)
       .jpeg()
       .toFile(file);
   }
@@ -168,9 +162,7 @@ describe('a picture folder with a hostile name', () => {
     const from = path.join(root, 'hostile-pictures');
     const folder = path.join(from, 'Night\n<img src=x onerror=alert(1)>');
     await mkdir(folder, { recursive: true });
-    await sharp({ create: { width: 60, height: 120, channels: 3, background: '#336699' } })
-      .jpeg()
-      .toFile(path.join(folder, 'a.jpg'));
+    await patternPicture(60, 120, '#336699').jpeg().toFile(path.join(folder, 'a.jpg'));
     const appsDir = await freshAppsDir('hostile-name');
     const summary = await createApp({ name: 'walls', from, appsDir, force: false });
     expect(summary.packs.map((p) => p.title)).toEqual(['Night <img src=x onerror=alert(1)>']);

@@ -1,11 +1,17 @@
 // Vite plugin: compiles the chosen app's configuration into the virtual module
 // "virtual:app-config", serves its asset folder and fails the build on a broken document.
 import path from 'node:path';
+import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
 import { thumbnailPathFor } from './compileConfig.ts';
 import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint.ts';
 import { compileAppFolder, writeThumbnails } from './appFolder.ts';
-import { ERROR_PAGE_ASSET, renderErrorPage } from './errorPage.ts';
+import {
+  ERROR_PAGE_ASSET,
+  renderErrorPage,
+  WEB_HOLDER_ASSET,
+  WEB_HOLDER_FILE,
+} from './errorPage.ts';
 import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -51,22 +57,31 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
       this.addWatchFile(path.join(appDir, 'app.json'));
       await load();
     },
-    // The web views' own error page, in the colours of the app being built.
+    // The web views' own error page, in the colours of the app being built, and the page the
+    // browser engine holds web pages in.
     configureServer(server) {
       const url = server.config.base + ERROR_PAGE_ASSET;
+      const holder = server.config.base + WEB_HOLDER_ASSET;
       server.middlewares.use((req, res, next) => {
-        if (req.url?.split('?')[0] !== url) return next();
-        load()
-          .then((config) => renderErrorPage(config.colorScheme))
-          .then((html) => {
-            res.setHeader('content-type', 'text/html; charset=utf-8');
-            res.end(html);
-          }, next);
+        const asked = req.url?.split(/[?#]/)[0];
+        if (asked !== url && asked !== holder) return next();
+        (asked === holder
+          ? readFile(WEB_HOLDER_FILE, 'utf8')
+          : load().then((config) => renderErrorPage(config.colorScheme))
+        ).then((html) => {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(html);
+        }, next);
       });
     },
     async generateBundle() {
       const html = await renderErrorPage((await load()).colorScheme);
       this.emitFile({ type: 'asset', fileName: ERROR_PAGE_ASSET, source: html });
+      this.emitFile({
+        type: 'asset',
+        fileName: WEB_HOLDER_ASSET,
+        source: await readFile(WEB_HOLDER_FILE, 'utf8'),
+      });
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;

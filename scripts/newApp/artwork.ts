@@ -4,12 +4,19 @@ import sharp from 'sharp';
 import { AD_PATTERNS, adPlaceholderSvg } from '../content/adPlaceholder';
 import { renderSvg } from '../content/render';
 
-/** The shipped header's size: full phone width at the dashboard header's 190 : 360 ratio. */
-export const HEADER_SIZE = { width: 1080, height: 570 } as const;
+/** The phone width, in CSS pixels, the header picture is cut for. */
+export const HEADER_REFERENCE_WIDTH = 412;
+const HEADER_PIXELS_WIDE = 1080;
 const PLACEHOLDER_SIZE = 1080;
 
-export async function headerFromCover(cover: Buffer): Promise<Buffer> {
-  const { width, height } = HEADER_SIZE;
+/** The header picture's size: the header's own proportions on a phone of the reference width. */
+export function headerSize(headerHeight: number): { width: number; height: number } {
+  const width = HEADER_PIXELS_WIDE;
+  return { width, height: Math.round((width * headerHeight) / HEADER_REFERENCE_WIDTH) };
+}
+
+export async function headerFromCover(cover: Buffer, headerHeight: number): Promise<Buffer> {
+  const { width, height } = headerSize(headerHeight);
   // The page title sits in the toolbar at the top: a soft shade keeps it readable.
   const shade = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +

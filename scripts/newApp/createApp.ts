@@ -12,6 +12,7 @@ import {
   DEFAULT_WEBSITE,
   applicationIdFromName,
   buildNewAppDocument,
+  dashboardHeaderHeight,
   titleFromName,
   type NewPack,
 } from './document';
@@ -20,6 +21,8 @@ import { checkRemovable, checkWritable, removeStaleLeftovers } from './leftovers
 import { checkAppName, type NewAppRequest } from './options';
 import { planNames } from './names';
 import { PictureProblem, preparePicture } from './pictures';
+import { colorSchemeFor } from './colors';
+import { likenessOf, nearlyTheSame, type Likeness } from './likeness';
 import { scanSourceFolder } from './scan';
 
 export interface NewAppHooks {
@@ -86,6 +89,7 @@ interface Candidate {
 interface Written {
   readonly asset: string;
   readonly title: string;
+  readonly likeness: Likeness;
   readonly reencoded: boolean;
   readonly capped: boolean;
 }
@@ -141,16 +145,19 @@ export async function createApp(
   await mkdir(partial, { recursive: true });
   try {
     const written = new Map<Candidate, Written>();
+    // Light drawings on transparency go onto the app's own dark colour.
+    const darkBackground = colorSchemeFor(request.primary, request.secondary).primaryVariant;
     let done = 0;
     await eachInPool(candidates, async (candidate) => {
       try {
-        const picture = await preparePicture(candidate.file);
+        const picture = await preparePicture(candidate.file, { darkBackground });
         const file = path.join(partial, candidate.asset);
         await mkdir(path.dirname(file), { recursive: true });
         await writeFile(file, picture.bytes);
         written.set(candidate, {
           asset: candidate.asset,
           title: pictureTitle(picture.bytes),
+          likeness: await likenessOf(picture.bytes, picture.width, picture.height),
           reencoded: picture.reencoded,
           capped: picture.capped,
         });
@@ -166,17 +173,22 @@ export async function createApp(
     for (const [p, source] of scan.packs.entries()) {
       const mine = candidates.filter((c) => c.pack === p);
       const items: Written[] = [];
-      const byTitle = new Map<string, string>();
+      const kept: { readonly file: string; readonly picture: Written }[] = [];
       for (const candidate of mine) {
         const picture = written.get(candidate);
         if (!picture || candidate.isCover) continue;
-        const twin = byTitle.get(picture.title);
-        if (twin) {
-          warn(`${candidate.file}: skipped, the same picture as ${twin}`);
+        // The first in display order stays: the same bytes, or the same picture at another
+        // size or in another encoding.
+        const same = kept.find((k) => k.picture.title === picture.title);
+        const near = same ?? kept.find((k) => nearlyTheSame(k.picture.likeness, picture.likeness));
+        if (near) {
+          warn(
+            `${candidate.file}: skipped, ${same ? 'the same picture as' : 'nearly the same picture as'} ${near.file}`,
+          );
           await rm(path.join(partial, picture.asset));
           continue;
         }
-        byTitle.set(picture.title, candidate.file);
+        kept.push({ file: candidate.file, picture });
         items.push(picture);
       }
       const pack = names.packs[p]!;
@@ -215,7 +227,10 @@ export async function createApp(
           'JPEG, PNG or WebP pictures.',
       );
 
-    const header = await headerFromCover(await readFile(path.join(partial, packs[0]!.coverAsset)));
+    const header = await headerFromCover(
+      await readFile(path.join(partial, packs[0]!.coverAsset)),
+      dashboardHeaderHeight(),
+    );
     await writeFile(path.join(partial, names.headerAsset), header);
     const placeholder = placeholderPainter();
     for (const [i, pack] of packs.entries()) {

@@ -52,6 +52,11 @@ function templatePage<K extends AppJsonPage['kind']>(doc: AppJson, kind: K): Pag
   return page;
 }
 
+/** The dashboard header's height at rest, as the new app's document sets it. */
+export function dashboardHeaderHeight(): number {
+  return templatePage(shippedTemplate(), 'dashboard').headerHeight;
+}
+
 /** "sunset-walls" → "Sunset Walls". */
 export function titleFromName(name: string): string {
   return name
@@ -113,7 +118,8 @@ export function buildNewAppDocument(content: NewAppContent): AppJson {
   const dashboardPage: PageOf<'dashboard'> = {
     ...dashboard,
     id: dashboardId,
-    headerImage: { asset: content.headerAsset, fit: 'contain' },
+    // Cut in the header's proportions; "cover" fills the width on every phone.
+    headerImage: { asset: content.headerAsset, fit: 'cover' },
     cards: dashboardCards,
     // Ad slot, pack, ad slot, pack, ...
     gridItems: content.packs.flatMap((pack) => [

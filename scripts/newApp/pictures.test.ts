@@ -3,17 +3,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PictureProblem, preparePicture } from './pictures';
+import { LIGHT_BACKGROUND, PictureProblem, preparePicture } from './pictures';
+import { patternPicture } from '../testing/patternPicture';
 
-const solid = (width: number, height: number, channels: 3 | 4 = 3) =>
-  sharp({
-    create: {
-      width,
-      height,
-      channels,
-      background: channels === 4 ? { r: 0, g: 0, b: 0, alpha: 0 } : '#336699',
-    },
-  });
+const solid = (width: number, height: number) => patternPicture(width, height, '#336699');
+
+/** One colour drawn as a ring on transparency: opaque in the ring, clear elsewhere. */
+const ringOnClear = (colour: string, size = 60) =>
+  sharp(
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+        `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 3}" fill="none" stroke="${colour}" stroke-width="${size / 8}"/></svg>`,
+    ),
+  )
+    .png()
+    .toBuffer();
 
 let dir: string;
 const file = async (name: string, bytes: Buffer | Promise<Buffer>) => {
@@ -60,12 +64,21 @@ describe('preparePicture', () => {
     expect(meta.orientation ?? 1).toBe(1);
   });
 
-  it('paints see-through parts white', async () => {
-    const picture = await preparePicture(
-      await file('clear.png', solid(40, 40, 4).png().toBuffer()),
-    );
-    const { data } = await sharp(picture.bytes).raw().toBuffer({ resolveWithObject: true });
-    expect(Math.min(...data)).toBeGreaterThan(245);
+  it.each([
+    ['a dark drawing', '#202020', LIGHT_BACKGROUND],
+    ['a white drawing', '#FFFFFF', '#17443A'],
+    ['a light yellow drawing', '#FFF5B0', '#17443A'],
+  ])('puts %s on transparency on a background it shows on', async (_, ink, background) => {
+    const picture = await preparePicture(await file(`ring-${ink}.png`, ringOnClear(ink)), {
+      darkBackground: '#17443A',
+    });
+    // The corner is see-through in the source.
+    const { data } = await sharp(picture.bytes)
+      .extract({ left: 0, top: 0, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const expected = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
+    [...data].forEach((channel, i) => expect(Math.abs(channel - expected[i]!)).toBeLessThan(6));
   });
 
   it.each([
@@ -87,6 +100,44 @@ describe('preparePicture', () => {
         return whole.subarray(0, whole.length >> 1);
       },
       /^cannot be decoded/,
+    ],
+    [
+      'a picture of one flat colour',
+      () =>
+        sharp({ create: { width: 64, height: 48, channels: 3, background: '#fafafa' } })
+          .jpeg()
+          .toBuffer(),
+      /^comes out as one flat colour/,
+    ],
+    [
+      'a transparent picture with nothing drawn',
+      () =>
+        sharp({
+          create: {
+            width: 64,
+            height: 48,
+            channels: 4,
+            background: { r: 255, g: 255, b: 255, alpha: 0 },
+          },
+        })
+          .png()
+          .toBuffer(),
+      /^comes out as one flat colour/,
+    ],
+    [
+      'white shapes on transparency that are opaque everywhere',
+      () =>
+        sharp({
+          create: {
+            width: 64,
+            height: 48,
+            channels: 4,
+            background: { r: 255, g: 255, b: 255, alpha: 1 },
+          },
+        })
+          .png()
+          .toBuffer(),
+      /^comes out as one flat colour/,
     ],
   ])('refuses %s', async (name, make, message) => {
     const attempt = preparePicture(await file(name, make()));

@@ -1,14 +1,28 @@
 // Turns one source file into the JPEG the app ships. Plain JPEGs are kept byte for byte;
 // anything else (PNG, WebP, rotated by EXIF, CMYK, carrying metadata, oversized) is
 // decoded, turned upright, capped and written again without metadata, so no camera
-// details (such as where a photo was taken) end up inside the app.
+// details (such as where a photo was taken) end up inside the app. JPEG has no
+// transparency: see-through parts get a background that keeps what is drawn visible
+// (white behind dark drawings, the app's dark colour behind light ones). A picture that
+// comes out as one flat colour shows nothing and is refused.
 import { readFile } from 'node:fs/promises';
-import sharp, { type Metadata } from 'sharp';
+import sharp, { type Metadata, type Stats } from 'sharp';
 
 /** Longest side of a shipped picture, in pixels: above a 4K phone's, below GPU texture limits. */
 export const MAX_PICTURE_SIDE = 4096;
 export const JPEG_QUALITY = 90;
 const ACCEPTED = new Set(['jpeg', 'png', 'webp']);
+
+/** Behind transparent pictures whose visible pixels are dark. */
+export const LIGHT_BACKGROUND = '#FFFFFF';
+
+export interface PrepareOptions {
+  /** Behind transparent pictures whose visible pixels are light: the app's dark colour. */
+  readonly darkBackground: string;
+}
+
+// A JPEG of one colour varies by a level or so; any real picture by far more.
+const FLAT_DEVIATION = 1.5;
 
 export interface PreparedPicture {
   readonly bytes: Buffer;
@@ -23,7 +37,55 @@ export class PictureProblem extends Error {
   override name = 'PictureProblem';
 }
 
-export async function preparePicture(file: string): Promise<PreparedPicture> {
+/** How light the visible pixels are, 0 to 1, each weighted by its opacity; 0 when none is. */
+async function visibleLightness(input: Buffer): Promise<number> {
+  const { data, info } = await sharp(input)
+    .autoOrient()
+    .resize({ width: 64, height: 64, fit: 'inside' })
+    .toColourspace('srgb')
+    .ensureAlpha()
+    .raw({ depth: 'uchar' })
+    .toBuffer({ resolveWithObject: true });
+  let seen = 0;
+  let light = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const alpha = data[i + 3]! / 255;
+    seen += alpha;
+    light += (alpha * (0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!)) / 255;
+  }
+  return seen === 0 ? 0 : light / seen;
+}
+
+const FLAT = 'comes out as one flat colour, with nothing to see';
+
+function flatProblem(stats: Stats): PictureProblem | undefined {
+  if (stats.channels.every((channel) => channel.stdev < FLAT_DEVIATION))
+    return new PictureProblem(FLAT);
+  return undefined;
+}
+
+/** The written JPEG, judged on a small copy (JPEG decodes shrunk, so this stays quick). */
+async function flatOutput(jpeg: Buffer): Promise<PictureProblem | undefined> {
+  const { data, info } = await sharp(jpeg)
+    .resize({ width: 128, height: 128, fit: 'inside' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  for (let c = 0; c < info.channels; c++) {
+    let low = 255;
+    let high = 0;
+    for (let i = c; i < data.length; i += info.channels) {
+      low = Math.min(low, data[i]!);
+      high = Math.max(high, data[i]!);
+    }
+    if (high - low > 4) return undefined;
+  }
+  return new PictureProblem(FLAT);
+}
+
+export async function preparePicture(
+  file: string,
+  options: PrepareOptions = { darkBackground: '#000000' },
+): Promise<PreparedPicture> {
   let input: Buffer;
   try {
     input = await readFile(file);
@@ -53,9 +115,14 @@ export async function preparePicture(file: string): Promise<PreparedPicture> {
   try {
     if (plain) {
       // Decodes every pixel, so a truncated or damaged file is caught here, not on the phone.
-      await sharp(input).stats();
+      const problem = flatProblem(await sharp(input).stats());
+      if (problem) throw problem;
       return { bytes: input, width, height, reencoded: false, capped: false };
     }
+    const background =
+      meta.hasAlpha && (await visibleLightness(input)) > 0.5
+        ? options.darkBackground
+        : LIGHT_BACKGROUND;
     const { data, info } = await sharp(input)
       .autoOrient()
       .resize({
@@ -64,12 +131,14 @@ export async function preparePicture(file: string): Promise<PreparedPicture> {
         fit: 'inside',
         withoutEnlargement: true,
       })
-      // JPEG has no transparency: see-through parts become white.
-      .flatten({ background: '#ffffff' })
+      .flatten({ background })
       .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
       .toBuffer({ resolveWithObject: true });
+    const problem = await flatOutput(data);
+    if (problem) throw problem;
     return { bytes: data, width: info.width, height: info.height, reencoded: true, capped };
   } catch (error) {
+    if (error instanceof PictureProblem) throw error;
     throw new PictureProblem(`cannot be decoded (${(error as Error).message})`);
   }
 }

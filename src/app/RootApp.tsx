@@ -8,7 +8,7 @@ import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeT
 import { OrientationObserver } from '@/app/orientationRule';
 import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { supportedLocales } from '@/app/supportedLocales';
-import { themeCssVariables } from '@/theme/themeCss';
+import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import { Navigator, type NavigatorObserver } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
 import { BackDispatcher, HistoryBackSource } from '@/toolkit/backDispatcher';
@@ -115,6 +115,8 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
   }, [hardwareBack, shell]);
 
   const style = themeCssVariables(config.theme) as CSSProperties;
+  // Notices are set in the theme's medium title style; the tone gives the colour.
+  const { color: _toneColour, ...noticeText } = textStyleCss(config.theme.textTheme.subtitle1);
   return (
     <AppServicesContext.Provider value={services}>
       <BackDispatcherContext.Provider value={shell.dispatcher}>
@@ -124,7 +126,7 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
               <ScrollStoreProvider>
                 <NavigatorView navigator={shell.navigator} />
               </ScrollStoreProvider>
-              <NoticeHost center={shell.notices} />
+              <NoticeHost center={shell.notices} textStyle={noticeText} />
             </IonApp>
           </CrossPromotionContext.Provider>
         </NoticeCenterContext.Provider>

@@ -1,6 +1,6 @@
 // The dashboard's one scroll view: the header, then the grid or, while a search is shown,
 // its results. The grid's offset is kept under "dashboard" and found again on the way back.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type SyntheticEvent } from 'react';
 import type { DashboardPageConfig } from '@/config/config';
 import type { AppTheme } from '@/theme/theme';
 import { dashboardCards } from '@/config/appConfig';
@@ -45,12 +45,30 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
     view.scrollTop = store.read(DASHBOARD_SCROLL_KEY) ?? 0;
   }, [showPanel, store]);
 
-  // The field sits in the header's toolbar row: opening it brings the header back into view.
+  // Set while the view is at the top only because the field opened: that top is not the
+  // user's offset and is not kept. The user's next touch, wheel, key or scroll ends it.
+  const movedForField = useRef(false);
+
+  // The field sits in the header's toolbar row: opening it brings the header back into view;
+  // closing it over the grid goes back to where the user was.
   useStateListener(props.searchBar, (previous, next) => {
-    if (next.kind === 'SearchBarOpen' && previous.kind !== 'SearchBarOpen') {
-      scroller.current?.scrollTo({ top: 0 });
+    const view = scroller.current;
+    if (!view || next.kind === previous.kind) return;
+    if (next.kind === 'SearchBarOpen') {
+      // Kept now: the scroll event of the last move may not have been delivered yet.
+      if (!panelShown.current) store.write(DASHBOARD_SCROLL_KEY, view.scrollTop);
+      movedForField.current = true;
+      view.scrollTo({ top: 0 });
+    } else if (!panelShown.current) {
+      movedForField.current = false;
+      view.scrollTop = store.read(DASHBOARD_SCROLL_KEY) ?? 0;
     }
   });
+  const userScrolls = (event: SyntheticEvent) => {
+    // Typing in or tapping the field is not scrolling.
+    if (event.target instanceof Element && event.target.closest('.search-field-overlay')) return;
+    movedForField.current = false;
+  };
 
   return (
     <div
@@ -58,8 +76,15 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
       className="dashboard-body"
       data-dashboard-scroll=""
       onScroll={(event) => {
-        if (!panelShown.current) store.write(DASHBOARD_SCROLL_KEY, event.currentTarget.scrollTop);
+        const top = event.currentTarget.scrollTop;
+        if (movedForField.current && top === 0) return;
+        movedForField.current = false;
+        if (!panelShown.current) store.write(DASHBOARD_SCROLL_KEY, top);
       }}
+      onTouchStart={userScrolls}
+      onWheel={userScrolls}
+      onKeyDown={userScrolls}
+      onPointerDown={userScrolls}
     >
       <div className="dashboard-body__content">
         <DashboardHeader

@@ -11,6 +11,8 @@ export interface CircularProgressProps {
   readonly size?: number;
   readonly label?: string;
   readonly className?: string;
+  /** Sets the ring on a raised disc, for spinners drawn over pictures of any colour. */
+  readonly backdrop?: boolean;
 }
 
 export function CircularProgress({
@@ -19,6 +21,7 @@ export function CircularProgress({
   size = 36,
   label = 'Loading',
   className,
+  backdrop = false,
 }: CircularProgressProps): ReactNode {
   const determinate = value !== undefined && Number.isFinite(value);
   const done = determinate ? Math.min(1, Math.max(0, value)) : 0;
@@ -28,7 +31,7 @@ export function CircularProgress({
     '--circular-progress-stroke': `${strokeWidth}px`,
     ...(determinate && { '--circular-progress-value': done }),
   } as CSSProperties;
-  return (
+  const ring = (
     <span
       className={`circular-progress circular-progress--${determinate ? 'determinate' : 'spinning'}${
         className ? ` ${className}` : ''
@@ -43,4 +46,5 @@ export function CircularProgress({
       style={style}
     />
   );
+  return backdrop ? <span className="circular-progress-backdrop">{ring}</span> : ring;
 }

@@ -22,11 +22,16 @@ import { GalleryGrid } from '@/gallery/GalleryGrid';
 import { GalleryErrorPanel } from '@/gallery/GalleryErrorPanel';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import type { GalleryItem } from '@/gallery/galleryItem';
+import { Chunk } from '@/toolkit/chunk';
 import './GalleryScreen.css';
 import './sharedElement.css';
 
-// The viewer is a chunk of its own, fetched as soon as a gallery shows.
-const loadViewer = () => import('@/gallery/viewer/ImageViewerScreen');
+// The viewer is a chunk of its own, fetched as soon as a gallery shows; a failed download is
+// tried again on the next tap.
+const viewerChunk = new Chunk(() => import('@/gallery/viewer/ImageViewerScreen'));
+
+export const VIEWER_FAILED_TEXT =
+  'The picture could not be opened: check your connection and try again.';
 
 export interface GalleryScreenProps {
   readonly page: GalleryPageConfig;
@@ -58,6 +63,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   const screenSize = useScreenSize();
   const state = useStateHolder(cubit);
   const opening = useRef(false);
+  const viewerNotice = useRef<string | undefined>(undefined);
 
   // A load whenever the frame is built for a new screen size, the first time included.
   useEffect(() => {
@@ -65,7 +71,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   }, [cubit, screenSize]);
 
   useEffect(() => {
-    void loadViewer();
+    viewerChunk.prefetch();
   }, []);
 
   useStateListener(cubit, (_, next) =>
@@ -80,7 +86,21 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
     if (opening.current) return;
     opening.current = true;
     try {
-      const { ImageViewerScreen } = await loadViewer();
+      let viewerModule;
+      try {
+        viewerModule = await viewerChunk.load();
+      } catch (error) {
+        void services.reportError(error);
+        viewerNotice.current = notices.show({
+          message: VIEWER_FAILED_TEXT,
+          durationMs: 0,
+          tone: 'error',
+          action: { label: 'Try again', handler: () => void openPicture(items, index) },
+        });
+        return;
+      }
+      if (viewerNotice.current) notices.dismiss(viewerNotice.current);
+      const { ImageViewerScreen } = viewerModule;
       // Made once with the route: the viewer starts on the tapped picture and keeps its page.
       const pageController = viewerPageController(index);
       const viewer: RouteInit = {

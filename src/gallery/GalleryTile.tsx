@@ -51,6 +51,15 @@ function useThumbnail(path: string): Thumbnail {
     return { phase: 'ready', url: kept };
   });
   const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const failed = picture.phase === 'failed';
+  // A thumbnail lost with the connection is asked for again when the connection comes back.
+  useEffect(() => {
+    if (!failed) return;
+    return platform.connectivity.onChange((kind) => {
+      if (kind !== 'none') setAttempt((n) => n + 1);
+    });
+  }, [failed, platform]);
   useEffect(() => {
     const kept = thumbnails.take(path);
     if (kept !== undefined) {
@@ -91,7 +100,7 @@ function useThumbnail(path: string): Thumbnail {
       settle.current = undefined;
       if (holding) thumbnails.drop(path);
     };
-  }, [path, loads, thumbnails, platform]);
+  }, [path, loads, thumbnails, platform, attempt]);
   const finish = (ok: boolean) => {
     const resolve = settle.current;
     settle.current = undefined;

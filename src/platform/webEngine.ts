@@ -59,6 +59,11 @@ export interface WebEngineEvents {
    * closed, or the way back on the app's error page.
    */
   closeRequested(): void;
+  /**
+   * The page navigated inside the view and the browser gave that navigation a history entry
+   * of its own (a framed page does); the app's back handling must not walk through it.
+   */
+  historyEntryAdded?(): void;
 }
 
 export type ScriptHandlerAction = (args: readonly unknown[]) => void;

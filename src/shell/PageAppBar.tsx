@@ -105,7 +105,7 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
                 <IonButton
                   key={action.id}
                   aria-label={action.label}
-                  title={action.tooltip}
+                  {...(action.tooltip !== undefined && { title: action.tooltip })}
                   data-action={action.id}
                   onClick={() => action.handler(context)}
                 >

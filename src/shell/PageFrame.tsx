@@ -1,10 +1,13 @@
 // The frame every page but the dashboard is drawn in. Everything about it follows from the
 // page's configuration: label, theme, drawer, bar and actions, banner area, and the search
 // results taking the content's place while a search is shown.
-import { lazy, Suspense, useId, type CSSProperties, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { useId, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { IonMenu, IonPage } from '@ionic/react';
 import { PAGE_LABELS, type PageConfig } from '@/config/config';
 import { pageTheme } from '@/config/appConfig';
+import { Chunk } from '@/toolkit/chunk';
+import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
+import type { AppDrawerProps } from '@/shell/drawer/AppDrawer';
 import { useAppServices } from '@/contexts/appServices';
 import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import type { AppTheme } from '@/theme/theme';
@@ -21,9 +24,11 @@ import { barElevated, hasDrawer, leadingControl, pageActionList } from '@/shell/
 import './PageFrame.css';
 
 // Only drawer pages load the drawer.
-const AppDrawer = lazy(() =>
-  import('@/shell/drawer/AppDrawer').then((m) => ({ default: m.AppDrawer })),
+const drawerChunk = new Chunk<ComponentType<AppDrawerProps>>(() =>
+  import('@/shell/drawer/AppDrawer').then((m) => m.AppDrawer),
 );
+
+export const DRAWER_FAILED_TITLE = 'The menu could not be loaded';
 
 export interface PageFrameProps {
   readonly config: PageConfig;
@@ -60,9 +65,19 @@ export function FrameRoot({
       style={themeCssVariables(theme) as CSSProperties}
     >
       {hasDrawer(config) && (
-        <Suspense fallback={null}>
-          <AppDrawer drawer={services.config.drawer} contentId={contentId} />
-        </Suspense>
+        <ChunkView
+          chunk={drawerChunk}
+          render={(AppDrawer) => (
+            <AppDrawer drawer={services.config.drawer} contentId={contentId} />
+          )}
+          // The drawer button still opens a menu: one that says what happened.
+          failure={(error, retry) => (
+            <IonMenu contentId={contentId} type="overlay" aria-label="Navigation menu">
+              <ChunkFailure title={DRAWER_FAILED_TITLE} error={error} onRetry={retry} />
+            </IonMenu>
+          )}
+          onError={(error) => void services.reportError(error)}
+        />
       )}
       <div className="page-frame__main" id={contentId}>
         {children}

@@ -158,6 +158,8 @@ interface FakeHistoryOptions {
   readonly refuseTraverse?: boolean;
   /** An engine that drops the app's `go` calls. */
   readonly dropGo?: boolean;
+  /** An engine that settles `traverseTo` before it fires popstate (Chromium does). */
+  readonly finishFirst?: boolean;
 }
 
 /**
@@ -170,7 +172,7 @@ class FakeHistory implements HistoryLike {
   /** What the app asked for: `go` deltas and `traverseTo` keys. */
   readonly asked: (number | string)[] = [];
   readonly navigation?: NavigationLike;
-  private readonly traversals: (() => void)[] = [];
+  private readonly traversals: (() => void | Promise<void>)[] = [];
   private readonly listeners = new Set<(state: unknown) => void>();
   private nextKey = 1;
 
@@ -230,12 +232,16 @@ class FakeHistory implements HistoryLike {
   }
 
   private queue(target: () => number, done = () => {}): void {
-    this.traversals.push(() => {
+    this.traversals.push(async () => {
       const to = target();
       const from = this.top;
       if (to >= 0 && to < this.steps.length) this.index = to;
+      if (this.options.finishFirst) {
+        done();
+        await tick();
+      }
       if (this.top !== from) for (const listener of [...this.listeners]) listener(this.state);
-      done();
+      if (!this.options.finishFirst) done();
     });
   }
 
@@ -259,7 +265,7 @@ class FakeHistory implements HistoryLike {
   async settle(): Promise<void> {
     await tick();
     for (let next = this.traversals.shift(); next; next = this.traversals.shift()) {
-      next();
+      await next();
       await tick();
     }
   }
@@ -442,6 +448,60 @@ describe.each(engines)('HistoryBackSource $engine', ({ navigationApi }) => {
       await history.pressBack();
       expect(navigator.routes).toHaveLength(2);
       inStep();
+    });
+
+    it.each([1, 2])(
+      'with %i frame entries reported, the first browser back is one press',
+      async (navigations) => {
+        const { history, navigator, dispatcher, inStep } = setUp(3);
+        const handler = vi.fn(() => false);
+        dispatcher.register(0, handler);
+        for (let i = 0; i < navigations; i++) {
+          history.frameNavigate(`https://site.example/page-${i}`);
+          dispatcher.foreignHistoryEntry();
+        }
+        await history.pressBack();
+        await settleAll(history);
+        expect(handler).toHaveBeenCalledOnce();
+        expect(navigator.routes).toHaveLength(2);
+        inStep();
+        await history.pressBack();
+        await settleAll(history);
+        expect(navigator.routes).toHaveLength(1);
+      },
+    );
+
+    it.each([false, true])(
+      'lands a pop done in the app past a cover on our entry (traversal settled first: %s)',
+      async (finishFirst) => {
+        const { history, navigator, dispatcher, inStep } = setUp(3, { finishFirst });
+        history.frameNavigate('https://site.example/more');
+        dispatcher.foreignHistoryEntry();
+        navigator.pop();
+        await settleAll(history);
+        expect(navigator.routes).toHaveLength(2);
+        inStep();
+      },
+    );
+
+    it('takes a forward move back onto a cover for no press', async () => {
+      const { history, navigator, dispatcher } = setUp(3);
+      const handler = vi.fn(() => false);
+      dispatcher.register(0, handler);
+      history.frameNavigate('https://site.example/more');
+      dispatcher.foreignHistoryEntry();
+      history.frameNavigate('https://site.example/more/again');
+      dispatcher.foreignHistoryEntry();
+      // Back over the frame entry of the second navigation only, as if the press was taken.
+      handler.mockReturnValueOnce(true);
+      await history.pressBack();
+      await settleAll(history);
+      expect(handler).toHaveBeenCalledOnce();
+      expect(navigator.routes).toHaveLength(3);
+      await history.pressForward();
+      await settleAll(history);
+      expect(handler).toHaveBeenCalledOnce();
+      expect(navigator.routes).toHaveLength(3);
     });
 
     it('stays in step when the app pushes over the frame entry and then pops twice', async () => {

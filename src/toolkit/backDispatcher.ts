@@ -41,6 +41,7 @@ interface Registration {
 export class BackDispatcher {
   private readonly registrations: Registration[] = [];
   private readonly sources = new Set<() => void>();
+  private readonly foreignEntryListeners = new Set<() => void>();
   private nextOrder = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -81,6 +82,20 @@ export class BackDispatcher {
     return () => {
       if (this.sources.delete(unsubscribe)) unsubscribe();
     };
+  }
+
+  /**
+   * A frame inside the app (an in-app web page) navigated and the browser gave it a history
+   * entry of its own, which the browser's back button would step through first.
+   */
+  foreignHistoryEntry(): void {
+    for (const listener of [...this.foreignEntryListeners]) listener();
+  }
+
+  /** Returns the unsubscribe. */
+  onForeignHistoryEntry(listener: () => void): () => void {
+    this.foreignEntryListeners.add(listener);
+    return () => this.foreignEntryListeners.delete(listener);
   }
 
   dispose(): void {
@@ -153,6 +168,8 @@ const MAX_SILENT_TRAVELS = 10;
 interface EntryMark {
   readonly session: string;
   readonly index: number;
+  /** Pushed over a frame's own entry (1, 2, … in order); leaving it backwards is one press. */
+  readonly cover?: number;
 }
 
 export interface HistoryBackSourceOptions {
@@ -197,6 +214,9 @@ export class HistoryBackSource {
   private traverseRejected = false;
   /** Back presses being handled; history waits for their outcome. */
   private handling = 0;
+  /** The cover entries pushed so far, and the one we stand on (0: none). */
+  private covers = 0;
+  private onCover = 0;
   private readonly unsubscribes: (() => void)[];
 
   constructor(options: HistoryBackSourceOptions) {
@@ -209,6 +229,7 @@ export class HistoryBackSource {
     this.unsubscribes = [
       this.history.subscribePopState((state) => this.onPopState(state)),
       this.navigator.subscribe(() => this.sync()),
+      this.dispatcher.onForeignHistoryEntry(() => this.coverForeignEntry()),
     ];
     this.sync();
   }
@@ -219,11 +240,34 @@ export class HistoryBackSource {
     clearTimeout(this.travelTimer);
   }
 
-  private indexOf(state: unknown): number {
-    if (typeof state !== 'object' || state === null) return 0;
+  private markOf(state: unknown): Partial<EntryMark> | undefined {
+    if (typeof state !== 'object' || state === null) return undefined;
     const mark = (state as Record<string, unknown>)[MARK] as Partial<EntryMark> | undefined;
-    if (!mark || mark.session !== this.session || typeof mark.index !== 'number') return 0;
-    return mark.index;
+    return mark && mark.session === this.session ? mark : undefined;
+  }
+
+  private coverOf(state: unknown): number {
+    const cover = this.markOf(state)?.cover;
+    return typeof cover === 'number' ? cover : 0;
+  }
+
+  private indexOf(state: unknown): number {
+    const index = this.markOf(state)?.index;
+    return typeof index === 'number' ? index : 0;
+  }
+
+  /**
+   * A frame's navigation put an entry of its own over ours, so the browser's back would only
+   * move the frame. An entry of ours goes over it, marked as a cover: back from the cover lands
+   * on the frame's entry with our entry's state, which counts as one press.
+   */
+  private coverForeignEntry(): void {
+    if (this.unsubscribes.length === 0 || this.travelling) return;
+    this.covers += 1;
+    const mark: EntryMark = { session: this.session, index: this.current, cover: this.covers };
+    this.history.pushState({ [MARK]: mark }, '');
+    this.onCover = this.covers;
+    this.rememberKey(this.current);
   }
 
   private rememberKey(index: number): void {
@@ -233,7 +277,10 @@ export class HistoryBackSource {
 
   private onPopState(state: unknown): void {
     const reached = this.indexOf(state);
-    const presses = this.current - reached;
+    const left = this.onCover;
+    this.onCover = this.coverOf(state);
+    // Back from a cover to the frame's entry below it: the same index, an earlier cover.
+    const presses = this.current - reached || (this.onCover < left ? 1 : 0);
     this.current = reached;
     this.rememberKey(reached);
     this.silentTravels = 0;
@@ -312,6 +359,7 @@ export class HistoryBackSource {
     this.endTravel();
     this.silentTravels += 1;
     this.current = this.indexOf(this.history.state);
+    this.onCover = this.coverOf(this.history.state);
     this.rememberKey(this.current);
     this.sync();
   }

@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppServices } from '@/contexts/appServices';
 import { useStateHolder } from '@/toolkit/hooks';
+import { useBackDispatcher } from '@/toolkit/useBackHandler';
 import type { ScriptHandler, WebViewCubit } from '@/web/webViewCubit';
 import { webEngineOptions } from '@/web/webEngineOptions';
 import './WebContentView.css';
@@ -20,6 +21,7 @@ export interface WebContentViewProps {
 export function WebContentView(props: WebContentViewProps): ReactNode {
   const { url, clearCache, cubit } = props;
   const { platform } = useAppServices();
+  const backDispatcher = useBackDispatcher();
   const host = useRef<HTMLDivElement>(null);
   const state = useStateHolder(cubit);
   const latest = useRef(props);
@@ -39,10 +41,12 @@ export function WebContentView(props: WebContentViewProps): ReactNode {
         loadStopped: () => cubit.loadStopped(),
         loadFailed: (error) => cubit.loadFailed(error),
         closeRequested: () => latest.current.onCloseRequested(),
+        // Back closes the page or dialog; the framed page's own history is not walked.
+        historyEntryAdded: () => backDispatcher?.foreignHistoryEntry(),
       },
     );
     return () => view.dispose();
-  }, [platform, cubit, url, clearCache]);
+  }, [platform, cubit, url, clearCache, backDispatcher]);
 
   return (
     <div className="web-content">

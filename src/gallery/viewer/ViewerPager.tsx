@@ -1,9 +1,8 @@
 // The horizontal pager of the viewer: one page per picture, only those next to the one on
 // screen kept, each fitted at first and zoomable up to twice the scale that covers the screen.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useElementSize } from '@/toolkit/useElementSize';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import { Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
@@ -13,7 +12,9 @@ import { useAppServices } from '@/contexts/appServices';
 import { MaterialIcon } from '@/theme/icons';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
+import { useScreenSize } from '@/gallery/useScreenSize';
 import type { PageController } from '@/gallery/viewer/pageController';
+import { ViewerZoom, zoomActiveTo } from '@/gallery/viewer/ViewerZoom';
 import {
   nextOnDoubleTap,
   pictureScales,
@@ -56,7 +57,7 @@ function ViewerPicture({
     <>
       {phase === 'loading' && (
         <span className="viewer-pager__progress">
-          <CircularProgress strokeWidth={4} />
+          <CircularProgress strokeWidth={4} backdrop />
         </span>
       )}
       <img
@@ -82,9 +83,8 @@ export function ViewerPager({
   onPageChanged,
   onSingleTap,
 }: ViewerPagerProps): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  // Every page is laid out at the pager's full size, measured before the first paint.
-  const size = useElementSize(box);
+  // Every page is laid out at the full logical screen size, whatever the bars around it take.
+  const size = useScreenSize();
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestTap = useRef(onSingleTap);
@@ -105,11 +105,7 @@ export function ViewerPager({
   useEffect(() => {
     if (!swiper) return;
     return zoom.attach({
-      toCover: () => {
-        if (swiper.destroyed) return;
-        swiper.zoom.out();
-        swiper.zoom.in(scalesRef.current(swiper.activeIndex).cover);
-      },
+      toCover: () => zoomActiveTo(swiper, scalesRef.current(swiper.activeIndex).cover),
       toInitial: () => {
         if (!swiper.destroyed) swiper.zoom.out();
       },
@@ -140,7 +136,7 @@ export function ViewerPager({
   return (
     <div
       className="viewer-pager"
-      ref={box}
+      style={{ width: size.width, height: size.height }}
       // Keyboard users page with the arrow keys and show or hide the controls with Enter.
       tabIndex={0}
       role="region"
@@ -155,7 +151,7 @@ export function ViewerPager({
       {size.width > 0 && (
         <Swiper
           className="viewer-pager__swiper"
-          modules={[Virtual, Zoom, Keyboard]}
+          modules={[Virtual, ViewerZoom, Keyboard]}
           // The pager itself keeps one page on each side of the one on screen.
           virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
           zoom={{ minRatio: 1, toggle: false }}
@@ -165,7 +161,10 @@ export function ViewerPager({
           spaceBetween={`${Math.round(pageController.gapFraction * 100)}%`}
           slidesPerView={1}
           onSwiper={setSwiper}
-          onSlideChange={(s) => {
+          // The active index follows the finger past half a page; the page counts as changed
+          // only once the pager has come to rest on it.
+          onProgress={(_, progress) => pageController.movedTo(progress * (items.length - 1))}
+          onTransitionEnd={(s) => {
             pageController.settledOn(s.activeIndex);
             onPageChanged(s.activeIndex);
           }}

@@ -25,3 +25,18 @@ describe('PageController', () => {
     ).toBe(0);
   });
 });
+
+describe('PageController position', () => {
+  it('follows the pager between pages and falls back to the settled page once it rests', () => {
+    const controller = viewerPageController(3);
+    expect(controller.position).toBe(3);
+    controller.movedTo(3.6);
+    // Moving is no settling: the page (and the title it drives) stays.
+    expect(controller.page).toBe(3);
+    expect(controller.position).toBe(3.6);
+    controller.settledOn(4);
+    expect([controller.page, controller.position]).toEqual([4, 4]);
+    controller.movedTo(Number.NaN);
+    expect(controller.position).toBe(4);
+  });
+});

@@ -10,6 +10,7 @@ export interface PageControllerOptions {
 }
 
 export class PageController extends StateHolder<number> {
+  private moving: number | undefined;
   readonly initialPage: number;
   readonly viewportFraction: number;
   readonly keepPage: boolean;
@@ -31,8 +32,19 @@ export class PageController extends StateHolder<number> {
     return this.keepPage ? this.state : this.initialPage;
   }
 
+  /** Fractional while a swipe is under way; the settled page otherwise. */
+  get position(): number {
+    return this.moving ?? this.state;
+  }
+
+  /** The pager is between pages (a finger or an animation moves it); no redraw. */
+  movedTo(position: number): void {
+    this.moving = Number.isFinite(position) ? position : undefined;
+  }
+
   /** The pager settled on `page`. */
   settledOn(page: number): void {
+    this.moving = undefined;
     if (!this.isClosed) this.emit(page);
   }
 

@@ -45,6 +45,17 @@ describe('zoomStateOf', () => {
   ] as const)('a factor of %d is %s', (scale, state) => {
     expect(zoomStateOf(scale, scales)).toBe(state);
   });
+
+  it('keeps a cover factor near 1 apart from fitted', () => {
+    // 1080 × 2340 on 412 × 895: covering takes 1.003 times the fitted scale.
+    const almost = pictureScales({ width: 412, height: 895 }, { width: 1080, height: 2340 });
+    expect(almost.cover).toBeGreaterThan(1);
+    expect(almost.cover).toBeLessThan(1.01);
+    expect(zoomStateOf(almost.cover, almost)).toBe('covering');
+    expect(nextOnDoubleTap(zoomStateOf(almost.cover, almost))).toBe('initial');
+    expect(zoomStateOf(1, almost)).toBe('initial');
+    expect(zoomStateOf(1.001, almost)).toBe('zoomedIn');
+  });
 });
 
 describe('nextOnDoubleTap', () => {

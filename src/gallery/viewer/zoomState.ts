@@ -43,14 +43,16 @@ export function pictureScales(
   };
 }
 
-const CLOSE = 0.01;
-const near = (a: number, b: number) => Math.abs(a - b) < CLOSE;
-
-/** The state a zoom factor (relative to fitted) stands for. */
+/**
+ * The state a zoom factor (relative to fitted) stands for. The pager lands on exactly 1, the
+ * cover factor or the natural factor when it is asked for them (and a pinch ends clamped to 1),
+ * so the factors compare exactly: a cover factor near 1 (a picture almost the screen's shape)
+ * is still *covering*, and the next double tap goes back to fitted.
+ */
 export function zoomStateOf(scale: number, scales: PictureScales): ZoomState {
-  if (near(scale, 1)) return 'initial';
-  if (near(scale, scales.cover)) return 'covering';
-  if (near(scale, scales.natural)) return 'originalSize';
+  if (scale === 1) return 'initial';
+  if (scale === scales.cover) return 'covering';
+  if (scale === scales.natural) return 'originalSize';
   return scale > 1 ? 'zoomedIn' : 'zoomedOut';
 }
 

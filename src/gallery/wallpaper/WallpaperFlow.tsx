@@ -125,7 +125,7 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
         {state.__type === 'WallpaperBusy' && (
           // Also keeps taps off the viewer until the picture is read or the crop is written.
           <div className="wallpaper-flow__busy">
-            <CircularProgress strokeWidth={4} label="Working" />
+            <CircularProgress strokeWidth={4} label="Working" backdrop />
           </div>
         )}
         {cropping && (

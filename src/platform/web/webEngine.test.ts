@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { siteSandbox } from './webEngine';
+import { parseHolderMessage, siteSandbox } from './webEngine';
 import type { WebEngineOptions } from '../webEngine';
 
 const options = {
@@ -8,9 +8,11 @@ const options = {
 } as WebEngineOptions;
 
 describe('siteSandbox', () => {
-  it('lets the site run scripts and keep its own origin, never navigate the app or open windows', () => {
+  it('lets the site run scripts, with an opaque origin, never navigate the app or open windows', () => {
     const flags = siteSandbox(options).split(' ');
-    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(flags).toContain('allow-scripts');
+    // A redirect to one of the app's own files must not make the page same-origin with us.
+    expect(flags).not.toContain('allow-same-origin');
     expect(flags).not.toContain('allow-top-navigation');
     expect(flags).not.toContain('allow-popups');
   });
@@ -24,5 +26,30 @@ describe('siteSandbox', () => {
         .split(' ')
         .includes(flag),
     ).toBe(present);
+  });
+});
+
+describe('parseHolderMessage', () => {
+  it.each([
+    [{ webHolder: 'ready' }, { kind: 'ready' }],
+    [{ webHolder: 'loaded' }, { kind: 'loaded' }],
+    [
+      { webHolder: 'failed', reason: 'blocked frame-src' },
+      { kind: 'failed', reason: 'blocked frame-src' },
+    ],
+    [
+      { webHolder: 'failed', reason: 7 },
+      { kind: 'failed', reason: 'failed' },
+    ],
+    [
+      { webHolder: 'relay', data: { callHandler: 'x' } },
+      { kind: 'relay', data: { callHandler: 'x' } },
+    ],
+    [{ webHolder: 'close' }, undefined],
+    [{ callHandler: 'closeWebView' }, undefined],
+    ['ready', undefined],
+    [null, undefined],
+  ])('reads %j as %j', (data, expected) => {
+    expect(parseHolderMessage(data)).toEqual(expected);
   });
 });

@@ -1,21 +1,36 @@
 // The results panel and the page search load on first use (or when a search field opens), so
-// the first screen does not wait for them.
-import { lazy, Suspense, type ReactNode } from 'react';
+// the first screen does not wait for them. A failed download shows why in the panel's place,
+// with "Try again"; the page around it keeps working.
+import type { ComponentType, ReactNode } from 'react';
+import { useAppServices } from '@/contexts/appServices';
+import { Chunk } from '@/toolkit/chunk';
+import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
 import type { SearchResultsPanelProps } from '@/shell/search/SearchResultsPanel';
+import './LazySearchResultsPanel.css';
 
-const Panel = lazy(() =>
-  import('@/shell/search/SearchResultsPanel').then((m) => ({ default: m.SearchResultsPanel })),
+export const SEARCH_PANEL_FAILED_TITLE = 'The search could not be loaded';
+
+const panelChunk = new Chunk<ComponentType<SearchResultsPanelProps>>(() =>
+  import('@/shell/search/SearchResultsPanel').then((m) => m.SearchResultsPanel),
 );
 
 export function preloadSearch(): void {
-  void import('@/shell/search/SearchResultsPanel');
-  void import('@/shell/search/pageSearch');
+  panelChunk.prefetch();
+  void import('@/shell/search/pageSearch').catch(() => {});
 }
 
 export function LazySearchResultsPanel(props: SearchResultsPanelProps): ReactNode {
+  const { reportError } = useAppServices();
   return (
-    <Suspense fallback={null}>
-      <Panel {...props} />
-    </Suspense>
+    <ChunkView
+      chunk={panelChunk}
+      render={(Panel) => <Panel {...props} />}
+      failure={(error, retry) => (
+        <div className={`search-panel-failure search-panel-failure--${props.variant ?? 'page'}`}>
+          <ChunkFailure title={SEARCH_PANEL_FAILED_TITLE} error={error} onRetry={retry} />
+        </div>
+      )}
+      onError={(error) => void reportError(error)}
+    />
   );
 }

@@ -106,6 +106,40 @@ describe('SearchCubit', () => {
     await expect(cubit.search('night', source)).resolves.toBeUndefined();
     expect(cubit.state).toEqual(searchResults([], true));
   });
+
+  describe('answers that arrive out of order', () => {
+    type Found = { page: typeof photo }[];
+    /** A page search whose answers the test releases one by one, in any order. */
+    function heldSearch(failing?: string) {
+      const held = new Map<string, () => void>();
+      const search: PageSearch = (query) =>
+        new Promise((resolve, reject) =>
+          held.set(query, () =>
+            query === failing ? reject(new Error('index broken')) : resolve(answers[query] ?? []),
+          ),
+        );
+      const answers: Record<string, Found> = { p: [{ page: photo }], ph: [{ page: night }] };
+      return { search, release: (query: string) => held.get(query)!() };
+    }
+
+    it.each([
+      ['the cleared field', ['p', ''], undefined, searchIdle],
+      ['a longer query', ['p', 'ph'], undefined, searchResults([{ page: night }], false)],
+      ['a failed newer query', ['p', 'ph'], 'ph', searchFailed],
+    ])(
+      'a late answer to an older query never replaces %s',
+      async (_, queries, failing, expected) => {
+        const { search, release } = heldSearch(failing);
+        const { cubit } = recording(search);
+        const runs = queries.map((q) => cubit.search(q, source));
+        if (queries[1] === 'ph') release('ph');
+        await runs[1];
+        release('p');
+        await Promise.all(runs);
+        expect(cubit.state).toEqual(expected);
+      },
+    );
+  });
 });
 
 describe('showsSearchPanel', () => {

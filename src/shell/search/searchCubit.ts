@@ -63,6 +63,8 @@ export function lazyPageSearch(): PageSearch {
 
 export class SearchCubit extends StateHolder<SearchState> {
   private last: readonly SearchResultItem[] = [];
+  /** The newest query that changed the state; an older search's answer is dropped. */
+  private latest = 0;
 
   constructor(private readonly pageSearch: PageSearch = lazyPageSearch()) {
     super(searchIdle);
@@ -75,21 +77,24 @@ export class SearchCubit extends StateHolder<SearchState> {
 
   async search(query: string, source: SearchSource): Promise<void> {
     if (this.isClosed) return;
+    // Typing a space after a word keeps that word's results; a lone space is searched.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    // Answers may arrive out of order (the first one waits for the search code to load):
+    // only the newest query's answer is shown, so a late one never replaces a newer state.
+    const ticket = ++this.latest;
+    const current = () => !this.isClosed && ticket === this.latest;
     if (query === '') {
       this.emit(searchIdle);
       return;
     }
-    // Typing a space after a word keeps that word's results; a lone space is searched.
-    if (query.length >= 2 && query.endsWith(' ')) return;
     try {
       this.emit(searchResults(this.last, true));
       const found = await this.pageSearch(query, source);
-      // The page went away while the search ran.
-      if (this.isClosed) return;
+      if (!current()) return;
       this.emit(searchResults(found, false));
       this.last = found;
     } catch {
-      if (!this.isClosed) this.emit(searchFailed);
+      if (current()) this.emit(searchFailed);
     }
   }
 }

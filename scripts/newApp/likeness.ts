@@ -1,0 +1,68 @@
+// Whether two pictures are the same picture at another size or in another encoding: the
+// same proportions, the same light and dark structure (a difference hash of the decoded
+// pixels) and the same colours (a tiny colour thumbnail).
+import sharp from 'sharp';
+
+const SIDE = 16;
+const COLOUR_SIDE = 8;
+const FLAT_STEP = 3;
+
+export interface Likeness {
+  /** One bit per neighbouring pair of a 17 × 16 grey thumbnail: is the right one clearly brighter? */
+  readonly bits: Uint8Array;
+  /** An 8 × 8 RGB thumbnail. */
+  readonly colours: Uint8Array;
+  readonly aspect: number;
+}
+
+export async function likenessOf(bytes: Buffer, width: number, height: number): Promise<Likeness> {
+  const grey = await sharp(bytes)
+    .greyscale()
+    .resize(SIDE + 1, SIDE, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  const bits = new Uint8Array(SIDE * SIDE);
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const at = y * (SIDE + 1) + x;
+      // A dead zone: in flat areas rescaling noise would otherwise decide the bit.
+      bits[y * SIDE + x] = grey[at + 1]! - grey[at]! > FLAT_STEP ? 1 : 0;
+    }
+  }
+  const colours = await sharp(bytes)
+    .removeAlpha()
+    .toColourspace('srgb')
+    .resize(COLOUR_SIDE, COLOUR_SIDE, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  return { bits, colours: new Uint8Array(colours), aspect: width / height };
+}
+
+/** Bits of the structure that differ, out of 256. */
+export function structureDistance(a: Likeness, b: Likeness): number {
+  let differ = 0;
+  for (let i = 0; i < a.bits.length; i++) if (a.bits[i] !== b.bits[i]) differ++;
+  return differ;
+}
+
+/** The mean difference of the thumbnails' colour channels, 0 to 255. */
+export function colourDistance(a: Likeness, b: Likeness): number {
+  let sum = 0;
+  for (let i = 0; i < a.colours.length; i++) sum += Math.abs(a.colours[i]! - b.colours[i]!);
+  return sum / a.colours.length;
+}
+
+// Measured on real wallpapers: copies of one photograph at 1920, 3840 and 5640 wide differ in
+// 3 to 10 bits and half a level of colour, a PNG saved again as JPEG in about 12 bits; the
+// closest distinct pictures (two colourings of one artwork, two flat designs of one family)
+// differ in 8 or more bits and 9 or more levels, or in far more bits.
+const MOST_BITS = 16;
+const MOST_COLOUR = 6;
+
+export function nearlyTheSame(a: Likeness, b: Likeness): boolean {
+  return (
+    Math.abs(a.aspect / b.aspect - 1) < 0.02 &&
+    structureDistance(a, b) <= MOST_BITS &&
+    colourDistance(a, b) <= MOST_COLOUR
+  );
+}
