@@ -1,7 +1,7 @@
 // The crop button's line to the crop editor: it takes the editor's current selection and has a
 // worker turn it into PNG bytes. It belongs to the viewer, so a crop finishes even though the
-// crop screen is gone by then. The worker (and its pool) starts when the viewer opens, so a
-// tap on the crop button finds it ready, and ends with the viewer.
+// crop screen is gone by then. The worker (and its pool) starts when the crop screen is asked
+// for, so a tap on the crop button finds it ready, and ends with the viewer.
 import type { CropRequest, CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
 /** The parts of a `Worker` used here. */

@@ -1,6 +1,6 @@
 // The crop worker: decodes the picture, takes the selected pixels and has its pool of band
 // workers encode them, so the UI thread never decodes or encodes. It is started when the
-// viewer opens and kept, with its pool, until the viewer closes.
+// viewer's "SET AS WALLPAPER" is pressed and kept, with its pool, until the viewer closes.
 import { BandPool, poolSize } from '@/gallery/crop/bandPool';
 import { cropPicture } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';

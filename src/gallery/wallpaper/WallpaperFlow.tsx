@@ -23,8 +23,6 @@ import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hook
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
 import './WallpaperFlow.css';
 
-const CROP_WARM_DELAY_MS = 600;
-
 export interface WallpaperFlowProps {
   /** The picture on screen. */
   readonly item: GalleryItem | undefined;
@@ -48,12 +46,6 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
     [],
   );
   const cropController = useOwnedHolder(() => new CropController(), []);
-  // The crop workers start with the viewer, so the crop button finds them ready; just after the
-  // picture's flight in, which they would otherwise compete with.
-  useEffect(() => {
-    const timer = setTimeout(() => cropController.warm(), CROP_WARM_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [cropController]);
   const state = useStateHolder(wallpaper);
 
   const mounted = useRef(false);
@@ -91,6 +83,9 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
       setWallpaper,
       cropController,
       prepare: () => {
+        // The crop workers start while the picture is read and the crop screen opens, so the
+        // crop button finds them ready; a viewer that never crops starts none.
+        cropController.warm();
         const image = latestItem.current?.image;
         if (image && !wallpaper.isClosed) void wallpaper.prepare(image, platform.assetBundle);
       },
