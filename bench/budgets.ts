@@ -32,7 +32,11 @@ export const cropVsZlibRatio = 1.3;
 /** The viewer after 30 swipes holds its neighbours only. */
 export const viewerBudgets = {
   swipes: 30,
-  /** The picture shown and one on each side. */
+  /** Growth of the JS heap over 30 swipes. */
+  heapGrowthMb: 2,
+  /** Growth of the document's nodes over 30 swipes. */
+  domNodeGrowth: 100,
+  /** Full-size pictures decoded: the one on screen and its two neighbours. */
   decodedPictures: 3,
 } as const;
 

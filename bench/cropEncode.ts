@@ -1,75 +1,68 @@
-// The crop's PNG encoding, measured in Chromium's workers where it runs, against Node's zlib at
-// level 6 deflating the very rows our encoder filtered: the floor of this format. Also, for
-// reference, the browser's own zlib alone on those rows (its CompressionStream is the part no
-// encoder here can speed up), the browser's own PNG encoder, and the browser's peak resident
-// memory while one crop runs (read from /proc, so Linux only). `tsx bench/cropEncode.ts` runs it
-// alone; `npm run bench` runs it with the rest.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Crop and encode as the user meets it: in the production build of the shipped app, from the tap
+// on "Crop and set as wallpaper" to the crop file written, with the shipped workers (decode
+// included), on a smooth shipped picture and on a noisy one of 1080 × 2340. Against Node's zlib
+// at level 6 deflating the very rows our file holds, on one thread: the floor of this format.
+// `tsx bench/cropEncode.ts` runs it alone; `npm run bench` runs it with the rest.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { deflateSync, inflateSync } from 'node:zlib';
+import { loadavg } from 'node:os';
+import { deflate as pakoDeflate } from 'pako';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/findChromium.mjs';
-import { initialSelection, sourceRect, type PixelRect } from '../src/gallery/crop/cropRect';
-import type { CropBenchReply } from './cropBenchWorker';
 import { formatFigure, median, type Figure } from './report';
+import { serveStatic } from './staticServer';
+import { cropVsZlibRatio } from './budgets';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 5;
-const BUDGET_RATIO = 1.3;
 const MB = 1024 * 1024;
-const WORKER_HEAPS_MB = 16;
-// A phone screen (the Lighthouse mobile one), so the selection has a phone's shape.
-const SCREEN = { width: 412, height: 915 };
+// A 1080 × 2340 phone: the selection is then the whole of a picture of that size.
+const PHONE = {
+  viewport: { width: 360, height: 780 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block' as const,
+};
+const NOISY = { width: 1080, height: 2340 };
+const CROP_FILE = 'cropped_image.jpg';
 
 interface Sample {
   readonly name: string;
-  readonly bytes: Buffer;
-  readonly type: string;
-  readonly width: number;
-  readonly height: number;
+  /** Served in place of the picture's own file (the noisy one), or the file itself. */
+  readonly replacement?: Buffer;
 }
 
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    root,
-    resolve: { alias: { '@': path.join(root, 'src') } },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: path.join(root, entry), formats: ['iife'], name: 'worker' },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as {
-    output: { type: string; code?: string }[];
-  };
-  const chunk = output.output.find((o) => o.type === 'chunk');
-  if (!chunk?.code) throw new Error(`Nothing bundled for ${entry}`);
-  return chunk.code;
+interface CropRun {
+  /** Tap to the file's bytes handed to the temporary store, and to the store's answer. */
+  readonly encodeMs: number;
+  readonly writtenMs: number;
+  /** The same for a second crop in the same viewer, its workers no longer fresh. */
+  readonly againMs: number;
 }
 
-function shippedPicture(): Sample {
-  const folder = path.join(root, 'apps/nightleaf/downloaded_assets');
-  const pack = readdirSync(folder)
-    .filter((f) => f.startsWith('photogallery_'))
-    .sort()[0]!;
-  const file = readdirSync(path.join(folder, pack))
-    .filter((f) => f.endsWith('.jpg'))
-    .sort()[0]!;
-  return {
-    name: 'shipped',
-    bytes: readFileSync(path.join(folder, pack, file)),
-    type: 'image/jpeg',
-    width: 0,
-    height: 0,
-  };
+declare global {
+  interface Window {
+    benchCrop?: { tap: number; put: number; written: number };
+  }
 }
 
-async function noisyPicture(width: number, height: number): Promise<Sample> {
+function buildApp(outDir: string): void {
+  console.log(`Building the app into ${path.relative(root, outDir)} ...`);
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('The build failed');
+}
+
+async function noisyPng(): Promise<Buffer> {
+  const { width, height } = NOISY;
   const pixels = Buffer.alloc(width * height * 3);
   let seed = 0x9e3779b9;
   for (let i = 0; i < pixels.length; i++) {
@@ -77,217 +70,206 @@ async function noisyPicture(width: number, height: number): Promise<Sample> {
     pixels[i] = seed >>> 24;
   }
   // Lossless, so the browser decodes exactly this noise.
-  const bytes = await sharp(pixels, { raw: { width, height, channels: 3 } })
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
     .png({ compressionLevel: 1 })
     .toBuffer();
-  return { name: 'noisy', bytes, type: 'image/png', width, height };
 }
 
-function idatRows(png: Uint8Array): Buffer {
-  const buffer = Buffer.from(png);
+interface PngFacts {
+  readonly rows: Buffer;
+  readonly width: number;
+  readonly height: number;
+  readonly paethRows: boolean;
+  readonly idatChunks: number;
+  readonly fileBytes: number;
+}
+
+/** The filtered rows of our PNG (inflateSync checks the stream and its Adler-32). */
+function readPng(png: Buffer): PngFacts {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const channels = png[25] === 6 ? 4 : 3;
   const parts: Buffer[] = [];
-  for (let at = 8; at < buffer.length;) {
-    const length = buffer.readUInt32BE(at);
-    if (buffer.toString('latin1', at + 4, at + 8) === 'IDAT')
-      parts.push(buffer.subarray(at + 8, at + 8 + length));
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
+      parts.push(png.subarray(at + 8, at + 8 + length));
     at += 12 + length;
   }
-  return inflateSync(Buffer.concat(parts));
+  const rows = inflateSync(Buffer.concat(parts));
+  const rowBytes = 1 + width * channels;
+  let paethRows = rows.length === rowBytes * height;
+  for (let r = 0; paethRows && r < height; r++) paethRows = rows[r * rowBytes] === 4;
+  return { rows, width, height, paethRows, idatChunks: parts.length, fileBytes: png.length };
 }
 
-function zlibLevel6Ms(rows: Buffer): number {
+function medianMs(work: () => unknown, runs = RUNS): number {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    deflateSync(rows, { level: 6 });
+    work();
     times.push(performance.now() - t0);
   }
   return median(times);
 }
 
-/** Resident memory of the browser's processes (Linux), to take the renderer's high-water mark. */
-function descendants(pid: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc').filter((e) => /^\d+$/.test(e))) {
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  const all: number[] = [];
-  const visit = (p: number) => {
-    for (const child of children.get(p) ?? []) {
-      all.push(child);
-      visit(child);
-    }
-  };
-  visit(pid);
-  return all;
-}
+// More runs than ours: the floor is the one figure both sides are held to.
+const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }), 9);
+// Our deflater on one thread, in the same engine as the workers': what the pool divides.
+const pakoLevel6Ms = (rows: Buffer) => medianMs(() => pakoDeflate(rows, { level: 6 }), 3);
 
-function memoryKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
-  try {
-    const match = new RegExp(`${field}:\\s+(\\d+) kB`).exec(
-      readFileSync(`/proc/${pid}/status`, 'utf8'),
-    );
-    return match ? Number(match[1]) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function resetPeaks(pids: readonly number[]): void {
-  for (const pid of pids) {
-    try {
-      // "5" resets the process's peak resident size to its current size.
-      writeFileSync(`/proc/${pid}/clear_refs`, '5');
-    } catch {
-      // Not ours to reset; its figure is then an upper bound.
-    }
-  }
-}
-
-interface PageSetup {
-  readonly benchWorkerUrl: string;
-  readonly deflateWorkerUrl: string;
-}
-
-/** Loads both workers' code into the page as blob URLs. */
-async function setUpPage(
-  page: Page,
-  benchWorker: string,
-  deflateWorker: string,
-): Promise<PageSetup> {
-  return page.evaluate(
-    // No named functions in here: the runner's transform would wrap them in a helper the page lacks.
-    ({ benchWorker, deflateWorker }) => ({
-      benchWorkerUrl: URL.createObjectURL(new Blob([benchWorker], { type: 'text/javascript' })),
-      deflateWorkerUrl: URL.createObjectURL(new Blob([deflateWorker], { type: 'text/javascript' })),
-    }),
-    { benchWorker, deflateWorker },
-  );
-}
-
-/** Puts the sample's bytes into the page once, outside of what is measured. */
-async function loadSample(page: Page, sample: Sample): Promise<void> {
-  await page.evaluate(
-    ({ base64, type }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      (window as unknown as { sample: Blob }).sample = new Blob([bytes], { type });
-    },
-    { base64: sample.bytes.toString('base64'), type: sample.type },
-  );
-}
-
-/** One crop in a fresh worker; the PNG comes back as base64 only when asked for. */
-async function cropInPage(
-  page: Page,
-  setup: PageSetup,
-  rect: PixelRect,
-  reference: boolean,
-  returnPng: boolean,
-): Promise<Omit<CropBenchReply, 'png'> & { png?: string }> {
-  return page.evaluate(
-    async ({ setup, rect, reference, returnPng }) => {
-      const worker = new Worker(setup.benchWorkerUrl);
-      const reply = await new Promise<CropBenchReply>((resolve, reject) => {
-        worker.onmessage = (e: MessageEvent<CropBenchReply>) => resolve(e.data);
-        worker.onerror = (e) => reject(new Error(e.message));
-        worker.postMessage({
-          source: (window as unknown as { sample: Blob }).sample,
-          rect,
-          deflateWorkerUrl: setup.deflateWorkerUrl,
-          reference,
-        });
-      });
-      worker.terminate();
-      const { png, ...times } = reply;
-      if (!returnPng) return times;
-      let binary = '';
-      for (let i = 0; i < png.length; i += 0x8000) {
-        binary += String.fromCharCode(...png.subarray(i, i + 0x8000));
+/** Records the tap on the crop button and the crop file reaching the temporary store. */
+const instrument = () => {
+  window.benchCrop = { tap: 0, put: 0, written: 0 };
+  window.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.('button, ion-fab-button');
+      if (button?.textContent?.includes('Crop and set as wallpaper')) {
+        window.benchCrop = { tap: performance.now(), put: 0, written: 0 };
       }
-      return { ...times, png: btoa(binary) };
     },
-    { setup, rect, reference, returnPng },
+    { capture: true },
   );
+  const put = Cache.prototype.put;
+  Cache.prototype.put = function (request, response) {
+    const url =
+      typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+    const crop = url.includes('cropped_image.jpg') && window.benchCrop!.tap > 0;
+    if (crop) window.benchCrop!.put = performance.now();
+    const done = put.call(this, request, response);
+    if (crop) void done.then(() => (window.benchCrop!.written = performance.now()));
+    return done;
+  };
+};
+
+async function openCropScreen(page: Page): Promise<void> {
+  const viewer = page.locator('[data-top-route]').getByRole('main', { name: 'Image viewer' });
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const crop = page.getByRole('main', { name: 'Crop picture' });
+  await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor();
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll('main[aria-label="Crop picture"] button')].find(
+      (b) => b.textContent?.includes('Crop and set as wallpaper'),
+    ) as HTMLButtonElement | undefined;
+    return button !== undefined && !button.disabled;
+  });
+  // As a user would: the picture is on screen a moment before the tap.
+  await page.waitForTimeout(500);
 }
 
-export async function measureCrop(): Promise<Figure[]> {
-  const benchWorker = await bundle('bench/cropBenchWorker.ts');
-  const deflateWorker = await bundle('src/gallery/crop/deflateWorker.ts');
-  const samples = [shippedPicture(), await noisyPicture(1080, 1920)];
-  for (const sample of samples) {
-    if (sample.width === 0) {
-      const meta = await sharp(sample.bytes).metadata();
-      Object.assign(sample, { width: meta.width, height: meta.height });
-    }
-  }
+/** Crops the picture of the viewer on screen, then closes the location dialog. */
+async function cropInViewer(page: Page): Promise<{ tap: number; put: number; written: number }> {
+  await openCropScreen(page);
+  await page
+    .getByRole('main', { name: 'Crop picture' })
+    .getByRole('button', { name: 'Crop and set as wallpaper' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await dialog.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => window.benchCrop!.written > 0);
+  const times = await page.evaluate(() => window.benchCrop!);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  return times;
+}
 
-  const server = await chromium.launchServer({
+/** Opens the picture in a fresh viewer (its workers start then) and crops it, twice. */
+async function cropOnce(page: Page): Promise<CropRun> {
+  const top = page.locator('[data-top-route]');
+  await top
+    .getByRole('main', { name: 'Gallery page' })
+    .getByRole('button', { name: 'Picture 1', exact: true })
+    .click();
+  await top.getByRole('main', { name: 'Image viewer' }).waitFor();
+  const first = await cropInViewer(page);
+  const again = await cropInViewer(page);
+  await page.goBack();
+  await top.getByRole('main', { name: 'Gallery page' }).waitFor();
+  return {
+    encodeMs: first.put - first.tap,
+    writtenMs: first.written - first.tap,
+    againMs: again.written - again.tap,
+  };
+}
+
+async function cropFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async (name) => {
+    const cache = await caches.open('temp-files');
+    const keys = await cache.keys();
+    const key = keys.find((k) => k.url.endsWith(name));
+    const bytes = new Uint8Array(await (await cache.match(key!))!.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  }, CROP_FILE);
+  return Buffer.from(base64, 'base64');
+}
+
+/** `outDir`: a production build of the shipped app; one is made when none is given. */
+export async function measureCrop(outDir?: string): Promise<Figure[]> {
+  const build = outDir ?? path.join(root, '.cache', 'bench-crop');
+  if (!outDir) buildApp(build);
+  const doc = JSON.parse(readFileSync(path.join(root, 'apps/nightleaf/app.json'), 'utf8')) as {
+    pages: { kind: string; title: string; items?: { asset: string }[] }[];
+  };
+  const pack = doc.pages.find((p) => p.kind === 'photoGallery' && p.items?.length)!;
+  const asset = pack.items![0]!.asset;
+  const samples: Sample[] = [{ name: 'shipped' }, { name: 'noisy', replacement: await noisyPng() }];
+
+  const server = await serveStatic(build);
+  const browser = await chromium.launch({
     executablePath: findChromium() as string,
-    args: ['--disable-gpu'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const browser = await chromium.connect(server.wsEndpoint());
   const figures: Figure[] = [];
   try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    const setup = await setUpPage(page, benchWorker, deflateWorker);
     for (const sample of samples) {
-      await loadSample(page, sample);
-      const aspect = SCREEN.width / SCREEN.height;
-      const rect = sourceRect(
-        initialSelection(aspect, sample.width, sample.height),
-        sample.width,
-        sample.height,
-        aspect,
-      );
-      // One warm-up run first, so the code is compiled as it is for a second crop.
-      const first = await cropInPage(page, setup, rect, true, true);
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await cropInPage(page, setup, rect, true, false));
-      const png = Buffer.from(first.png!, 'base64');
-      const zlib = zlibLevel6Ms(idatRows(png));
-      const ours = median(runs.map((r) => r.cropEncodeMs));
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      await page.addInitScript('window.__name = (f) => f;');
+      await page.addInitScript(instrument);
+      if (sample.replacement) {
+        const body = sample.replacement;
+        await page.route(`**/${asset}`, (route) =>
+          route.fulfill({ body, contentType: 'image/png' }),
+        );
+      }
+      await page.goto(`${server.url}/`);
+      const top = page.locator('[data-top-route]');
+      await top
+        .getByRole('main', { name: 'Dashboard page' })
+        .getByRole('button', { name: pack.title })
+        .click();
+      // Each run is the first crop of a viewer: its workers are as fresh as a user finds them.
+      const runs: CropRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
+      const png = readPng(await cropFile(page));
+      const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+      await context.close();
+
+      const zlib = zlibLevel6Ms(png.rows);
+      const pako = pakoLevel6Ms(png.rows);
+      const load = loadavg()[0]!;
+      const written = median(runs.map((r) => r.writtenMs));
+      const encoded = median(runs.map((r) => r.encodeMs));
       figures.push({
-        name: `crop + PNG encode, ${sample.name} ${rect.width}×${rect.height}`,
-        value: ours,
-        budget: zlib * BUDGET_RATIO,
+        name: `crop, tap to file, ${sample.name} ${png.width}×${png.height} (median of ${RUNS} viewers)`,
+        value: written,
+        budget: zlib * cropVsZlibRatio,
         unit: 'ms',
         digits: 0,
-        budgetNote: `1.3 × zlib 6 (${zlib.toFixed(0)} ms)`,
+        budgetNote: `${cropVsZlibRatio} × zlib 6 (${zlib.toFixed(0)} ms)`,
         note:
-          `ours/zlib ${(ours / zlib).toFixed(2)}; this browser's zlib alone ${median(runs.map((r) => r.browserDeflateMs)).toFixed(0)} ms; ` +
-          `decode ${median(runs.map((r) => r.decodeMs)).toFixed(0)} ms; ` +
-          `browser PNG encoder ${median(runs.map((r) => r.browserPngMs)).toFixed(0)} ms ` +
-          `(${(median(runs.map((r) => r.browserPngBytes)) / MB).toFixed(2)} MB, ours ${(png.length / MB).toFixed(2)} MB)`,
-      });
-
-      // Peak resident memory of the browser's processes while one crop runs.
-      const processes = descendants(server.process().pid!);
-      resetPeaks(processes);
-      const before = new Map(processes.map((pid) => [pid, memoryKb(pid, 'VmRSS')]));
-      await cropInPage(page, setup, rect, false, false);
-      const peakKb = Math.max(
-        ...processes.map((pid) => memoryKb(pid, 'VmHWM') - (before.get(pid) ?? 0)),
-      );
-      // What the path must hold at once: the decoded picture, the selection's pixels in the
-      // canvas and as a copy, its filtered rows, and two workers' own heaps.
-      const decoded = (sample.width * sample.height * 4) / MB;
-      const selection = (rect.width * rect.height * 4) / MB;
-      const held = decoded + 3 * selection + WORKER_HEAPS_MB;
-      figures.push({
-        name: `crop workers' peak memory, ${sample.name}`,
-        value: peakKb / 1024,
-        budget: held,
-        unit: 'MB',
-        digits: 1,
-        budgetNote: 'picture + 3 × selection + 2 heaps',
-        note: `decoded picture ${decoded.toFixed(1)} MB, selection ${selection.toFixed(1)} MB`,
+          `ours/zlib ${(written / zlib).toFixed(2)} (to the bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
+          `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
+          `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT; ` +
+          `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
+          `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
+          `our deflater on 1 thread ${(pako / zlib).toFixed(1)} × zlib, shared by the pool; ` +
+          `${cores} cores, load ${load.toFixed(0)}`,
       });
     }
   } finally {

@@ -12,8 +12,9 @@ import { measureKeystrokes } from './searchKeystroke';
 import { generatedConfig } from './generatedPages';
 import { serveStatic } from './staticServer';
 import { measureCrop } from './cropEncode';
-import { galleryFigures } from './gallery';
 import { galleryBytesFigure } from './galleryBytes';
+import { gridScrollFigures } from './gridScroll';
+import { measureViewerMemory } from './viewerMemory';
 import { newAppScaleFigures } from './newAppScale';
 import { formatFigure, type Figure } from './report';
 
@@ -96,8 +97,9 @@ async function main(): Promise<void> {
     ['dashboard load', loadFiguresOfShippedApp],
     ['gallery bytes', galleryBytesFigures],
     // Grid scrolling, crop and viewer memory: one line each, their budgets in budgets.ts.
-    ['gallery scroll', () => galleryFigures(nextPort())],
-    ['crop', measureCrop],
+    ['grid scrolling', gridScrollFigures],
+    ['crop', () => measureCrop(outDir)],
+    ['viewer memory', () => measureViewerMemory(outDir)],
     ['search', searchFigures],
     ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],
   ];

@@ -143,25 +143,49 @@ test.describe('gallery grid', () => {
     await expect(gallery.getByRole('listitem')).not.toHaveCount(0);
   });
 
-  test('a new window size loads again and the grid comes back with the same pictures', async ({
+  test('a new window size loads again and the grid comes back with the same pictures, none fetched again', async ({
     page,
   }) => {
     const requested = recordPictures(page);
     const gallery = await openPack(page, PACK_2);
     await expect(tileButton(gallery, 1).locator('.gallery-tile__image')).toBeVisible();
+    await expect(gallery.locator('.gallery-tile--ready')).toHaveCount(
+      await gallery.locator('.gallery-tile').count(),
+    );
     requested.length = 0;
     await page.setViewportSize({ width: 360, height: 800 });
     await expect
       .poll(async () => (await tileButton(gallery, 1).boundingBox())?.width)
       .toBeCloseTo(178, 0);
     await expect(tileButton(gallery, 1).locator('.gallery-tile__image')).toBeVisible();
-    // The tiles drawn again ask for the pack's first thumbnails once more.
-    const thumbs = pack2.map((i) => '/' + thumbOf(i.asset));
-    const again = requested.filter((p) => thumbs.includes(p));
-    expect(again.length).toBeGreaterThan(0);
-    // Which of them are asked first depends on timing; all are of the first screen's tiles.
-    const firstScreen = new Set(thumbs.slice(0, 12));
-    expect(again.filter((p) => !firstScreen.has(p))).toEqual([]);
+    // The thumbnails already shown are kept: the tiles drawn again ask for none of them.
+    const thumbs = new Set(pack2.map((i) => '/' + thumbOf(i.asset)));
+    await page.waitForTimeout(300);
+    expect(requested.filter((p) => thumbs.has(p))).toEqual([]);
+  });
+
+  test('the refresh indicator settles 40 below the grid’s top', async ({ page }) => {
+    const gallery = await openPack(page, PACK_2);
+    await expect(tileButton(gallery, 1).locator('.gallery-tile__image')).toBeVisible();
+    // Where the spinning indicator is laid out when the refresh starts (a local refresh ends
+    // within a few frames, so it is read at once, from the layout, not from a screenshot).
+    await gallery.locator('ion-refresher').evaluate((refresher) => {
+      const found: number[] = [];
+      (window as unknown as { settled: number[] }).settled = found;
+      new MutationObserver(() => {
+        if (!refresher.classList.contains('refresher-refreshing')) return;
+        const icon = refresher.querySelector<HTMLElement>('.refresher-refreshing-icon')!;
+        const grid = refresher.closest('.gallery-grid')!.getBoundingClientRect();
+        found.push(refresher.getBoundingClientRect().top + icon.offsetTop - grid.top);
+      }).observe(refresher, { attributes: true, attributeFilter: ['class'] });
+    });
+    const first = await tileButton(gallery, 1).boundingBox();
+    await drag(page, { x: 200, y: first!.y + 20 }, 320);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { settled: number[] }).settled))
+      .not.toEqual([]);
+    const settled = await page.evaluate(() => (window as unknown as { settled: number[] }).settled);
+    expect(Math.round(settled[0]!)).toBe(40);
   });
 
   test('the keyboard reaches the tiles and opens a picture', async ({ page }) => {
@@ -228,6 +252,34 @@ test.describe('a generated pack of 1,000 pictures', () => {
     expect(
       requested.filter((p) => p.includes('/photogallery_') && !p.includes('/thumbs/')),
     ).toEqual([]);
+  });
+
+  test('a new window size keeps the grid where it was, on the same row', async ({ page }) => {
+    const gallery = await openPack(page, 'Scale Pack', '/scale/e2e/harness.html');
+    await expect(tileButton(gallery, 1)).toBeVisible();
+    const scroller = gallery.locator('.gallery-grid__scroller');
+    // Row 100 at the top: pictures 201 and 202.
+    await scroller.evaluate((e) => e.scrollTo({ top: 100 * (204 + 4) }));
+    await expect(tileButton(gallery, 201).locator('.gallery-tile__image')).toBeVisible();
+    const firstShown = () =>
+      gallery.getByRole('listitem').evaluateAll((cells) => {
+        const top = cells[0]!.closest('.gallery-grid__scroller')!.getBoundingClientRect().top;
+        const shown = cells
+          .map((c) => ({
+            box: c.getBoundingClientRect(),
+            label: c.querySelector('button')!.ariaLabel,
+          }))
+          .filter(({ box }) => box.bottom > top + 1)
+          .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+        return shown[0]?.label;
+      });
+    expect(await firstShown()).toBe('Picture 201');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect
+      .poll(async () => (await tileButton(gallery, 201).boundingBox())?.width)
+      .toBeCloseTo(178, 0);
+    await expect.poll(firstShown).toBe('Picture 201');
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBeCloseTo(100 * (178 + 4), 0);
   });
 
   test('the viewer keeps only the pictures next to the one on screen, with no banner row', async ({

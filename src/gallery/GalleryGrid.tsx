@@ -1,14 +1,7 @@
 // The grid of square tiles under a pull-to-refresh. Only the rows near the viewport are drawn,
-// so a pack of any size costs the same to scroll.
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
+// so a pack of any size costs the same to scroll. Scrolling itself runs no React: a plain
+// listener follows the offset and redraws only when a row boundary is crossed.
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { GalleryPageConfig } from '@/config/config';
@@ -35,6 +28,10 @@ export interface GalleryGridProps {
   readonly onEndReached: () => void;
 }
 
+const SCROLLING_CLASS = 'gallery-grid__scroller--moving';
+/** How long after the last scroll event the grid counts as still. */
+const SCROLL_SETTLE_MS = 150;
+
 interface Viewport {
   readonly width: number;
   readonly height: number;
@@ -51,19 +48,14 @@ export function GalleryGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
   const [range, setRange] = useState<IndexRange>({ from: 0, to: 0 });
-  const lastOffset = useRef(0);
   const layout = useMemo(
     () => gridLayout(viewport.width, page.columns, items.length),
     [viewport.width, page.columns, items.length],
   );
-
-  const updateRange = useCallback(
-    (offset: number) => {
-      const next = visibleRange(layout, offset, viewport.height);
-      setRange((current) => (sameRange(current, next) ? current : next));
-    },
-    [layout, viewport.height],
-  );
+  const latestEndReached = useRef(onEndReached);
+  useLayoutEffect(() => {
+    latestEndReached.current = onEndReached;
+  });
 
   // Measured before the first paint, so the tiles appear at their final size.
   useLayoutEffect(() => {
@@ -81,36 +73,55 @@ export function GalleryGrid({
     return () => observer.disconnect();
   }, []);
 
-  // Once the content has its height, the grid takes back the offset it had.
-  const hasHeight = layout.height > 0;
+  // Once the content has its height and the scroller a box of its own (before that the
+  // browser drops any offset given to it), the grid takes back the row it was at.
+  const ready = layout.height > 0 && viewport.height > 0;
+  const stride = layout.cell + layout.spacing;
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element || !hasHeight) return;
-    scroll.attach(element);
-    lastOffset.current = element.scrollTop;
-    return () => scroll.detach(element);
-  }, [scroll, hasHeight]);
-
-  useLayoutEffect(() => {
-    updateRange(scroller.current?.scrollTop ?? 0);
-  }, [updateRange]);
-
-  // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const offset = event.currentTarget.scrollTop;
-    scroll.record(offset);
-    updateRange(offset);
-    const previous = lastOffset.current;
-    lastOffset.current = offset;
-    if (reachedEnd(offset, previous, Math.max(0, layout.height - viewport.height))) onEndReached();
-  };
+    if (!element || !ready) return;
+    scroll.attach(element, stride);
+    let lastOffset = element.scrollTop;
+    const update = (offset: number) => {
+      const next = visibleRange(layout, offset, viewport.height);
+      setRange((current) => (sameRange(current, next) ? current : next));
+    };
+    update(lastOffset);
+    // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile
+    // would restyle the page on every frame of a fling. They carry on once it stops.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const still = () => {
+      settle = undefined;
+      element.classList.remove(SCROLLING_CLASS);
+    };
+    // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
+    const onScroll = () => {
+      if (settle === undefined) element.classList.add(SCROLLING_CLASS);
+      else clearTimeout(settle);
+      settle = setTimeout(still, SCROLL_SETTLE_MS);
+      const offset = element.scrollTop;
+      scroll.record(offset);
+      update(offset);
+      const previous = lastOffset;
+      lastOffset = offset;
+      const maxOffset = Math.max(0, layout.height - viewport.height);
+      if (reachedEnd(offset, previous, maxOffset)) latestEndReached.current();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (settle !== undefined) clearTimeout(settle);
+      still();
+      scroll.detach(element);
+    };
+  }, [scroll, ready, stride, layout, viewport.height]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
 
   const tiles: ReactNode[] = [];
-  for (let index = range.from; index < range.to; index++) {
+  for (let index = range.from; index < Math.min(range.to, items.length); index++) {
     const box = cellBox(layout, index);
     tiles.push(
       <div
@@ -129,11 +140,7 @@ export function GalleryGrid({
       <IonRefresher slot="fixed" pullMin={60} onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div
-        className="gallery-grid__scroller ion-content-scroll-host"
-        ref={scroller}
-        onScroll={onScroll}
-      >
+      <div className="gallery-grid__scroller ion-content-scroll-host" ref={scroller}>
         <div
           className="gallery-grid__cells"
           role="list"

@@ -14,6 +14,7 @@ import { GalleryScopeContext, type GalleryScope } from '@/gallery/galleryContext
 import { galleryView, reactToGalleryState, CRITICAL_ERROR_TITLE } from '@/gallery/galleryView';
 import { GridScrollController } from '@/gallery/gridScrollController';
 import { LoadQueue } from '@/gallery/loadQueue';
+import { ThumbnailCache } from '@/gallery/thumbnailCache';
 import { flyPicture, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import { viewerPageController } from '@/gallery/viewer/pageController';
@@ -58,7 +59,12 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   );
   const [scroll] = useState(() => new GridScrollController());
   const [loads] = useState(() => new LoadQueue());
-  const scope = useMemo<GalleryScope>(() => ({ cubit, loads }), [cubit, loads]);
+  // The browser keeps the pictures themselves; the screen remembers which it has shown.
+  const thumbnails = useOwnedHolder(() => new ThumbnailCache({ release: () => undefined }), []);
+  const scope = useMemo<GalleryScope>(
+    () => ({ cubit, loads, thumbnails }),
+    [cubit, loads, thumbnails],
+  );
   const screenSize = useScreenSize();
   const state = useStateHolder(cubit);
   const opening = useRef(false);

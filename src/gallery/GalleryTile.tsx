@@ -1,12 +1,11 @@
 // One square cell of the grid: the picture's thumbnail covering the cell, with a progress
 // indicator while its bytes arrive and a broken-picture symbol if it cannot be shown.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useGalleryScope } from '@/gallery/galleryContext';
-import { LoadCancelled } from '@/gallery/loadQueue';
 import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import './GalleryTile.css';
@@ -26,15 +25,32 @@ export interface GalleryTileProps {
 }
 
 type Picture =
-  | { readonly phase: 'loading'; readonly progress?: number }
+  | { readonly phase: 'waiting' }
   | { readonly phase: 'decoding' | 'ready'; readonly url: string }
   | { readonly phase: 'failed' };
 
-/** Loads the thumbnail through the screen's queue into an object URL, released on unmount. */
-function useThumbnail(path: string): [Picture, (p: Picture) => void] {
+interface Thumbnail {
+  readonly picture: Picture;
+  readonly loaded: () => void;
+  readonly failed: () => void;
+}
+
+/**
+ * The thumbnail, read and decoded by the browser itself (no copy of its bytes through script,
+ * decoded off the main thread): its URL is given to the picture once the screen's queue lets
+ * it start. One the screen has already shown (scrolled back to, or drawn again for a new window
+ * size) shows at once, from the browser's memory.
+ */
+function useThumbnail(path: string): Thumbnail {
   const { platform } = useAppServices();
-  const { loads } = useGalleryScope();
-  const [picture, setPicture] = useState<Picture>({ phase: 'loading' });
+  const { loads, thumbnails } = useGalleryScope();
+  const [picture, setPicture] = useState<Picture>(() => {
+    const kept = thumbnails.take(path);
+    if (kept === undefined) return { phase: 'waiting' };
+    thumbnails.drop(path);
+    return { phase: 'ready', url: kept };
+  });
+  const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
   const failed = picture.phase === 'failed';
   // A thumbnail lost with the connection is asked for again when the connection comes back.
@@ -45,40 +61,53 @@ function useThumbnail(path: string): [Picture, (p: Picture) => void] {
     });
   }, [failed, platform]);
   useEffect(() => {
+    const kept = thumbnails.take(path);
+    if (kept !== undefined) {
+      setPicture((p) =>
+        p.phase === 'ready' && p.url === kept ? p : { phase: 'ready', url: kept },
+      );
+      return () => thumbnails.drop(path);
+    }
     let live = true;
-    let url: string | undefined;
-    let shown = -1;
+    let holding = false;
     // Another picture in this cell (the list changed): start again from the indicator.
-    setPicture((p) =>
-      p.phase === 'loading' && p.progress === undefined ? p : { phase: 'loading' },
-    );
-    const load = loads.run(() =>
-      platform.assetBundle.loadWithProgress(path, (received, total) => {
-        if (!live || total === undefined || total <= 0) return;
-        // Whole percents only: a redraw per network chunk buys nothing.
-        const percent = Math.floor((received / total) * 100);
-        if (percent === shown) return;
-        shown = percent;
-        setPicture({ phase: 'loading', progress: percent / 100 });
-      }),
+    setPicture((p) => (p.phase === 'waiting' ? p : { phase: 'waiting' }));
+    const url = platform.assetBundle.url(path);
+    const load = loads.run(
+      () =>
+        new Promise<boolean>((resolve) => {
+          settle.current = resolve;
+          if (live) setPicture({ phase: 'decoding', url });
+          else resolve(false);
+        }),
     );
     load.result.then(
-      (bytes) => {
+      (ok) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes]));
-        setPicture({ phase: 'decoding', url });
+        if (ok) {
+          thumbnails.put(path, url);
+          holding = true;
+          setPicture({ phase: 'ready', url });
+        } else setPicture({ phase: 'failed' });
       },
-      (error: unknown) => {
-        if (live && !(error instanceof LoadCancelled)) setPicture({ phase: 'failed' });
-      },
+      () => undefined,
     );
     return () => {
       live = false;
       load.cancel();
-      if (url) URL.revokeObjectURL(url);
+      // A load under way ends with the tile: its place in the queue is free again.
+      settle.current?.(false);
+      settle.current = undefined;
+      if (holding) thumbnails.drop(path);
     };
-  }, [path, loads, platform, attempt]);
-  return [picture, setPicture];
+  }, [path, loads, thumbnails, platform, attempt]);
+  const finish = (ok: boolean) => {
+    const resolve = settle.current;
+    settle.current = undefined;
+    if (resolve) resolve(ok);
+    else if (!ok) setPicture({ phase: 'failed' });
+  };
+  return { picture, loaded: () => finish(true), failed: () => finish(false) };
 }
 
 export const GalleryTile = memo(function GalleryTile({
@@ -87,7 +116,7 @@ export const GalleryTile = memo(function GalleryTile({
   onOpen,
 }: GalleryTileProps): ReactNode {
   const item = items[index];
-  const [picture, setPicture] = useThumbnail(item?.image.thumbnailPath ?? '');
+  const { picture, loaded, failed } = useThumbnail(item?.image.thumbnailPath ?? '');
   if (!item) return null;
   const tag = heroTag(index);
   const ready = picture.phase === 'ready';
@@ -104,11 +133,7 @@ export const GalleryTile = memo(function GalleryTile({
         </span>
       ) : (
         <span className="gallery-tile__progress" aria-hidden={ready || undefined}>
-          <CircularProgress
-            strokeWidth={4}
-            {...(picture.phase === 'loading' &&
-              picture.progress !== undefined && { value: picture.progress })}
-          />
+          <CircularProgress strokeWidth={4} />
         </span>
       )}
       {(picture.phase === 'decoding' || picture.phase === 'ready') && (
@@ -119,8 +144,8 @@ export const GalleryTile = memo(function GalleryTile({
           decoding="async"
           draggable={false}
           {...{ [HERO_ATTRIBUTE]: tag }}
-          onLoad={() => setPicture({ phase: 'ready', url: picture.url })}
-          onError={() => setPicture({ phase: 'failed' })}
+          onLoad={loaded}
+          onError={failed}
         />
       )}
     </button>

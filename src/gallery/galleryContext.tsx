@@ -1,11 +1,15 @@
-// What the gallery screen offers the tiles below it: its state holder and its picture loads.
+// What the gallery screen offers the tiles below it: its state holder, its picture loads and
+// the thumbnails it has read.
 import { createContext, useContext } from 'react';
 import type { GalleryCubit } from '@/gallery/galleryCubit';
 import type { LoadQueue } from '@/gallery/loadQueue';
+import type { ThumbnailCache } from '@/gallery/thumbnailCache';
 
 export interface GalleryScope {
   readonly cubit: GalleryCubit;
   readonly loads: LoadQueue;
+  /** Thumbnails already read, for tiles drawn again. */
+  readonly thumbnails: ThumbnailCache;
 }
 
 export const GalleryScopeContext = createContext<GalleryScope | null>(null);

@@ -37,3 +37,30 @@ describe('GridScrollController', () => {
     expect(controller.isAttached).toBe(true);
   });
 });
+
+describe('GridScrollController across widths', () => {
+  it('gives a grid drawn at another width the same row at its top', () => {
+    const controller = new GridScrollController();
+    const wide = { scrollTop: 0 };
+    controller.attach(wide, 208);
+    wide.scrollTop = 100 * 208 + 52;
+    controller.record(wide.scrollTop);
+    controller.detach(wide);
+    const narrow = { scrollTop: 0 };
+    controller.attach(narrow, 182);
+    expect(narrow.scrollTop).toBeCloseTo(100.25 * 182, 6);
+  });
+
+  it('keeps the offset of a grid that left before it scrolled again', () => {
+    const controller = new GridScrollController();
+    const grid = { scrollTop: 0 };
+    controller.attach(grid, 100);
+    controller.record(450);
+    // The scroller lost its box (it is being taken down): what it reads now is not the user's.
+    grid.scrollTop = 0;
+    controller.detach(grid);
+    const next = { scrollTop: 0 };
+    controller.attach(next, 100);
+    expect(next.scrollTop).toBe(450);
+  });
+});

@@ -1,22 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { CropCancelled, CropController, type CropWorker } from '@/gallery/crop/cropController';
-import type { CropReply, CropRequest } from '@/gallery/crop/cropRect';
+import type {
+  CropReply,
+  CropRequest,
+  CropWorkerMessage,
+  CropWorkerReply,
+} from '@/gallery/crop/cropRect';
 
 class FakeWorker implements CropWorker {
-  onmessage: ((event: MessageEvent<CropReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<CropWorkerReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
-  readonly received: CropRequest[] = [];
+  readonly messages: CropWorkerMessage[] = [];
   terminated = false;
 
-  postMessage(message: CropRequest): void {
-    this.received.push(message);
+  /** The crop requests received, in order. */
+  get received(): CropRequest[] {
+    return this.messages.flatMap((m) => (m.kind === 'crop' ? [m.request] : []));
+  }
+  postMessage(message: CropWorkerMessage): void {
+    this.messages.push(message);
   }
   terminate(): void {
     this.terminated = true;
   }
-  answer(reply: CropReply): void {
-    this.onmessage?.({ data: reply } as MessageEvent<CropReply>);
+  /** Answers the crop request number `n` (the last one by default). */
+  answer(reply: CropReply, n = -1): void {
+    const crops = this.messages.filter((m) => m.kind === 'crop');
+    const id = crops.at(n)!.id;
+    this.onmessage?.({ data: { ...reply, id } } as MessageEvent<CropWorkerReply>);
   }
 }
 
@@ -35,33 +47,70 @@ function setup() {
 }
 
 describe('CropController', () => {
-  it('crops the attached editor’s selection in a worker of its own and ends it', async () => {
+  it('crops the attached editor’s selection in the worker it warmed, and keeps it for the next', async () => {
     const { controller, workers, request } = setup();
+    controller.warm();
+    controller.warm();
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.messages).toEqual([{ kind: 'warm' }]);
     controller.attach(() => request);
     const png = new Uint8Array([137, 80, 78, 71]);
     const cropping = controller.crop();
     expect(workers[0]!.received).toEqual([request]);
     workers[0]!.answer({ ok: true, png });
     await expect(cropping).resolves.toBe(png);
-    expect(workers[0]!.terminated).toBe(true);
+    expect(workers[0]!.terminated).toBe(false);
+
+    // Answers find their own crop, whatever the order.
+    const second = controller.crop();
+    const third = controller.crop();
+    workers[0]!.answer({ ok: true, png: new Uint8Array([3]) }, 2);
+    workers[0]!.answer({ ok: false, message: 'second failed' }, 1);
+    await expect(third).resolves.toEqual(new Uint8Array([3]));
+    await expect(second).rejects.toThrow('second failed');
+    expect(workers).toHaveLength(1);
+  });
+
+  it('a crop without warming starts the worker itself', async () => {
+    const { controller, workers, request } = setup();
+    controller.attach(() => request);
+    const cropping = controller.crop();
+    expect(workers).toHaveLength(1);
+    workers[0]!.answer({ ok: true, png: new Uint8Array([1]) });
+    await expect(cropping).resolves.toEqual(new Uint8Array([1]));
+  });
+
+  it('a failed answer keeps the worker', async () => {
+    const { controller, workers, request } = setup();
+    controller.attach(() => request);
+    const cropping = controller.crop();
+    workers[0]!.answer({ ok: false, message: 'bad JPEG' });
+    await expect(cropping).rejects.toThrow('bad JPEG');
+    expect(workers[0]!.terminated).toBe(false);
   });
 
   it.each<[string, (w: FakeWorker) => void, string]>([
-    ['its failure', (w) => w.answer({ ok: false, message: 'bad JPEG' }), 'bad JPEG'],
     ['a worker error', (w) => w.onerror?.({ message: 'boom' } as ErrorEvent), 'boom'],
     [
       'an unreadable answer',
       (w) => w.onmessageerror?.({} as MessageEvent),
       'The crop worker answered something unreadable',
     ],
-  ])('rejects with %s and ends the worker', async (_n, fail, message) => {
-    const { controller, workers, request } = setup();
-    controller.attach(() => request);
-    const cropping = controller.crop();
-    fail(workers[0]!);
-    await expect(cropping).rejects.toThrow(message);
-    expect(workers[0]!.terminated).toBe(true);
-  });
+  ])(
+    'rejects with %s, ends the worker and starts a new one next time',
+    async (_n, fail, message) => {
+      const { controller, workers, request } = setup();
+      controller.attach(() => request);
+      const cropping = controller.crop();
+      fail(workers[0]!);
+      await expect(cropping).rejects.toThrow(message);
+      expect(workers[0]!.terminated).toBe(true);
+      const again = controller.crop();
+      expect(workers).toHaveLength(2);
+      workers[1]!.answer({ ok: true, png: new Uint8Array([2]) });
+      await expect(again).resolves.toEqual(new Uint8Array([2]));
+    },
+  );
 
   it('keeps the selection read at the press although the editor goes away after it', async () => {
     const { controller, workers, request } = setup();

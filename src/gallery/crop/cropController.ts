@@ -1,14 +1,15 @@
 // The crop button's line to the crop editor: it takes the editor's current selection and has a
 // worker turn it into PNG bytes. It belongs to the viewer, so a crop finishes even though the
-// crop screen is gone by then.
-import type { CropReply, CropRequest } from '@/gallery/crop/cropRect';
+// crop screen is gone by then. The worker (and its pool) starts when the crop screen is asked
+// for, so a tap on the crop button finds it ready, and ends with the viewer.
+import type { CropRequest, CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
 /** The parts of a `Worker` used here. */
 export interface CropWorker {
-  onmessage: ((event: MessageEvent<CropReply>) => void) | null;
+  onmessage: ((event: MessageEvent<CropWorkerReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: CropRequest): void;
+  postMessage(message: CropWorkerMessage): void;
   terminate(): void;
 }
 
@@ -26,9 +27,16 @@ export class CropCancelled extends Error {
 
 type SelectionReader = () => CropRequest | undefined;
 
+interface Pending {
+  readonly resolve: (png: Uint8Array<ArrayBuffer>) => void;
+  readonly reject: (error: Error) => void;
+}
+
 export class CropController {
   private reader: SelectionReader | undefined;
-  private readonly running = new Map<CropWorker, (error: Error) => void>();
+  private worker: CropWorker | undefined;
+  private readonly running = new Map<number, Pending>();
+  private nextId = 1;
   private disposed = false;
 
   constructor(private readonly createWorker: CropWorkerFactory = createCropWorker) {}
@@ -46,39 +54,21 @@ export class CropController {
     return !this.disposed && this.reader?.() !== undefined;
   }
 
-  /**
-   * Crops the editor's selection as it is now. Each crop gets its own worker, ended once it
-   * answers, so the decoded picture does not stay in memory.
-   */
+  /** Starts the worker and its pool ahead of the first crop. */
+  warm(): void {
+    if (!this.disposed) this.ensureWorker();
+  }
+
+  /** Crops the editor's selection as it is now. */
   crop(): Promise<Uint8Array<ArrayBuffer>> {
     if (this.disposed) return Promise.reject(new CropCancelled());
     const request = this.reader?.();
     if (!request) return Promise.reject(new Error('The crop editor has no selection'));
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const worker = this.createWorker();
-      const finish = (): void => {
-        this.running.delete(worker);
-        worker.onmessage = worker.onerror = worker.onmessageerror = null;
-        worker.terminate();
-      };
-      this.running.set(worker, (error) => {
-        finish();
-        reject(error);
-      });
-      worker.onmessage = ({ data }) => {
-        finish();
-        if (data.ok) resolve(data.png);
-        else reject(new Error(data.message));
-      };
-      worker.onerror = (event) => {
-        finish();
-        reject(new Error(event.message || 'The crop worker failed'));
-      };
-      worker.onmessageerror = () => {
-        finish();
-        reject(new Error('The crop worker answered something unreadable'));
-      };
-      worker.postMessage(request);
+      this.running.set(id, { resolve, reject });
+      worker.postMessage({ kind: 'crop', id, request });
     });
   }
 
@@ -86,7 +76,7 @@ export class CropController {
     return this.disposed;
   }
 
-  /** Ends every running crop; their promises reject with `CropCancelled`. */
+  /** Ends the worker and every running crop; their promises reject with `CropCancelled`. */
   close(): Promise<void> {
     this.dispose();
     return Promise.resolve();
@@ -95,6 +85,40 @@ export class CropController {
   dispose(): void {
     this.disposed = true;
     this.reader = undefined;
-    for (const cancel of [...this.running.values()]) cancel(new CropCancelled());
+    this.stopWorker(new CropCancelled());
+  }
+
+  private ensureWorker(): CropWorker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    this.worker = worker;
+    worker.onmessage = ({ data }) => {
+      const pending = this.running.get(data.id);
+      if (!pending) return;
+      this.running.delete(data.id);
+      if (data.ok) pending.resolve(data.png);
+      else pending.reject(new Error(data.message));
+    };
+    // A broken worker fails what it was doing and is replaced at the next crop.
+    worker.onerror = (event) => {
+      this.stopWorker(new Error(event.message || 'The crop worker failed'));
+    };
+    worker.onmessageerror = () => {
+      this.stopWorker(new Error('The crop worker answered something unreadable'));
+    };
+    worker.postMessage({ kind: 'warm' });
+    return worker;
+  }
+
+  private stopWorker(error: Error): void {
+    const worker = this.worker;
+    this.worker = undefined;
+    if (worker) {
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
+      worker.terminate();
+    }
+    const pending = [...this.running.values()];
+    this.running.clear();
+    for (const p of pending) p.reject(error);
   }
 }

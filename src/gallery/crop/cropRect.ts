@@ -25,6 +25,13 @@ export type CropReply =
   | { readonly ok: true; readonly png: Uint8Array<ArrayBuffer> }
   | { readonly ok: false; readonly message: string };
 
+/** To the crop worker: start up (its pool with it), or crop. */
+export type CropWorkerMessage =
+  | { readonly kind: 'warm' }
+  | { readonly kind: 'crop'; readonly id: number; readonly request: CropRequest };
+
+export type CropWorkerReply = CropReply & { readonly id: number };
+
 /**
  * The selection in whole source pixels, inside the picture and with the ratio `aspect`
  * (width / height) as near as whole pixels allow.

@@ -1,34 +1,39 @@
-// The crop worker: one request in, one reply out, so the UI thread never decodes or encodes.
-// Deflating runs in a second worker beside it, overlapping the row filter.
+// The crop worker: decodes the picture, takes the selected pixels and has its pool of band
+// workers encode them, so the UI thread never decodes or encodes. It is started when the
+// viewer's "SET AS WALLPAPER" is pressed and kept, with its pool, until the viewer closes.
+import { BandPool, poolSize } from '@/gallery/crop/bandPool';
 import { cropPicture } from '@/gallery/crop/cropPicture';
-import type { CropReply, CropRequest } from '@/gallery/crop/cropRect';
-import { compressionStreamDeflater, type DeflaterFactory } from '@/gallery/crop/png';
-import { workerDeflater } from '@/gallery/crop/workerDeflater';
+import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
-// Where a worker cannot start workers of its own, it deflates by itself.
-const deflater: DeflaterFactory =
+// The worker's own navigator (WorkerNavigator), not the page's.
+const cores = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator
+  ?.hardwareConcurrency;
+// Where a worker cannot start workers of its own, it encodes in one stream by itself.
+const pool =
   typeof Worker === 'function'
-    ? workerDeflater(
+    ? new BandPool(
         () =>
-          new Worker(new URL('./deflateWorker.ts', import.meta.url), {
-            type: 'module',
-            name: 'deflate',
-          }),
+          new Worker(new URL('./bandWorker.ts', import.meta.url), { type: 'module', name: 'band' }),
+        poolSize(cores),
       )
-    : compressionStreamDeflater;
+    : undefined;
+// Twice as many bands as workers, so one slow thread does not hold up the rest.
+const encoding = pool && { run: pool.run, bands: pool.size * 2 };
 
-function reply(message: CropReply, transfer: Transferable[] = []): void {
+function reply(message: CropWorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-self.onmessage = async (event: MessageEvent<CropRequest>) => {
-  // Started before the picture is decoded, so its start-up costs nothing later.
-  const started = deflater();
+self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
+  if (data.kind !== 'crop') return;
   try {
-    const png = await cropPicture(event.data, { deflater: () => started });
-    reply({ ok: true, png }, [png.buffer]);
+    const png = await cropPicture(data.request, encoding);
+    reply({ id: data.id, ok: true, png }, [png.buffer]);
   } catch (error) {
-    started.cancel?.();
-    reply({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    reply({
+      id: data.id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 };

@@ -83,6 +83,9 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
       setWallpaper,
       cropController,
       prepare: () => {
+        // The crop workers start while the picture is read and the crop screen opens, so the
+        // crop button finds them ready; a viewer that never crops starts none.
+        cropController.warm();
         const image = latestItem.current?.image;
         if (image && !wallpaper.isClosed) void wallpaper.prepare(image, platform.assetBundle);
       },

@@ -1,0 +1,49 @@
+// A band worker of the crop: filters and deflates the bands it is given, one at a time.
+import type { BandReply, BandRequest } from '@/gallery/crop/bandPool';
+import { encodeBand } from '@/gallery/crop/parallelPng';
+
+function reply(message: BandReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
+}
+
+// Photograph-like bands at start-up (gradients, edges and grain), so the first real crop runs
+// optimised code: a fresh worker would otherwise spend its first bands in slower tiers.
+const WARM_WIDTH = 1024;
+const WARM_ROWS = 96;
+const WARM_PASSES = 2;
+const warm = new Uint8Array(WARM_WIDTH * WARM_ROWS * 4);
+for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
+  for (let x = 0; x < WARM_WIDTH; x++) {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    const grain = seed >>> 29;
+    const at = (y * WARM_WIDTH + x) * 4;
+    warm[at] = ((x >> 2) + grain) & 0xff;
+    warm[at + 1] = ((x ^ y) & 0x40 ? 200 : 40) + grain;
+    warm[at + 2] = (y * 2 + (seed >>> 24)) & 0xff;
+    warm[at + 3] = 255;
+  }
+}
+for (let pass = 0; pass < WARM_PASSES; pass++) {
+  encodeBand({
+    width: WARM_WIDTH,
+    channels: 3,
+    pixels: warm,
+    top: pass === 0 ? 0 : 8,
+    start: pass === 0 ? 0 : 40,
+    first: pass === 0,
+    last: pass === WARM_PASSES - 1,
+  });
+}
+
+self.onmessage = ({ data }: MessageEvent<BandRequest>) => {
+  try {
+    const result = encodeBand(data.job);
+    reply({ id: data.id, ok: true, result }, [result.chunk.buffer]);
+  } catch (error) {
+    reply({
+      id: data.id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  }
+};

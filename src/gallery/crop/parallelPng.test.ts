@@ -1,0 +1,192 @@
+import { constants, crc32 as zlibCrc32, deflateRawSync, deflateSync, inflateSync } from 'node:zlib';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import {
+  adler32,
+  adler32Combine,
+  DICTIONARY_BYTES,
+  encodeBand,
+  encodePngInBands,
+  planBands,
+  type BandJob,
+  type PixelRows,
+} from '@/gallery/crop/parallelPng';
+import { paethFilterRows } from '@/gallery/crop/png';
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s >>> 24;
+  };
+}
+
+function rgba(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number, next: () => number) => [number, number, number, number],
+): Uint8Array<ArrayBuffer> {
+  const data = new Uint8Array(width * height * 4);
+  const next = seeded(width * 17 + height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) data.set(pixel(x, y, next), (y * width + x) * 4);
+  }
+  return data;
+}
+
+const smooth = (w: number, h: number) =>
+  rgba(w, h, (x, y) => [(x * 255) / w, (y * 255) / h, (x * y) & 255, 255]);
+// Noise over a gradient: long matches are rare, so a band leans on its dictionary little.
+const noisy = (w: number, h: number) => rgba(w, h, (x, _y, n) => [n(), x & 255, n() & 7, 255]);
+const translucent = (w: number, h: number) =>
+  rgba(w, h, (x, y, n) => [n(), x & 255, y & 255, (x * 7 + y * 3) & 255]);
+
+function rowsOf(width: number, height: number, data: Uint8Array<ArrayBuffer>): PixelRows {
+  return {
+    width,
+    height,
+    rows: (top, end) => data.slice(top * width * 4, end * width * 4),
+  };
+}
+
+interface Chunk {
+  readonly type: string;
+  readonly data: Buffer;
+  readonly crcOk: boolean;
+}
+
+function chunksOf(png: Uint8Array): Chunk[] {
+  const buffer = Buffer.from(png);
+  expect([...buffer.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks: Chunk[] = [];
+  for (let at = 8; at < buffer.length;) {
+    const length = buffer.readUInt32BE(at);
+    chunks.push({
+      type: buffer.toString('latin1', at + 4, at + 8),
+      data: buffer.subarray(at + 8, at + 8 + length),
+      crcOk:
+        buffer.readUInt32BE(at + 8 + length) ===
+        zlibCrc32(buffer.subarray(at + 4, at + 8 + length)),
+    });
+    at += 12 + length;
+  }
+  return chunks;
+}
+
+/** zlib's own Adler-32: the trailer of its stream. */
+const zlibAdler32 = (bytes: Uint8Array) => {
+  const stream = deflateSync(bytes, { level: 0 });
+  return stream.readUInt32BE(stream.length - 4);
+};
+
+const inThisThread = (job: BandJob) => Promise.resolve(encodeBand(job));
+
+describe('encodePngInBands', () => {
+  it.each([
+    ['a smooth opaque picture in 4 bands', 120, 90, smooth, 4, 2],
+    ['a noisy opaque picture in 7 bands', 97, 61, noisy, 7, 2],
+    ['a translucent picture in 3 bands', 53, 40, translucent, 3, 6],
+    ['more bands than rows', 9, 3, noisy, 8, 2],
+    ['a single band', 31, 17, smooth, 1, 2],
+    ['a single pixel', 1, 1, translucent, 4, 6],
+  ])('round-trips %s pixel for pixel', async (_name, width, height, make, bands, colorType) => {
+    const data = make(width, height);
+    const png = await encodePngInBands(rowsOf(width, height, data), inThisThread, bands);
+    const { data: decoded, info } = await sharp(png)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([width, height]);
+    expect(decoded.equals(Buffer.from(data))).toBe(true);
+    const chunks = chunksOf(png);
+    expect(chunks[0]!.type).toBe('IHDR');
+    expect(chunks[0]!.data[9]).toBe(colorType);
+    expect(chunks.every((c) => c.crcOk)).toBe(true);
+  });
+
+  it('joins the bands into one zlib stream of Paeth rows, each band level 6 on its dictionary', async () => {
+    // Wide rows so that the dictionary is a whole 32 KB and the bands are far apart.
+    const width = 900;
+    const height = 160;
+    const data = smooth(width, height);
+    const bands = 5;
+    const png = await encodePngInBands(rowsOf(width, height, data), inThisThread, bands);
+    const chunks = chunksOf(png);
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', ...Array(bands + 1).fill('IDAT'), 'IEND']);
+    const stream = Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data));
+
+    const rowBytes = 1 + width * 3;
+    const expected = Buffer.alloc(height * rowBytes);
+    paethFilterRows(data, width, 3, 0, height, expected);
+    // inflateSync checks the header and the Adler-32 over the whole stream.
+    const rows = inflateSync(stream);
+    expect(rows.equals(expected)).toBe(true);
+    for (let row = 0; row < height; row++) expect(rows[row * rowBytes]).toBe(4);
+    expect(stream.readUInt32BE(stream.length - 4)).toBe(zlibAdler32(expected));
+
+    // Each band is exactly what zlib writes at level 6 for it, primed with the 32 KB before it.
+    const plans = planBands(height, 1 + width * 4, bands);
+    const idats = chunks.filter((c) => c.type === 'IDAT');
+    plans.forEach((plan, i) => {
+      const from = plan.start * rowBytes;
+      const ownRows = expected.subarray(from, plan.end * rowBytes);
+      const last = i === plans.length - 1;
+      const zlib = deflateRawSync(ownRows, {
+        level: 6,
+        ...(from > 0 && { dictionary: expected.subarray(from - DICTIONARY_BYTES, from) }),
+        finishFlush: last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH,
+      });
+      const band = i === 0 ? idats[i]!.data.subarray(2) : idats[i]!.data;
+      expect(band.equals(zlib)).toBe(true);
+    });
+    expect([...idats[0]!.data.subarray(0, 2)]).toEqual([0x78, 0x9c]);
+  });
+
+  it('gives the same file when told the picture is opaque, each band starting as it is read', async () => {
+    const data = smooth(64, 50);
+    const started: number[] = [];
+    let reads = 0;
+    const source: PixelRows = {
+      width: 64,
+      height: 50,
+      rows: (top, end) => {
+        reads += 1;
+        return data.slice(top * 64 * 4, end * 64 * 4);
+      },
+    };
+    const watching = (job: BandJob) => {
+      started.push(reads);
+      return inThisThread(job);
+    };
+    const hinted = await encodePngInBands(source, watching, 4, true);
+    expect(started).toEqual([1, 2, 3, 4]);
+    const scanned = await encodePngInBands(rowsOf(64, 50, data), inThisThread, 4);
+    expect(Buffer.from(hinted).equals(Buffer.from(scanned))).toBe(true);
+  });
+
+  it('fails with the band’s failure', async () => {
+    const data = smooth(10, 10);
+    const failing = () => Promise.reject(new Error('worker gone'));
+    await expect(encodePngInBands(rowsOf(10, 10, data), failing, 3)).rejects.toThrow('worker gone');
+  });
+
+  it.each([
+    ['a zero width', 0, 2, new Uint8Array(0)],
+    ['a fractional height', 2, 1.5, new Uint8Array(12)],
+    ['too few bytes', 2, 2, new Uint8Array(15)],
+  ])('refuses %s', async (_name, width, height, data) => {
+    const source: PixelRows = { width, height, rows: () => data.slice() };
+    await expect(encodePngInBands(source, inThisThread, 2)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('adler32', () => {
+  it.each([0, 1, 5551, 5552, 5553, 70_000])('agrees with zlib over %i bytes, and joins', (n) => {
+    const next = seeded(n + 1);
+    const bytes = Uint8Array.from({ length: n }, () => 255 - (next() & 3));
+    expect(adler32(bytes)).toBe(zlibAdler32(bytes));
+    const cut = Math.floor(n / 3);
+    const joined = adler32Combine(adler32(bytes, 0, cut), adler32(bytes, cut), n - cut);
+    expect(joined).toBe(zlibAdler32(bytes));
+  });
+});

@@ -1,0 +1,246 @@
+// PNG encoding split into bands that separate threads deflate at once, the way parallel gzip
+// does it: every band is deflated at level 6 with the 32 KB of filtered rows before it as its
+// dictionary and ends on a sync flush, so the bands join into one zlib stream; one Adler-32
+// covers the whole. Each band arrives as an IDAT chunk of its own, its CRC taken by the thread
+// that made it. Every row is Paeth-filtered, as in the one-stream encoder.
+import { Deflate, Z_FINISH, Z_SYNC_FLUSH } from 'pako';
+import { crc32 } from '@/gallery/crop/crc32';
+import { isOpaque, paethFilterRows } from '@/gallery/crop/png';
+
+/** zlib's window: the most a band can look back. */
+export const DICTIONARY_BYTES = 32 * 1024;
+export const DEFLATE_LEVEL = 6;
+// Deflate at level 6 with a 32 KB window; FLEVEL 2 is what zlib writes for level 6.
+const ZLIB_HEADER = [0x78, 0x9c];
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** One band's work: its rows' pixels, led by the rows its dictionary is made from. */
+export interface BandJob {
+  readonly width: number;
+  readonly channels: 3 | 4;
+  /** RGBA rows from picture row `top` to the band's end. */
+  readonly pixels: Uint8Array<ArrayBuffer>;
+  /** The picture row `pixels` starts at. */
+  readonly top: number;
+  /** The picture row the band starts at (`top` for the first band). */
+  readonly start: number;
+  readonly first: boolean;
+  readonly last: boolean;
+}
+
+export interface BandResult {
+  /** A whole IDAT chunk: length, type, the band's deflated rows, CRC. */
+  readonly chunk: Uint8Array<ArrayBuffer>;
+  /** Adler-32 of the band's filtered rows, and their length. */
+  readonly adler: number;
+  readonly length: number;
+}
+
+export type BandRunner = (job: BandJob) => Promise<BandResult>;
+
+/** Where the pixels come from: a fresh RGBA buffer for rows [top, end) on each call. */
+export interface PixelRows {
+  readonly width: number;
+  readonly height: number;
+  rows(top: number, end: number): Uint8Array<ArrayBuffer>;
+}
+
+export interface BandPlan {
+  readonly top: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Splits `height` rows into about `count` bands, each led by its dictionary's rows. */
+export function planBands(height: number, rowBytes: number, count: number): BandPlan[] {
+  const bands = Math.max(1, Math.min(Math.floor(count), height));
+  // Rows whose filtered bytes fill the dictionary, and one more above them for the filter.
+  const lead = Math.ceil(DICTIONARY_BYTES / rowBytes) + 1;
+  const plans: BandPlan[] = [];
+  for (let i = 0; i < bands; i++) {
+    const start = Math.round((i * height) / bands);
+    const end = Math.round(((i + 1) * height) / bands);
+    if (end > start) plans.push({ top: Math.max(0, start - lead), start, end });
+  }
+  return plans;
+}
+
+/** Filters and deflates one band (in whichever thread runs it). */
+export function encodeBand(job: BandJob): BandResult {
+  const { width, channels, pixels, top, start } = job;
+  const rows = pixels.length / (width * 4);
+  if (!Number.isInteger(rows) || start < top || start - top > rows) {
+    throw new RangeError(`A band of ${pixels.length} bytes does not hold rows ${top}–${start}`);
+  }
+  const rowBytes = 1 + width * channels;
+  // The row at the top of `pixels` is only the one above, unless the picture starts there.
+  const from = top === 0 ? 0 : 1;
+  const filtered = new Uint8Array((rows - from) * rowBytes);
+  paethFilterRows(pixels, width, channels, from, rows, filtered);
+  // paethFilterRows treats its row 0 as the picture's first row: it is, whenever from is 0.
+  const bandAt = (start - top - from) * rowBytes;
+  const data = filtered.subarray(bandAt);
+
+  const parts: Uint8Array[] = [];
+  const deflate = new Deflate({
+    level: DEFLATE_LEVEL,
+    raw: true,
+    ...(bandAt > 0 && {
+      dictionary: filtered.subarray(Math.max(0, bandAt - DICTIONARY_BYTES), bandAt),
+    }),
+  });
+  deflate.onData = (chunk) => parts.push(chunk);
+  deflate.onEnd = () => undefined;
+  if (!deflate.push(data, job.last ? Z_FINISH : Z_SYNC_FLUSH) || deflate.err) {
+    throw new Error(`Deflate failed: ${deflate.msg || deflate.err}`);
+  }
+  const header = job.first ? ZLIB_HEADER : [];
+  const length = header.length + parts.reduce((sum, p) => sum + p.length, 0);
+  const chunk = new Uint8Array(12 + length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, length);
+  writeType(chunk, 4, 'IDAT');
+  chunk.set(header, 8);
+  let at = 8 + header.length;
+  for (const part of parts) {
+    chunk.set(part, at);
+    at += part.length;
+  }
+  view.setUint32(at, crc32(chunk, 4, at));
+  return { chunk, adler: adler32(data), length: data.length };
+}
+
+/**
+ * Encodes `source` as PNG with its rows cut into `bandCount` bands, each run by `run` (a pool
+ * of threads, or this thread). Opaque pictures are written without alpha. `opaque` says the
+ * picture is known to have no alpha (a JPEG): each band then starts as soon as its rows are
+ * read, instead of after every pixel has been checked.
+ */
+export async function encodePngInBands(
+  source: PixelRows,
+  run: BandRunner,
+  bandCount: number,
+  opaque = false,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const { width, height } = source;
+  if (!isDimension(width) || !isDimension(height)) {
+    throw new RangeError(`Not a picture size: ${width} × ${height}`);
+  }
+  const plans = planBands(height, 1 + width * 4, bandCount);
+  const read = (i: number) => {
+    const plan = plans[i]!;
+    const rows = source.rows(plan.top, plan.end);
+    if (rows.length !== (plan.end - plan.top) * width * 4) {
+      throw new RangeError(`Expected ${(plan.end - plan.top) * width * 4} bytes of pixels`);
+    }
+    return rows;
+  };
+  const job = (i: number, channels: 3 | 4, pixels: Uint8Array<ArrayBuffer>): BandJob => ({
+    width,
+    channels,
+    pixels,
+    top: plans[i]!.top,
+    start: plans[i]!.start,
+    first: i === 0,
+    last: i === plans.length - 1,
+  });
+  let channels: 3 | 4 = 3;
+  let running: Promise<BandResult>[];
+  if (opaque) {
+    running = [];
+    try {
+      for (let i = 0; i < plans.length; i++) running.push(run(job(i, 3, read(i))));
+    } catch (error) {
+      // Bands already handed out finish unheard.
+      for (const band of running) band.catch(() => undefined);
+      throw error;
+    }
+  } else {
+    const pixels = plans.map((_, i) => read(i));
+    channels = pixels.every(isOpaque) ? 3 : 4;
+    running = pixels.map((p, i) => run(job(i, channels, p)));
+  }
+  const results = await Promise.all(running);
+  let adler = 1;
+  for (const result of results) adler = adler32Combine(adler, result.adler, result.length);
+  return assemble(width, height, channels, results, adler);
+}
+
+function assemble(
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  bands: readonly BandResult[],
+  adler: number,
+): Uint8Array<ArrayBuffer> {
+  const ihdr = new Uint8Array(13);
+  const ihdrView = new DataView(ihdr.buffer);
+  ihdrView.setUint32(0, width);
+  ihdrView.setUint32(4, height);
+  // Bit depth 8, truecolour with or without alpha, deflate, standard filters, no interlace.
+  ihdr.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8);
+  const trailer = new Uint8Array(4);
+  new DataView(trailer.buffer).setUint32(0, adler >>> 0);
+  const head = chunk('IHDR', ihdr);
+  // The stream's Adler-32 closes it, in an IDAT of its own after the bands.
+  const tail = [chunk('IDAT', trailer), chunk('IEND', new Uint8Array(0))];
+  const parts = [Uint8Array.from(SIGNATURE), head, ...bands.map((b) => b.chunk), ...tail];
+  const png = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    png.set(part, at);
+    at += part.length;
+  }
+  return png;
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  writeType(out, 4, type);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out, 4, 8 + data.length));
+  return out;
+}
+
+function writeType(out: Uint8Array, at: number, type: string): void {
+  for (let i = 0; i < 4; i++) out[at + i] = type.charCodeAt(i);
+}
+
+const ADLER_BASE = 65521;
+// The most bytes whose sums cannot overflow 32 bits before a reduction.
+const ADLER_NMAX = 5552;
+
+export function adler32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let a = 1;
+  let b = 0;
+  for (let i = start; i < end;) {
+    const stop = Math.min(end, i + ADLER_NMAX);
+    for (; i < stop; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= ADLER_BASE;
+    b %= ADLER_BASE;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** The Adler-32 of two pieces joined, from each piece's own and the second's length. */
+export function adler32Combine(first: number, second: number, secondLength: number): number {
+  const rem = secondLength % ADLER_BASE;
+  let sum1 = first & 0xffff;
+  let sum2 = (rem * sum1) % ADLER_BASE;
+  sum1 += (second & 0xffff) + ADLER_BASE - 1;
+  sum2 += ((first >>> 16) & 0xffff) + ((second >>> 16) & 0xffff) + ADLER_BASE - rem;
+  if (sum1 >= ADLER_BASE) sum1 -= ADLER_BASE;
+  if (sum1 >= ADLER_BASE) sum1 -= ADLER_BASE;
+  if (sum2 >= ADLER_BASE * 2) sum2 -= ADLER_BASE * 2;
+  if (sum2 >= ADLER_BASE) sum2 -= ADLER_BASE;
+  return ((sum2 << 16) | sum1) >>> 0;
+}
+
+function isDimension(n: number): boolean {
+  return Number.isInteger(n) && n > 0 && n <= 0x7fffffff;
+}
