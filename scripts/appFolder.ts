@@ -143,7 +143,7 @@ async function newer(a: string, b: string): Promise<boolean> {
 }
 
 /** Beside the thumbnails of a folder: the recipe each was made with, so a new one remakes it. */
-const RECIPES_FILE = '.recipes.json';
+export const RECIPES_FILE = '.recipes.json';
 
 async function readRecipes(folder: string): Promise<Record<string, unknown>> {
   try {
