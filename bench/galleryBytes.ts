@@ -1,6 +1,8 @@
 // Bytes a gallery's first screen costs: everything fetched from the tap on its pack until every
 // tile on screen shows its picture (code, the pack's list, pictures), against the bytes of the
 // original files of those same tiles. The whole load from the start is printed beside it.
+// Bytes are counted until the screen's tiles are drawn: what follows (tiles beyond the screen,
+// the viewer's code) is not part of it.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -56,26 +58,36 @@ export async function measureFirstScreenBytes(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const pictureRequests = new Map<string, string>();
+    const pictureRequests = new Set<string>();
     let fetchedBytes = 0;
     let pictureBytes = 0;
+    let picturesFetched = 0;
+    let tapped = false;
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (new URL(e.request.url).pathname.startsWith(folder))
-        pictureRequests.set(e.requestId, e.request.url);
+      if (tapped && new URL(e.request.url).pathname.startsWith(folder))
+        pictureRequests.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e) => {
       fetchedBytes += e.encodedDataLength;
-      if (pictureRequests.has(e.requestId)) pictureBytes += e.encodedDataLength;
+      if (!pictureRequests.has(e.requestId)) return;
+      pictureBytes += e.encodedDataLength;
+      picturesFetched += 1;
     });
     await page.goto(url);
     const top = page.locator('[data-top-route]');
     await top.getByRole('main', { name: 'Dashboard page' }).waitFor();
     await page.waitForLoadState('networkidle');
-    const beforeTap = fetchedBytes;
-    await top
+    // A card below the fold is scrolled to first, as a user would: the pictures that scroll
+    // shows are the dashboard's, not the gallery's.
+    const card = top
       .getByRole('main', { name: 'Dashboard page' })
-      .getByRole('button', { name: packTitle })
-      .click();
+      .getByRole('button', { name: packTitle });
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const beforeTap = fetchedBytes;
+    tapped = true;
+    await card.click();
     const gallery = top.getByRole('main', { name: 'Gallery page' });
     await gallery.getByRole('list', { name: 'Pictures' }).waitFor();
     // The tiles on screen, by their labels ("Picture 3" is item 2).
@@ -102,6 +114,8 @@ export async function measureFirstScreenBytes(
       shown,
       { timeout: 60_000 },
     );
+    // What arrives after this (tiles beyond the screen, the viewer's code) is not the screen's.
+    const untilDrawn = { fetchedBytes, pictureBytes, picturesFetched };
     let originalBytes = 0;
     for (const index of shown) {
       const item = pack.items[index];
@@ -110,10 +124,10 @@ export async function measureFirstScreenBytes(
     await context.close();
     return {
       tilesShown: shown.length,
-      fetchedBytes,
-      afterTapBytes: fetchedBytes - beforeTap,
-      pictureBytes,
-      picturesFetched: pictureRequests.size,
+      fetchedBytes: untilDrawn.fetchedBytes,
+      afterTapBytes: untilDrawn.fetchedBytes - beforeTap,
+      pictureBytes: untilDrawn.pictureBytes,
+      picturesFetched: untilDrawn.picturesFetched,
       originalBytes,
     };
   } finally {

@@ -2,7 +2,9 @@ import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileAppFolder } from './appFolder';
+import sharp from 'sharp';
+import { compileAppFolder, writeThumbnails } from './appFolder';
+import { thumbnailPathFor } from './compileConfig';
 import { fixtureDocument } from './testing/fixtureDocument';
 import { PACK_FOLDER, writeFixtureApp } from './testing/fixtureApp';
 
@@ -70,5 +72,43 @@ describe('an app folder', () => {
     const problems = (await compileAppFolder(linked)).problems;
     expect(problems).toHaveLength(4);
     expect(problems[0]).toMatch(/a link to a place outside it$/);
+  });
+});
+
+describe('thumbnails', () => {
+  let app: string;
+  beforeAll(async () => {
+    app = await mkdtemp(path.join(os.tmpdir(), 'thumbs-'));
+    await writeFixtureApp(app);
+  });
+  afterAll(() => rm(app, { recursive: true, force: true }));
+
+  const build = async (columns: number) => {
+    const doc = fixtureDocument();
+    doc.pages[0].columns = columns;
+    await writeFile(path.join(app, 'app.json'), JSON.stringify(doc));
+    const result = await compileAppFolder(app);
+    expect(result.problems).toEqual([]);
+    return writeThumbnails(app, result, thumbnailPathFor);
+  };
+  const tileWidth = async () =>
+    (
+      await sharp(
+        await readFile(path.join(app, thumbnailPathFor(`${PACK_DIR}/file_2.jpg`))),
+      ).metadata()
+    ).width;
+
+  it('makes a tile as wide as its cell at two device pixels, and remakes it when that changes', async () => {
+    // A cover is never a tile: it keeps the width of the screen (or its own, if smaller).
+    expect(await build(2)).toBe(4);
+    expect(await tileWidth()).toBe(408);
+    // Up to date: nothing is made again.
+    expect(await build(2)).toBe(0);
+    // Three columns: smaller cells, so the tiles are made again, and only they.
+    expect(await build(3)).toBe(2);
+    expect(await tileWidth()).toBe(270);
+    // Recipes lost (an older build's thumbnails): everything is made again.
+    await rm(path.join(app, PACK_DIR, 'thumbs', '.recipes.json'));
+    expect(await build(3)).toBe(3);
   });
 });

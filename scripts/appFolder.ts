@@ -1,6 +1,6 @@
 // Node side of the configuration build: reads an app folder, compiles its document
 // and keeps the thumbnails beside the pictures up to date.
-import { lstat, mkdir, readFile, realpath, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, readFile, realpath, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type ResizeOptions } from 'sharp';
 import {
@@ -12,6 +12,7 @@ import {
   type ThumbnailKind,
 } from './compileConfig.ts';
 import { ASSET_FOLDER } from './configSchema.ts';
+import { gridLayout } from '../src/gallery/gridLayout.ts';
 
 export const DEFAULT_APP = 'nightleaf';
 
@@ -115,12 +116,22 @@ export async function compileAppFolder(appDir: string): Promise<CompileResult> {
   return compileDocument(read.raw, fileProbe(appDir));
 }
 
-const THUMB_SIZE: Record<ThumbnailKind, ResizeOptions> = {
-  // Grid tiles are square and about 200 CSS pixels wide on a phone.
-  tile: { width: 480, height: 480, fit: 'cover' },
-  // Cards and headers span the screen's width.
-  wide: { width: 720, withoutEnlargement: true },
-};
+/** The phone a grid thumbnail is made for: a common width, at two device pixels per CSS pixel. */
+export const THUMB_PHONE = { width: 412, pixelRatio: 2 };
+const THUMB_QUALITY = 74;
+
+/** How a thumbnail is made: a tile at the device pixels its grid cell covers on the phone. */
+export function thumbnailRecipe(job: {
+  kind: ThumbnailKind;
+  columns?: number;
+}): ResizeOptions & { quality: number } {
+  if (job.kind === 'wide')
+    // Cards and headers span the screen's width.
+    return { width: 720, withoutEnlargement: true, quality: THUMB_QUALITY };
+  const cell = gridLayout(THUMB_PHONE.width, job.columns ?? 1, 0).cell;
+  const side = Math.ceil(cell * THUMB_PHONE.pixelRatio);
+  return { width: side, height: side, fit: 'cover', quality: THUMB_QUALITY };
+}
 
 async function newer(a: string, b: string): Promise<boolean> {
   try {
@@ -128,6 +139,20 @@ async function newer(a: string, b: string): Promise<boolean> {
     return sa.mtimeMs > sb.mtimeMs;
   } catch {
     return true;
+  }
+}
+
+/** Beside the thumbnails of a folder: the recipe each was made with, so a new one remakes it. */
+export const RECIPES_FILE = '.recipes.json';
+
+async function readRecipes(folder: string): Promise<Record<string, unknown>> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(path.join(folder, RECIPES_FILE), 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
   }
 }
 
@@ -139,11 +164,28 @@ export async function writeThumbnails(
 ): Promise<number> {
   let written = 0;
   const queue = [...result.thumbnails];
+  // Per thumbs folder: the recipes read at the start, and whether any changed.
+  const folders = new Map<
+    string,
+    Promise<{ recipes: Record<string, unknown>; changed: boolean }>
+  >();
+  const recipesOf = (folder: string) => {
+    let found = folders.get(folder);
+    if (!found) {
+      found = readRecipes(folder).then((recipes) => ({ recipes, changed: false }));
+      folders.set(folder, found);
+    }
+    return found;
+  };
   const worker = async () => {
     for (let job = queue.shift(); job; job = queue.shift()) {
       const source = path.join(appDir, job.assetPath);
       const target = path.join(appDir, thumbnailPathFor(job.assetPath));
-      if (!(await newer(source, target))) continue;
+      const { quality, ...resize } = thumbnailRecipe(job);
+      const recipe = JSON.stringify({ ...resize, quality });
+      const made = await recipesOf(path.dirname(target));
+      const name = path.basename(target);
+      if (made.recipes[name] === recipe && !(await newer(source, target))) continue;
       await mkdir(path.dirname(target), { recursive: true });
       // A thumbs folder or file that links elsewhere is never written through.
       const folder = await realpath(path.dirname(target));
@@ -152,15 +194,28 @@ export async function writeThumbnails(
         throw new Error(`${path.dirname(target)} links outside the app's asset folder`);
       if ((await lstat(target).catch(() => undefined))?.isSymbolicLink()) await unlink(target);
       await sharp(source)
-        .resize(THUMB_SIZE[job.kind])
-        .webp({ quality: 74 })
+        .resize(resize)
+        .webp({ quality })
         .toFile(target)
         .catch((error: Error) => {
           throw new Error(`${job.assetPath}: ${error.message}`);
         });
+      made.recipes[name] = recipe;
+      made.changed = true;
       written++;
     }
   };
-  await Promise.all(Array.from({ length: 6 }, worker));
+  try {
+    await Promise.all(Array.from({ length: 6 }, worker));
+  } finally {
+    // What was made is remembered even when a later picture failed.
+    for (const [folder, pending] of folders) {
+      const { recipes, changed } = await pending;
+      if (!changed) continue;
+      const file = path.join(folder, RECIPES_FILE);
+      if ((await lstat(file).catch(() => undefined))?.isSymbolicLink()) await unlink(file);
+      await writeFile(file, JSON.stringify(recipes, null, 1));
+    }
+  }
   return written;
 }

@@ -383,7 +383,8 @@ export interface CompileResult {
   /** Lines to show even though the document builds. */
   warnings: string[];
   /** Every picture the build must make a thumbnail of. */
-  thumbnails: { assetPath: string; kind: ThumbnailKind }[];
+  /** Tiles carry the fewest grid columns they are shown in: the widest tile they fill. */
+  thumbnails: { assetPath: string; kind: ThumbnailKind; columns?: number }[];
   /** Every asset the document names, once each: what the build publishes (with thumbnails). */
   assets: string[];
 }
@@ -418,12 +419,18 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   });
   if (!checked.doc || problems.length) return failed(problems);
   const doc = checked.doc;
-  const thumbnails = new Map<string, ThumbnailKind>();
+  const thumbnails = new Map<string, { kind: ThumbnailKind; columns?: number }>();
 
   // Every picture was probed above; a document that reaches here has all of them.
-  const image = (assetPath: string, kind: ThumbnailKind): AssetImage => {
+  const image = (assetPath: string, kind: ThumbnailKind, columns?: number): AssetImage => {
     const size = settled.get(assetPath)!;
-    if (thumbnails.get(assetPath) !== 'tile') thumbnails.set(assetPath, kind);
+    const known = thumbnails.get(assetPath);
+    if (kind === 'tile')
+      thumbnails.set(assetPath, {
+        kind,
+        columns: Math.min(columns ?? 1, known?.columns ?? Number.POSITIVE_INFINITY),
+      });
+    else if (known?.kind !== 'tile') thumbnails.set(assetPath, { kind });
     return {
       assetPath,
       width: size.width,
@@ -490,7 +497,7 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
         const items: CompiledGalleryItem[] = [];
         for (const item of page.items) {
           items.push({
-            image: image(item.asset, 'tile'),
+            image: image(item.asset, 'tile', page.columns),
             title: item.title,
             description: item.description ?? '',
             fileName: item.title + '.jpg',
@@ -538,7 +545,7 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
     config,
     problems: [],
     warnings: checked.warnings,
-    thumbnails: [...thumbnails].map(([assetPath, kind]) => ({ assetPath, kind })),
+    thumbnails: [...thumbnails].map(([assetPath, job]) => ({ assetPath, ...job })),
     assets: [...thumbnails.keys()].sort(),
   };
 }

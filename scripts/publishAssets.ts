@@ -6,7 +6,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import mime from 'mime';
 import type { Plugin } from 'vite';
-import { assetFile, compileAppFolder } from './appFolder.ts';
+import { assetFile, compileAppFolder, RECIPES_FILE } from './appFolder.ts';
 import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
 
 export interface PublishedFile {
@@ -50,8 +50,10 @@ export async function publishedAssets(appDir: string, result: CompileResult): Pr
     }
   }
   const published = new Set(files.map((f) => f.fileName));
+  // The build's own record of how it made the thumbnails is not an asset, nor left out.
   const leftOut = (await listFolder(appDir)).filter(
-    (name) => !published.has(name) && !APP_FILES.has(name),
+    (name) =>
+      !published.has(name) && !APP_FILES.has(name) && !name.endsWith(`/thumbs/${RECIPES_FILE}`),
   );
   return { files, leftOut };
 }

@@ -32,6 +32,13 @@ const SCROLLING_CLASS = 'gallery-grid__scroller--moving';
 /** How long after the last scroll event the grid counts as still. */
 const SCROLL_SETTLE_MS = 150;
 
+interface DrawnRange {
+  readonly drawn: IndexRange;
+  readonly screen: IndexRange;
+}
+
+const NOTHING_DRAWN: DrawnRange = { drawn: { from: 0, to: 0 }, screen: { from: 0, to: 0 } };
+
 interface Viewport {
   readonly width: number;
   readonly height: number;
@@ -47,7 +54,8 @@ export function GalleryGrid({
 }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
-  const [range, setRange] = useState<IndexRange>({ from: 0, to: 0 });
+  // The tiles drawn, and of them those on the screen: the others load after these.
+  const [range, setRange] = useState<DrawnRange>(NOTHING_DRAWN);
   const layout = useMemo(
     () => gridLayout(viewport.width, page.columns, items.length),
     [viewport.width, page.columns, items.length],
@@ -83,8 +91,13 @@ export function GalleryGrid({
     scroll.attach(element, stride);
     let lastOffset = element.scrollTop;
     const update = (offset: number) => {
-      const next = visibleRange(layout, offset, viewport.height);
-      setRange((current) => (sameRange(current, next) ? current : next));
+      const drawn = visibleRange(layout, offset, viewport.height);
+      const screen = visibleRange(layout, offset, viewport.height, 0);
+      setRange((current) =>
+        sameRange(current.drawn, drawn) && sameRange(current.screen, screen)
+          ? current
+          : { drawn, screen },
+      );
     };
     update(lastOffset);
     // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile
@@ -121,7 +134,8 @@ export function GalleryGrid({
   };
 
   const tiles: ReactNode[] = [];
-  for (let index = range.from; index < Math.min(range.to, items.length); index++) {
+  const { drawn, screen } = range;
+  for (let index = drawn.from; index < Math.min(drawn.to, items.length); index++) {
     const box = cellBox(layout, index);
     tiles.push(
       <div
@@ -130,7 +144,14 @@ export function GalleryGrid({
         role="listitem"
         style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
       >
-        <GalleryTile style="imageOnly" items={items} index={index} page={page} onOpen={onOpen} />
+        <GalleryTile
+          style="imageOnly"
+          items={items}
+          index={index}
+          page={page}
+          ahead={index < screen.from || index >= screen.to}
+          onOpen={onOpen}
+        />
       </div>,
     );
   }

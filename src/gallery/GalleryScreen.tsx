@@ -28,6 +28,8 @@ import './sharedElement.css';
 
 // The viewer is a chunk of its own, fetched as soon as a gallery shows; a failed download is
 // tried again on the next tap.
+/** When the viewer's code is fetched if the first screen's pictures have not all arrived. */
+const VIEWER_PREFETCH_FALLBACK_MS = 4000;
 const viewerChunk = new Chunk(() => import('@/gallery/viewer/ImageViewerScreen'));
 
 export const VIEWER_FAILED_TEXT =
@@ -75,9 +77,21 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
     void cubit.load(screenSize);
   }, [cubit, screenSize]);
 
+  // The viewer's code waits for the first screen of pictures, which it would slow down; a
+  // gallery whose pictures never finish still gets it a little later.
   useEffect(() => {
-    viewerChunk.prefetch();
-  }, []);
+    const prefetch = () => {
+      stop();
+      clearTimeout(timer);
+      viewerChunk.prefetch();
+    };
+    const stop = loads.onSettled(prefetch);
+    const timer = setTimeout(prefetch, VIEWER_PREFETCH_FALLBACK_MS);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [loads]);
 
   useStateListener(cubit, (_, next) =>
     reactToGalleryState(next, {

@@ -8,6 +8,7 @@ import type { GalleryItem } from '@/gallery/galleryItem';
 import { useGalleryScope } from '@/gallery/galleryContext';
 import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
 import { CircularProgress } from '@/gallery/CircularProgress';
+import type { QueuedLoad } from '@/gallery/loadQueue';
 import './GalleryTile.css';
 
 export type GridTileStyle = 'imageOnly';
@@ -21,6 +22,8 @@ export interface GalleryTileProps {
   readonly items: readonly GalleryItem[];
   readonly index: number;
   readonly page: GalleryPageConfig;
+  /** Drawn beyond the screen: its picture loads after those on it. */
+  readonly ahead?: boolean;
   readonly onOpen: (index: number) => void;
 }
 
@@ -41,7 +44,7 @@ interface Thumbnail {
  * it start. One the screen has already shown (scrolled back to, or drawn again for a new window
  * size) shows at once, from the browser's memory.
  */
-function useThumbnail(path: string): Thumbnail {
+function useThumbnail(path: string, ahead: boolean): Thumbnail {
   const { platform } = useAppServices();
   const { loads, thumbnails } = useGalleryScope();
   const [picture, setPicture] = useState<Picture>(() => {
@@ -51,6 +54,12 @@ function useThumbnail(path: string): Thumbnail {
     return { phase: 'ready', url: kept };
   });
   const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
+  const aheadNow = useRef(ahead);
+  const queued = useRef<QueuedLoad<boolean> | undefined>(undefined);
+  useEffect(() => {
+    aheadNow.current = ahead;
+    queued.current?.setAhead(ahead);
+  }, [ahead]);
   const [attempt, setAttempt] = useState(0);
   const failed = picture.phase === 'failed';
   // A thumbnail lost with the connection is asked for again when the connection comes back.
@@ -80,7 +89,9 @@ function useThumbnail(path: string): Thumbnail {
           if (live) setPicture({ phase: 'decoding', url });
           else resolve(false);
         }),
+      { ahead: aheadNow.current },
     );
+    queued.current = load;
     load.result.then(
       (ok) => {
         if (!live) return;
@@ -94,6 +105,7 @@ function useThumbnail(path: string): Thumbnail {
     );
     return () => {
       live = false;
+      if (queued.current === load) queued.current = undefined;
       load.cancel();
       // A load under way ends with the tile: its place in the queue is free again.
       settle.current?.(false);
@@ -113,10 +125,11 @@ function useThumbnail(path: string): Thumbnail {
 export const GalleryTile = memo(function GalleryTile({
   items,
   index,
+  ahead = false,
   onOpen,
 }: GalleryTileProps): ReactNode {
   const item = items[index];
-  const { picture, loaded, failed } = useThumbnail(item?.image.thumbnailPath ?? '');
+  const { picture, loaded, failed } = useThumbnail(item?.image.thumbnailPath ?? '', ahead);
   if (!item) return null;
   const tag = heroTag(index);
   const ready = picture.phase === 'ready';

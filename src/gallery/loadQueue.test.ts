@@ -13,13 +13,16 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function recorder(queue: LoadQueue) {
   const started: string[] = [];
   const gates = new Map<string, ReturnType<typeof gate>>();
-  const load = (name: string) =>
-    queue.run(() => {
-      started.push(name);
-      const g = gate();
-      gates.set(name, g);
-      return g.promise;
-    });
+  const load = (name: string, ahead = false) =>
+    queue.run(
+      () => {
+        started.push(name);
+        const g = gate();
+        gates.set(name, g);
+        return g.promise;
+      },
+      { ahead },
+    );
   return { started, gates, load };
 }
 
@@ -84,5 +87,47 @@ describe('LoadQueue', () => {
     running.cancel();
     g.open('done');
     await expect(running.result).resolves.toBe('done');
+  });
+
+  it("starts loads ahead of the screen only once the screen's own have all ended", async () => {
+    const clock = new FakeClock();
+    const queue = new LoadQueue({ parallel: 3, settleMs: 100, clock });
+    const { started, gates, load } = recorder(queue);
+    let settled = 0;
+    queue.onSettled(() => (settled += 1));
+    // Drawn in order: the screen's tiles, then the rows beyond (newest, so otherwise first).
+    load('screen 1');
+    load('screen 2');
+    load('below 1', true);
+    const below2 = load('below 2', true);
+    clock.advance(100);
+    expect(started).toEqual(['screen 1', 'screen 2']);
+    // A row scrolled onto the screen while waiting goes with the screen's loads.
+    below2.setAhead(false);
+    expect(started).toEqual(['screen 1', 'screen 2', 'below 2']);
+    gates.get('screen 1')?.open('');
+    gates.get('screen 2')?.open('');
+    await flush();
+    expect(started).toHaveLength(3);
+    gates.get('below 2')?.open('');
+    await flush();
+    expect(started).toEqual(['screen 1', 'screen 2', 'below 2', 'below 1']);
+    expect(settled).toBe(0);
+    gates.get('below 1')?.open('');
+    await flush();
+    expect(settled).toBe(1);
+  });
+
+  it("lets loads ahead start when the screen's last waiting load is cancelled", () => {
+    const clock = new FakeClock();
+    const queue = new LoadQueue({ parallel: 3, settleMs: 100, clock });
+    const { started, load } = recorder(queue);
+    const passed = load('passed by');
+    load('below', true);
+    clock.advance(50);
+    passed.cancel();
+    passed.result.catch(() => undefined);
+    clock.advance(50);
+    expect(started).toEqual(['below']);
   });
 });

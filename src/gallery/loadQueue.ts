@@ -1,7 +1,8 @@
 // Picture loads of the grid, a few at a time and the newest first, so the tiles on screen
 // load before those a fast scroll has already passed. A load waits a moment before it may
 // start, so the tiles a fling only passes by never ask at all; a tile that goes away drops
-// its load.
+// its load. A load marked `ahead` (a tile drawn beyond the screen) starts only once no other
+// load waits or runs, so the screen's own pictures come first.
 import { systemClock, type Clock, type TimerHandle } from '@/toolkit/clock';
 
 export class LoadCancelled extends Error {
@@ -15,10 +16,18 @@ export interface QueuedLoad<T> {
   readonly result: Promise<T>;
   /** Drops the load if it has not started; one already running finishes unheard. */
   cancel(): void;
+  /** Marks the load as for a tile beyond the screen (true) or on it (false). */
+  setAhead(ahead: boolean): void;
+}
+
+export interface RunOptions {
+  /** For a tile beyond the screen: starts only when nothing else waits or runs. */
+  readonly ahead?: boolean;
 }
 
 interface Entry {
   ready: boolean;
+  ahead: boolean;
   timer: TimerHandle | undefined;
   readonly start: () => void;
   readonly drop: () => void;
@@ -38,10 +47,13 @@ export const DEFAULT_SETTLE_MS = 120;
 
 export class LoadQueue {
   private running = 0;
+  /** Of the running loads, those started for the screen (not ahead of it). */
+  private runningOnScreen = 0;
   private readonly waiting: Entry[] = [];
   private readonly parallel: number;
   private readonly settleMs: number;
   private readonly clock: Clock;
+  private readonly settledListeners = new Set<() => void>();
 
   constructor(options: LoadQueueOptions = {}) {
     this.parallel = options.parallel ?? DEFAULT_PARALLEL_LOADS;
@@ -58,14 +70,23 @@ export class LoadQueue {
     return this.running;
   }
 
-  run<T>(job: () => Promise<T>): QueuedLoad<T> {
+  /** `listener` hears each time the last waiting or running load has ended. */
+  onSettled(listener: () => void): () => void {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
+  }
+
+  run<T>(job: () => Promise<T>, options: RunOptions = {}): QueuedLoad<T> {
     let entry!: Entry;
     const result = new Promise<T>((resolve, reject) => {
       entry = {
         ready: this.settleMs <= 0,
+        ahead: options.ahead ?? false,
         timer: undefined,
         start: () => {
+          const onScreen = !entry.ahead;
           this.running += 1;
+          if (onScreen) this.runningOnScreen += 1;
           let started: Promise<T>;
           try {
             started = job();
@@ -74,7 +95,10 @@ export class LoadQueue {
           }
           started.then(resolve, reject).finally(() => {
             this.running -= 1;
+            if (onScreen) this.runningOnScreen -= 1;
             this.next();
+            if (this.running === 0 && this.waiting.length === 0)
+              for (const listener of [...this.settledListeners]) listener();
           });
         },
         drop: () => reject(new LoadCancelled()),
@@ -97,13 +121,24 @@ export class LoadQueue {
         this.waiting.splice(index, 1);
         this.clock.clearTimeout(entry.timer);
         entry.drop();
+        // The last of the screen's loads may have been what held those ahead back.
+        this.next();
+      },
+      setAhead: (ahead) => {
+        if (entry.ahead === ahead) return;
+        entry.ahead = ahead;
+        if (this.waiting.includes(entry)) this.next();
       },
     };
   }
 
   private next(): void {
     while (this.running < this.parallel) {
-      const index = this.waiting.findLastIndex((e) => e.ready);
+      let index = this.waiting.findLastIndex((e) => e.ready && !e.ahead);
+      // Loads ahead of the screen wait for everything else, the screen's loads that still
+      // wait their moment included.
+      if (index < 0 && this.runningOnScreen === 0 && this.waiting.every((e) => e.ahead))
+        index = this.waiting.findLastIndex((e) => e.ready);
       if (index < 0) return;
       const [entry] = this.waiting.splice(index, 1);
       entry?.start();
