@@ -116,7 +116,10 @@ test.describe('dashboard', () => {
     const field = view.getByRole('searchbox', { name: 'Search' });
     await expect(field).toBeFocused();
     await expect.poll(offset).toBe(0);
-    await scroller.evaluate((el) => el.scrollTo(0, 300));
+    // The user's own scroll (a wheel here): the move to the top for the field was not theirs.
+    const grid = await view.locator('.dashboard-grid').boundingBox();
+    await page.mouse.move(grid!.x + 100, grid!.y + 100);
+    await page.mouse.wheel(0, 300);
     await expect.poll(offset).toBe(300);
     // Typed without the browser scrolling the field into view first.
     const setText = (text: string) =>

@@ -76,10 +76,10 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
       className="dashboard-body"
       data-dashboard-scroll=""
       onScroll={(event) => {
-        const top = event.currentTarget.scrollTop;
-        if (movedForField.current && top === 0) return;
-        movedForField.current = false;
-        if (!panelShown.current) store.write(DASHBOARD_SCROLL_KEY, top);
+        // The move to the top, and the header's shrinking under it, are not the user's: their
+        // scroll events (at 0 or on the way there) are not kept.
+        if (movedForField.current) return;
+        if (!panelShown.current) store.write(DASHBOARD_SCROLL_KEY, event.currentTarget.scrollTop);
       }}
       onTouchStart={userScrolls}
       onWheel={userScrolls}

@@ -49,6 +49,25 @@ describe('FavouritesStore', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('shows the stored set before the pack lists arrive, then drops pictures the app lost', async () => {
+    const preferences = new FakePreferences({ [FAVOURITES_KEY]: [A, GONE, A] });
+    let listsArrived!: (complete: boolean) => void;
+    const whenKnown = () => new Promise<boolean>((resolve) => (listsArrived = resolve));
+    const store = new FavouritesStore({
+      preferences,
+      isKnown: (p) => KNOWN.has(p),
+      log: vi.fn(),
+      whenKnown,
+    });
+    const loading = store.load();
+    await vi.waitFor(() => expect(store.state).toEqual({ paths: [A, GONE], loaded: true }));
+    listsArrived(true);
+    await loading;
+    expect(store.state).toEqual({ paths: [A], loaded: true });
+    await store.flushed();
+    expect(preferences.values.get(FAVOURITES_KEY)).toEqual([A]);
+  });
+
   it('changes made before the stored set was read are made on top of it', async () => {
     const preferences = new FakePreferences({ [FAVOURITES_KEY]: [A] });
     const release = preferences.getCalls.hold();

@@ -101,6 +101,11 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
       this.change([]);
       return;
     }
+    // The card shows what was stored at once, so the dashboard does not move when the pack
+    // lists arrive; only pictures an update removed drop out then.
+    if (stored.length > 0 && this.options.whenKnown) {
+      this.emit({ paths: [...new Set(stored)], loaded: true });
+    }
     const allKnown = stored.length === 0 || ((await this.options.whenKnown?.()) ?? true);
     if (this.isClosed) return;
     // A list that could not be read is no reason to forget the user's pictures: they stay.
