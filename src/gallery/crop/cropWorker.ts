@@ -2,7 +2,7 @@
 // workers encode them, so the UI thread never decodes or encodes. It is started at idle when
 // the first viewer opens and kept, with its pool, for the app's life.
 import { BandPool, poolSize } from '@/gallery/crop/bandPool';
-import { cropBitmap, cropPicture } from '@/gallery/crop/cropPicture';
+import { cropBitmap, cropPicture, decodePicture } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
 // The worker's own navigator (WorkerNavigator), not the page's.
@@ -27,8 +27,8 @@ function reply(message: CropWorkerReply, transfer: Transferable[] = []): void {
 // One small crop through the whole road (canvas, bands, pool, joining), so the first real crop
 // runs compiled code in this thread too; the band workers warm their deflater as they start.
 async function warmUp(): Promise<void> {
-  const width = 256;
-  const height = 64;
+  const width = 1024;
+  const height = 256;
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) return;
@@ -37,7 +37,8 @@ async function warmUp(): Promise<void> {
   gradient.addColorStop(1, '#c0ffee');
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
-  const bitmap = await createImageBitmap(canvas);
+  // Through the picture decoder too, as a real crop starts.
+  const bitmap = await decodePicture(await canvas.convertToBlob({ type: 'image/png' }));
   try {
     await cropBitmap(bitmap, { x: 0, y: 0, width, height }, encoding, true);
   } finally {
