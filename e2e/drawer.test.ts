@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeDrawerApp } from '../scripts/testing/drawerApp';
 import { lineThickness } from './hairline';
-import { visiblePage } from './support';
+import { visiblePage, withNoInterstitialFill } from './support';
 
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
 
@@ -112,14 +112,7 @@ test.describe('a configuration with the drawer on its gallery pages', () => {
   });
 
   test('a page row closes the drawer and opens the page', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.harnessSetup = (h) => {
-        h.platform.ads.sdk.interstitialFill.returns({
-          loaded: false,
-          error: { code: 3, message: 'No fill.' },
-        });
-      };
-    });
+    await withNoInterstitialFill(page);
     await page.goto(harness);
     const menu = await openDrawer(page);
     await menu.getByRole('button', { name: 'Nightleaf Pack 2' }).first().click();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './support';
+import { visiblePage, withNoInterstitialFill } from './support';
 
 interface AppJson {
   pages: { title: string; items?: { asset: string; title: string }[] }[];
@@ -20,14 +20,7 @@ test.use({ serviceWorkers: 'block' });
 
 /** The harness with no interstitial to show, so every navigation goes straight through. */
 async function openPack(page: Page, title: string, url = '/e2e/harness.html'): Promise<Locator> {
-  await page.addInitScript(() => {
-    window.harnessSetup = (h) => {
-      h.platform.ads.sdk.interstitialFill.returns({
-        loaded: false,
-        error: { code: 3, message: 'No fill.' },
-      });
-    };
-  });
+  await withNoInterstitialFill(page);
   await page.goto(url);
   await visiblePage(page, 'Dashboard page').getByRole('button', { name: title }).click();
   const gallery = visiblePage(page, 'Gallery page');

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS, writeHostileApp } from '../scripts/testing/hostileApp';
-import { promotionBanner, visiblePage } from './support';
+import { promotionBanner, visiblePage, withNoInterstitialFill } from './support';
 
 const BASE = '/hostile-app/';
 const HARNESS = `${BASE}e2e/harness.html`;
@@ -86,14 +86,7 @@ test.describe('an app whose texts are markup', () => {
   }) => {
     test.setTimeout(60_000);
     // No interstitial holds up the navigation.
-    await page.addInitScript(() => {
-      window.harnessSetup = (h) => {
-        h.platform.ads.sdk.interstitialFill.returns({
-          loaded: false,
-          error: { code: 3, message: 'No fill.' },
-        });
-      };
-    });
+    await withNoInterstitialFill(page);
     const escapes = watchEscapes(page);
     await page.goto(HARNESS);
     const gallery = visiblePage(page, 'Gallery page');
@@ -205,14 +198,7 @@ test.describe('an app whose texts are markup', () => {
   });
 
   test('builds a pack without pictures, whose gallery says so', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.harnessSetup = (h) => {
-        h.platform.ads.sdk.interstitialFill.returns({
-          loaded: false,
-          error: { code: 3, message: 'No fill.' },
-        });
-      };
-    });
+    await withNoInterstitialFill(page);
     await page.goto(HARNESS);
     await expect(page.locator('[data-top-route] ion-menu-button')).toHaveClass(/hydrated/);
     await visiblePage(page, 'Gallery page')

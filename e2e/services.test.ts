@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { promotionBanner, visiblePage } from './support';
+import { promotionBanner, visiblePage, withNoInterstitialFill } from './support';
 
 const APP_KEY = '8619c782-715d-65f1-2016-386eb3b9ce14';
 const PACK_4 = '/photogallery_1619323493_4b84f6d460';
@@ -160,14 +160,7 @@ test.describe('cross-promotion', () => {
   }) => {
     await page.clock.install();
     // Without a fill no interstitial holds up the navigation.
-    await page.addInitScript(() => {
-      window.harnessSetup = (h) => {
-        h.platform.ads.sdk.interstitialFill.returns({
-          loaded: false,
-          error: { code: 3, message: 'No fill.' },
-        });
-      };
-    });
+    await withNoInterstitialFill(page);
     await page.goto('/e2e/harness.html');
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
     await openPack(page, 'Nightleaf Pack 4');

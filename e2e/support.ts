@@ -5,6 +5,19 @@ import type { Locator, Page } from '@playwright/test';
 export const visiblePage = (page: Page, name: string): Locator =>
   page.locator('[data-top-route]').getByRole('main', { name });
 
+/** Sets the harness up before the page loads with no interstitial to fill, so every navigation
+ * goes straight through. */
+export async function withNoInterstitialFill(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.harnessSetup = (h) => {
+      h.platform.ads.sdk.interstitialFill.returns({
+        loaded: false,
+        error: { code: 3, message: 'No fill.' },
+      });
+    };
+  });
+}
+
 /** A cross-promotion banner configuration as the server sends it. */
 export function promotionBanner(options: {
   readonly url: string;

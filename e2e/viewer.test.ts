@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './support';
+import { visiblePage, withNoInterstitialFill } from './support';
 
 // The shipped configuration, read as the build reads it, for the expected titles.
 const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as {
@@ -13,14 +13,7 @@ test.use({ serviceWorkers: 'block' });
 
 /** The harness with no interstitial to show, so every navigation goes straight through. */
 async function openPack(page: Page, title = PACK_2): Promise<Locator> {
-  await page.addInitScript(() => {
-    window.harnessSetup = (h) => {
-      h.platform.ads.sdk.interstitialFill.returns({
-        loaded: false,
-        error: { code: 3, message: 'No fill.' },
-      });
-    };
-  });
+  await withNoInterstitialFill(page);
   await page.goto('/e2e/harness.html');
   await visiblePage(page, 'Dashboard page').getByRole('button', { name: title }).click();
   const gallery = visiblePage(page, 'Gallery page');

@@ -1,17 +1,10 @@
 // How the viewer tells the user about work: the notice after setting a wallpaper, and the busy
 // spinner while the picture is read.
 import { expect, test, type Page } from '@playwright/test';
-import { visiblePage } from './support';
+import { visiblePage, withNoInterstitialFill } from './support';
 
 async function openViewer(page: Page) {
-  await page.addInitScript(() => {
-    window.harnessSetup = (h) => {
-      h.platform.ads.sdk.interstitialFill.returns({
-        loaded: false,
-        error: { code: 3, message: 'No fill.' },
-      });
-    };
-  });
+  await withNoInterstitialFill(page);
   await page.goto('/e2e/harness.html');
   await visiblePage(page, 'Dashboard page').getByText('Nightleaf Pack 2').first().click();
   await visiblePage(page, 'Gallery page')

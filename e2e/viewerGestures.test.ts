@@ -1,7 +1,7 @@
 // The viewer under real touch input: pinch, double tap, swipes, and the page they settle on.
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './support';
+import { visiblePage, withNoInterstitialFill } from './support';
 
 const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as {
   pages: { title: string; items?: { title: string }[] }[];
@@ -13,14 +13,7 @@ const titles = app.pages.find((p) => p.title === PACK_2)?.items?.map((i) => i.ti
 const SETTLE_MS = 700;
 
 async function openViewer(page: Page, n: number): Promise<Locator> {
-  await page.addInitScript(() => {
-    window.harnessSetup = (h) => {
-      h.platform.ads.sdk.interstitialFill.returns({
-        loaded: false,
-        error: { code: 3, message: 'No fill.' },
-      });
-    };
-  });
+  await withNoInterstitialFill(page);
   await page.goto('/e2e/harness.html');
   await visiblePage(page, 'Dashboard page').getByRole('button', { name: PACK_2 }).click();
   const gallery = visiblePage(page, 'Gallery page');

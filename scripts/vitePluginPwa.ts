@@ -49,8 +49,15 @@ function iconPlugin(appDir: string, source: ManifestSource): Plugin {
           },
         })
           .composite([{ input: picture, gravity: 'center' }])
-          .png()
-          .toBuffer();
+          .raw()
+          .toBuffer()
+          // Opaque and quantised: the browser fetches the small icon with the first load.
+          .then((flat) =>
+            sharp(flat, { raw: { width: size, height: size, channels: 4 } })
+              .removeAlpha()
+              .png({ palette: true, quality: 90, effort: 10 })
+              .toBuffer(),
+          );
         this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: icon });
       }
     },
