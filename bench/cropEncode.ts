@@ -174,7 +174,7 @@ async function cropInViewer(page: Page): Promise<{ tap: number; put: number; wri
   return times;
 }
 
-/** Opens the picture in a fresh viewer (its workers start then) and crops it, twice. */
+/** Opens the picture in a fresh viewer and crops it, twice. */
 async function cropOnce(page: Page): Promise<CropRun> {
   const top = page.locator('[data-top-route]');
   await top
@@ -243,7 +243,8 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
         .getByRole('main', { name: 'Dashboard page' })
         .getByRole('button', { name: pack.title })
         .click();
-      // Each run is the first crop of a viewer: its workers are as fresh as a user finds them.
+      // Each run is the first crop of a viewer; the crop threads are the app's, so only the
+      // first run (the session's first crop) finds them just warmed at the viewer's opening.
       const runs: CropRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
       const png = readPng(await cropFile(page));
@@ -266,6 +267,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
           `ours/zlib ${(written / zlib).toFixed(2)} (to the bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
           `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
           `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT; ` +
+          `the session's first crop ${(runs[0]!.writtenMs / zlib).toFixed(2)} × zlib; ` +
           `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
           `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
           `our deflater on 1 thread ${(pako / zlib).toFixed(1)} × zlib, shared by the pool; ` +

@@ -308,3 +308,32 @@ test('on the web build the whole road ends in two downloads, home then lock', as
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   }
 });
+
+test('the crop threads start once, at the first viewer, and a later viewer crops with them', async ({
+  page,
+}) => {
+  const cropWorkers: string[] = [];
+  page.on('worker', (worker) => {
+    if (/cropWorker/.test(worker.url())) cropWorkers.push(worker.url());
+  });
+  await openViewer(page);
+  // Warmed while the viewer is open, before any press of "SET AS WALLPAPER".
+  await expect.poll(() => cropWorkers.length).toBe(1);
+  await page.goBack();
+  const gallery = visiblePage(page, 'Gallery page');
+  await gallery.getByRole('button', { name: 'Picture 4', exact: true }).click();
+  const viewer = visiblePage(page, 'Image viewer');
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const crop = page.getByRole('main', { name: 'Crop picture' });
+  await expect(crop.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeEnabled();
+  await cropAndChoose(page, crop, 'Home screen');
+  await expect(notice(page, 'Wallpaper set')).toBeVisible();
+  const png = await page.evaluate(() => [
+    ...window
+      .harness!.platform.tempFiles.files.get('/data/user/0/app/cache/cropped_image.jpg')!
+      .subarray(0, 8),
+  ]);
+  expect(png).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(cropWorkers).toHaveLength(1);
+});

@@ -109,6 +109,9 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
     return () => source.dispose();
   }, [browserWindow, shell]);
 
+  // The crop threads end with the app; a later viewer (a remount) starts them again.
+  useEffect(() => () => services.cropWorkers?.stop(), [services]);
+
   useEffect(() => {
     if (!hardwareBack) return;
     return shell.dispatcher.addExternalSource(hardwareBack);

@@ -16,6 +16,7 @@ import type { ReportEvent, ReportHint } from '@/platform/errorReporting';
 import type { PlatformServices } from '@/platform/services';
 import type { Logger } from '@/toolkit/logger';
 import type { Clock, Random } from '@/toolkit/clock';
+import { CropWorkers } from '@/gallery/crop/cropWorkers';
 
 export const SAMPLE_RATE = 0.1;
 /** Longest wait for an optional service before the first screen is shown anyway. */
@@ -105,6 +106,8 @@ export async function startApp(options: StartupOptions): Promise<Started> {
     },
     storeRating: new StoreRatingHolder(),
     packLists,
+    // Nothing starts until the first viewer warms it.
+    cropWorkers: new CropWorkers(),
     ...(favourites && { favourites }),
     reportError,
   };

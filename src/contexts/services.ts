@@ -9,6 +9,7 @@ import type { PlatformServices } from '@/platform/services';
 import type { ReportHint } from '@/platform/errorReporting';
 import type { Favourites } from '@/favourites/favourites';
 import type { PackLists } from '@/gallery/packedList';
+import type { CropWorkers } from '@/gallery/crop/cropWorkers';
 
 export interface AppServices {
   readonly config: AppConfig;
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly storeRating: StoreRatingHolder;
   /** The packs' list assets, read once; absent, galleries read them from the asset bundle. */
   readonly packLists?: PackLists;
+  /** The crop threads, kept for the app's life; absent, each viewer starts its own. */
+  readonly cropWorkers?: CropWorkers;
   /** Present when the configuration switches favourites on. */
   readonly favourites?: Favourites;
   /** Reports an error with an optional hint; never rejects. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CropCancelled, CropController, type CropWorker } from '@/gallery/crop/cropController';
+import { CropCancelled, CropController } from '@/gallery/crop/cropController';
+import { CropWorkers, type CropWorker } from '@/gallery/crop/cropWorkers';
 import type {
   CropReply,
   CropRequest,
@@ -34,16 +35,17 @@ class FakeWorker implements CropWorker {
 
 function setup() {
   const workers: FakeWorker[] = [];
-  const controller = new CropController(() => {
+  const shared = new CropWorkers(() => {
     const worker = new FakeWorker();
     workers.push(worker);
     return worker;
   });
+  const controller = new CropController(shared);
   const request: CropRequest = {
     source: new Blob([new Uint8Array([1, 2, 3])]),
     rect: { x: 1, y: 2, width: 30, height: 60 },
   };
-  return { controller, workers, request };
+  return { controller, shared, workers, request };
 }
 
 describe('CropController', () => {
@@ -139,14 +141,68 @@ describe('CropController', () => {
     expect(controller.canCrop).toBe(true);
   });
 
-  it('ends running crops when disposed, and refuses new ones', async () => {
-    const { controller, workers, request } = setup();
+  it('a closed viewer gives up its own crops, refuses new ones and leaves the app’s workers running', async () => {
+    const { controller, shared, workers, request } = setup();
+    const other = new CropController(shared);
     controller.attach(() => request);
+    other.attach(() => request);
+    const mine = controller.crop();
+    const theirs = other.crop();
+    controller.dispose();
+    await expect(mine).rejects.toBeInstanceOf(CropCancelled);
+    expect(workers[0]!.terminated).toBe(false);
+    await expect(controller.crop()).rejects.toBeInstanceOf(CropCancelled);
+    controller.warm();
+    // The given-up crop's late answer is dropped; the other viewer's crop still lands.
+    workers[0]!.answer({ ok: true, png: new Uint8Array([9]) }, 0);
+    workers[0]!.answer({ ok: true, png: new Uint8Array([7]) }, 1);
+    await expect(theirs).resolves.toEqual(new Uint8Array([7]));
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.received).toHaveLength(2);
+  });
+
+  it('a later viewer finds the app’s workers already warm', () => {
+    const { controller, shared, workers, request } = setup();
+    controller.warm();
+    controller.dispose();
+    const next = new CropController(shared);
+    next.warm();
+    next.attach(() => request);
+    void next.crop();
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.messages.map((m) => m.kind)).toEqual(['warm', 'crop']);
+  });
+
+  it('stopping the app’s workers ends running crops, and the next warm-up starts new ones', async () => {
+    const { controller, shared, workers, request } = setup();
+    controller.attach(() => request);
+    const cropping = controller.crop();
+    shared.stop();
+    await expect(cropping).rejects.toThrow('The crop workers were stopped');
+    expect(workers[0]!.terminated).toBe(true);
+    expect(shared.isRunning).toBe(false);
+    controller.warm();
+    expect(workers).toHaveLength(2);
+    expect(workers[1]!.messages).toEqual([{ kind: 'warm' }]);
+  });
+
+  it('a controller made without the app’s workers ends its own when disposed', async () => {
+    const created: FakeWorker[] = [];
+    const controller = new CropController(undefined, () => {
+      const worker = new FakeWorker();
+      created.push(worker);
+      return worker;
+    });
+    controller.attach(() => ({
+      source: new Blob([new Uint8Array([1])]),
+      rect: { x: 0, y: 0, width: 1, height: 1 },
+    }));
     const cropping = controller.crop();
     controller.dispose();
     await expect(cropping).rejects.toBeInstanceOf(CropCancelled);
-    expect(workers[0]!.terminated).toBe(true);
+    expect(created).toHaveLength(1);
+    expect(created[0]!.terminated).toBe(true);
     await expect(controller.crop()).rejects.toBeInstanceOf(CropCancelled);
-    expect(workers).toHaveLength(1);
+    expect(created).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 // The crop worker: decodes the picture, takes the selected pixels and has its pool of band
-// workers encode them, so the UI thread never decodes or encodes. It is started when the
-// viewer's "SET AS WALLPAPER" is pressed and kept, with its pool, until the viewer closes.
+// workers encode them, so the UI thread never decodes or encodes. It is started at idle when
+// the first viewer opens and kept, with its pool, for the app's life.
 import { BandPool, poolSize } from '@/gallery/crop/bandPool';
-import { cropPicture } from '@/gallery/crop/cropPicture';
+import { cropBitmap, cropPicture, decodePicture } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
 // The worker's own navigator (WorkerNavigator), not the page's.
@@ -24,8 +24,34 @@ function reply(message: CropWorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
+// One small crop through the whole road (canvas, bands, pool, joining), so the first real crop
+// runs compiled code in this thread too; the band workers warm their deflater as they start.
+async function warmUp(): Promise<void> {
+  const width = 1024;
+  const height = 256;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#123456');
+  gradient.addColorStop(1, '#c0ffee');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  // Through the picture decoder too, as a real crop starts.
+  const bitmap = await decodePicture(await canvas.convertToBlob({ type: 'image/png' }));
+  try {
+    await cropBitmap(bitmap, { x: 0, y: 0, width, height }, encoding, true);
+  } finally {
+    bitmap.close();
+  }
+}
+
 self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
-  if (data.kind !== 'crop') return;
+  if (data.kind === 'warm') {
+    // A warm-up that fails costs nothing: the real crop reports its own errors.
+    await warmUp().catch(() => {});
+    return;
+  }
   try {
     const png = await cropPicture(data.request, encoding);
     reply({ id: data.id, ok: true, png }, [png.buffer]);

@@ -1,6 +1,7 @@
 // The viewer's set-as-wallpaper flow: owns the two state holders and the crop controller for
-// the viewer's lifetime, draws the crop screen over the viewer while cropping and the spinner
-// while busy, asks for the location once the crop is written, and shows the outcomes.
+// the viewer's lifetime (the crop threads are the app's), draws the crop screen over the viewer
+// while cropping and the spinner while busy, asks for the location once the crop is written,
+// and shows the outcomes.
 import { useMemo, useRef, useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
@@ -32,7 +33,7 @@ export interface WallpaperFlowProps {
 }
 
 export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): ReactNode {
-  const { config, platform, logger } = useAppServices();
+  const { config, platform, logger, cropWorkers } = useAppServices();
   const notices = useNotices();
   const navigator = useNavigator();
   const route = useRoute();
@@ -45,8 +46,21 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
     () => new SetWallpaperCubit({ wallpaper: platform.wallpaper, debugLog }),
     [],
   );
-  const cropController = useOwnedHolder(() => new CropController(), []);
+  const cropController = useOwnedHolder(() => new CropController(cropWorkers), []);
   const state = useStateHolder(wallpaper);
+
+  // The crop threads start once the viewer has drawn, when the browser is idle, so they are warm
+  // (their code compiled by a small crop) before a tap on the crop button, without slowing the
+  // viewer's own opening. They are the app's: a later viewer finds them running.
+  useEffect(() => {
+    const warm = () => cropController.warm();
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(warm, { timeout: 2000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(warm, 500);
+    return () => window.clearTimeout(timer);
+  }, [cropController]);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -83,8 +97,7 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
       setWallpaper,
       cropController,
       prepare: () => {
-        // The crop workers start while the picture is read and the crop screen opens, so the
-        // crop button finds them ready; a viewer that never crops starts none.
+        // In case the viewer's idle warm-up has not come yet.
         cropController.warm();
         const image = latestItem.current?.image;
         if (image && !wallpaper.isClosed) void wallpaper.prepare(image, platform.assetBundle);
