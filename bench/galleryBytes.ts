@@ -142,7 +142,11 @@ export async function galleryBytesFigure(
   packTitle: string,
   label = 'gallery first screen',
 ): Promise<Figure> {
-  const bytes = await measureFirstScreenBytes(url, appDir, packTitle);
+  // One run can let a tile beyond the screen in a few milliseconds early: the median of three.
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await measureFirstScreenBytes(url, appDir, packTitle));
+  runs.sort((a, b) => a.afterTapBytes / a.originalBytes - b.afterTapBytes / b.originalBytes);
+  const bytes = runs[1]!;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return {
     name: `${label}: bytes after the tap / originals`,
