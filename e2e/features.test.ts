@@ -52,7 +52,7 @@ test.beforeAll(async () => {
   }
   const run = (args: string[], env: NodeJS.ProcessEnv = {}) =>
     execFileSync('npx', args, {
-      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   run([

@@ -77,7 +77,7 @@ test.describe('an app whose texts are markup', () => {
         '--logLevel',
         'warn',
       ],
-      { env: { ...process.env, APP: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+      { env: { ...process.env, APP: appDir } },
     );
   });
 

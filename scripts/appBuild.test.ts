@@ -18,7 +18,7 @@ async function viteBuild(appDir: string, outDir: string) {
       ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
       {
         cwd: ROOT,
-        env: { ...process.env, APP: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+        env: { ...process.env, APP: appDir },
       },
     );
     return { code: 0, output: stdout + stderr };
