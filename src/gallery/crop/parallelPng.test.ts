@@ -12,27 +12,10 @@ import {
   type PixelRows,
 } from '@/gallery/crop/parallelPng';
 import { paethFilterRows } from '@/gallery/crop/png';
+import { rgbaPixels, seededBytes, type PixelAt } from '@/testing/testPixels';
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s >>> 24;
-  };
-}
-
-function rgba(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number, next: () => number) => [number, number, number, number],
-): Uint8Array<ArrayBuffer> {
-  const data = new Uint8Array(width * height * 4);
-  const next = seeded(width * 17 + height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) data.set(pixel(x, y, next), (y * width + x) * 4);
-  }
-  return data;
-}
+const rgba = (width: number, height: number, pixel: PixelAt) =>
+  rgbaPixels(width, height, pixel, width * 17 + height);
 
 const smooth = (w: number, h: number) =>
   rgba(w, h, (x, y) => [(x * 255) / w, (y * 255) / h, (x * y) & 255, 255]);
@@ -182,7 +165,7 @@ describe('encodePngInBands', () => {
 
 describe('adler32', () => {
   it.each([0, 1, 5551, 5552, 5553, 70_000])('agrees with zlib over %i bytes, and joins', (n) => {
-    const next = seeded(n + 1);
+    const next = seededBytes(n + 1);
     const bytes = Uint8Array.from({ length: n }, () => 255 - (next() & 3));
     expect(adler32(bytes)).toBe(zlibAdler32(bytes));
     const cut = Math.floor(n / 3);

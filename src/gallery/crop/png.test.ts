@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '@/gallery/crop/crc32';
 import { encodePng, type RgbaImage } from '@/gallery/crop/png';
+import { rgbaPixels, seededBytes, type PixelAt } from '@/testing/testPixels';
 
 interface Chunk {
   readonly type: string;
@@ -31,26 +32,11 @@ function chunksOf(png: Uint8Array): Chunk[] {
   return chunks;
 }
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s >>> 24;
-  };
-}
-
-function picture(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number, next: () => number) => [number, number, number, number],
-): RgbaImage {
-  const data = new Uint8Array(width * height * 4);
-  const next = seeded(width * 31 + height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) data.set(pixel(x, y, next), (y * width + x) * 4);
-  }
-  return { width, height, data };
-}
+const picture = (width: number, height: number, pixel: PixelAt): RgbaImage => ({
+  width,
+  height,
+  data: rgbaPixels(width, height, pixel, width * 31 + height),
+});
 
 const smooth = (w: number, h: number) =>
   picture(w, h, (x, y) => [(x * 255) / w, (y * 255) / h, (x + y) & 255, 255]);
@@ -139,7 +125,7 @@ describe('encodePng', () => {
 
 describe('crc32', () => {
   it.each([0, 1, 3, 4, 5, 255, 4099])('agrees with zlib over %i bytes', (length) => {
-    const next = seeded(length);
+    const next = seededBytes(length);
     const bytes = Uint8Array.from({ length }, next);
     expect(crc32(bytes)).toBe(zlibCrc32(bytes));
     expect(crc32(bytes, 1, Math.max(1, length - 2))).toBe(
