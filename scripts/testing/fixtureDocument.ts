@@ -1,25 +1,12 @@
 import { compileDocument, type ImageProbe } from '../compileConfig';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig';
+import { shippedColorScheme } from '../../src/testing/shippedColorScheme';
 
 // A small but complete configuration document for tests: one pack, the dashboard, About.
 export const DASH = '/dashboard_1619322375_cebc5c15ac';
 export const PACK = '/photogallery_1619322902_26d8241528';
 export const SLOT = 'nativeadcard_1619322947_0475c70ff0';
-export const scheme = {
-  brightness: 'light',
-  primary: '#206150',
-  onPrimary: '#FFFFFF',
-  primaryVariant: '#15473A',
-  secondary: '#265795',
-  onSecondary: '#000000',
-  secondaryVariant: '#1E4478',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  background: '#F1F7F5',
-  onBackground: '#000000',
-  surface: '#B5DAEA',
-  onSurface: '#000000',
-};
+export const scheme = shippedColorScheme;
 const icon = { codePoint: 0xf302, fontFamily: 'FontAwesome5_Solid', mirror: false };
 const common = {
   icon,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shippedColorScheme } from '@/testing/shippedColorScheme';
 import type { FontCatalogue } from '@/theme/fonts';
 import {
   buildAppTheme,
@@ -9,21 +10,7 @@ import {
   type TextRole,
 } from '@/theme/theme';
 
-const shipped: ColorSchemeHex = {
-  brightness: 'light',
-  primary: '#206150',
-  onPrimary: '#FFFFFF',
-  primaryVariant: '#15473A',
-  secondary: '#265795',
-  onSecondary: '#000000',
-  secondaryVariant: '#1E4478',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  background: '#F1F7F5',
-  onBackground: '#000000',
-  surface: '#B5DAEA',
-  onSurface: '#000000',
-};
+const shipped = shippedColorScheme;
 
 const dark: ColorSchemeHex = {
   brightness: 'dark',

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { shippedColorScheme } from '@/testing/shippedColorScheme';
 import type { FontCatalogue } from '@/theme/fonts';
-import { buildAppTheme, colorSchemeFromHex, type ColorSchemeHex } from '@/theme/theme';
+import { buildAppTheme, colorSchemeFromHex } from '@/theme/theme';
 import { cssFontFamily, textStyleCss, themeCssVariables } from '@/theme/themeCss';
 
 const fonts: FontCatalogue = { has: () => true, load: () => Promise.resolve(true) };
 
-const shipped: ColorSchemeHex = {
-  brightness: 'light',
-  primary: '#206150',
-  onPrimary: '#FFFFFF',
-  primaryVariant: '#15473A',
-  secondary: '#265795',
-  onSecondary: '#000000',
-  secondaryVariant: '#1E4478',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  background: '#F1F7F5',
-  onBackground: '#000000',
-  surface: '#B5DAEA',
-  onSurface: '#000000',
-};
+const shipped = shippedColorScheme;
 
 describe('themeCssVariables', () => {
   const vars = themeCssVariables(buildAppTheme(colorSchemeFromHex(shipped), fonts));
