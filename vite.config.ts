@@ -10,6 +10,7 @@ import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
 import { sideEffectFree } from './scripts/treeshake.ts';
 import { deferredStartPlugin } from './scripts/deferredStart.ts';
 import { iconFontsPlugin } from './scripts/iconFonts.ts';
+import { textFontsPlugin } from './scripts/textFonts.ts';
 import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
 
 const root = import.meta.dirname;
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     ionicStaticHelpersPlugin(),
     appConfigPlugin(appDir, app.config),
     iconFontsPlugin(appDir, path.join(root, '.cache')),
+    textFontsPlugin(appDir, path.join(root, '.cache')),
     publishAssetsPlugin(appDir, app.files),
     ...offlinePlugins(appDir, app.config),
     hostingHeadersPlugin(root),

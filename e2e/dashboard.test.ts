@@ -209,6 +209,39 @@ test.describe('dashboard', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
 
+  test('draws its text from small font subsets; a character outside them still finds its font', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font' && !request.url().startsWith('data:'))
+        fonts.push(request.url().replace(/^.*\//, ''));
+    });
+    await page.goto('/');
+    await expect(dashboard(page).locator('.pack-card__title')).toHaveText(PACKS);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+    // The toolbar's Roboto and the cards' Lato, nothing else.
+    expect(fonts.map((f) => f.replace(/\.subset-.*$/, '')).sort()).toEqual([
+      'lato-latin-700-normal',
+      'roboto-latin-300-normal',
+    ]);
+    const drawn = (text: string) =>
+      page.evaluate(async (t) => {
+        const title = document.querySelector('.pack-card__title')!;
+        title.textContent = t;
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.family === 'Lato' && f.status === 'loaded')
+          .map((f) => f.unicodeRange);
+      }, text);
+    // Latin Extended is in the package's own file, fetched once a card shows it.
+    expect((await drawn('Őrs')).length).toBe(2);
+    await expect
+      .poll(() => fonts.some((f) => f.startsWith('lato-latin-ext-700-normal-')))
+      .toBe(true);
+  });
+
   test('mirrors for a right-to-left locale', async ({ page }) => {
     await page.addInitScript(() => {
       window.harnessSetup = (h) => {
