@@ -52,11 +52,20 @@ export type PageSearch = (
   source: SearchSource,
 ) => readonly SearchResultItem[] | Promise<readonly SearchResultItem[]>;
 
-/** The page search, loaded with its matcher on first use: no page needs it to start. */
+/**
+ * The page search, loaded with its matcher on first use: no page needs it to start. The
+ * keywords the build took out of the configuration are loaded with it.
+ */
 export function lazyPageSearch(): PageSearch {
   let search: PageSearch | undefined;
   return async (query, source) => {
-    search ??= (await import('@/shell/search/pageSearch')).createPageSearch();
+    if (!search) {
+      const [code, moved] = await Promise.all([
+        import('@/shell/search/pageSearch'),
+        import('virtual:search-keywords'),
+      ]);
+      search ??= code.createPageSearch(code.keywordBook(moved.default));
+    }
     return search(query, source);
   };
 }
