@@ -17,6 +17,12 @@ import {
 import type { GridScrollController } from '@/gallery/gridScrollController';
 import { GalleryTile } from '@/gallery/GalleryTile';
 import './GalleryGrid.css';
+import { defineContent, defineRefresher, defineRefresherContent } from '@/toolkit/ionicElements';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 export interface GalleryGridProps {
   readonly items: readonly GalleryItem[];

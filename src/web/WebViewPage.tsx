@@ -16,6 +16,12 @@ import { WebViewCubit } from '@/web/webViewCubit';
 import { webViewFrameConfig } from '@/web/webViewPageConfig';
 import { WebContentView } from '@/web/WebContentView';
 import './WebViewPage.css';
+import { defineContent, defineRefresher, defineRefresherContent } from '@/toolkit/ionicElements';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 export interface WebViewPageProps {
   readonly url: string;

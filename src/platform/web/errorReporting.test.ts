@@ -347,6 +347,42 @@ describe('WebErrorReporting loads the SDK after the app has started', () => {
     expect(event.breadcrumbs.map((b: any) => b.message)).toContain('didPush');
   });
 
+  it('starts and hands over in tasks of its own, keeping the order of calls made meanwhile', async () => {
+    const recorder = recordingTransport();
+    const idle = deferredSdk();
+    const tasks: (() => void)[] = [];
+    const nextTask = () => new Promise<void>((resolve) => tasks.push(resolve));
+    const runTask = async () => {
+      tasks.shift()!();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    const client = new WebErrorReporting({
+      log: vi.fn(),
+      transport: recorder.transport,
+      whenIdle: idle.whenIdle,
+      nextTask,
+    });
+    const reports: Promise<void>[] = [];
+    const starting = client.start(appOptions(), () => {
+      for (let i = 0; i < 45; i++) reports.push(client.captureException(new Error(`early ${i}`)));
+    });
+    idle.release();
+    await vi.waitFor(() => expect(tasks).toHaveLength(1));
+    // The SDK starts in the next task; nothing is handed over in the task that loaded it.
+    await runTask();
+    expect(recorder.events()).toHaveLength(0);
+    await runTask();
+    reports.push(client.captureException(new Error('during the hand-over')));
+    while (tasks.length > 0) await runTask();
+    await Promise.all(reports);
+    await starting;
+    await flush(1000);
+    expect(recorder.events().map((e: any) => e.exception.values[0].value)).toEqual([
+      ...Array.from({ length: 45 }, (_, i) => `early ${i}`),
+      'during the hand-over',
+    ]);
+  });
+
   it('reports an uncaught error thrown before the SDK was in', async () => {
     const target = new EventTarget();
     vi.stubGlobal('addEventListener', target.addEventListener.bind(target));

@@ -33,6 +33,8 @@ export interface WebErrorReportingOptions {
   readonly loadSdk?: () => Promise<SentrySdk>;
   /** Resolves when the page has time for the SDK: once it idles (at most 3 s), or at once. */
   readonly whenIdle?: () => Promise<void>;
+  /** Resolves in a later task: the SDK's start is split so no step holds the page long. */
+  readonly nextTask?: () => Promise<void>;
 }
 
 // The app's hint travels to the before-send hook inside the SDK's own hint.
@@ -43,6 +45,11 @@ const defaultSchedule: Schedule = (callback, delayMs) => {
   const id = setTimeout(callback, delayMs);
   return () => clearTimeout(id);
 };
+
+const defaultNextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Calls handed over per task once the SDK is in. */
+const HANDOVER_SLICE = 20;
 
 const defaultWhenIdle = (): Promise<void> =>
   typeof requestIdleCallback === 'function'
@@ -79,6 +86,7 @@ export class WebErrorReporting implements ErrorReportingClient {
   private readonly schedule: Schedule;
   private readonly loadSdk: () => Promise<SentrySdk>;
   private readonly whenIdle: () => Promise<void>;
+  private readonly nextTask: () => Promise<void>;
   /** A DSN was given and the SDK has not failed: calls are handed on, now or once it is in. */
   private enabled = false;
   private sdk: SentrySdk | undefined;
@@ -93,6 +101,7 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.schedule = options.schedule ?? defaultSchedule;
     this.loadSdk = options.loadSdk ?? (() => import('./sentrySdk'));
     this.whenIdle = options.whenIdle ?? defaultWhenIdle;
+    this.nextTask = options.nextTask ?? defaultNextTask;
   }
 
   async start(
@@ -114,14 +123,24 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.enabled = true;
     const stopWatch = watchEarlyErrors();
     await this.run(appRunner);
+    // Loading, starting and handing over each run in tasks of their own.
     const sdk = await this.whenIdle()
       .then(() => this.loadSdk())
-      .then((loaded) => (this.initSdk(loaded, options) ? loaded : undefined))
+      .then(async (loaded) => {
+        await this.nextTask();
+        return this.initSdk(loaded, options) ? loaded : undefined;
+      })
       .catch((error: unknown) => {
         this.log('Error reporting could not start.', error);
         return undefined;
       });
+    // From here the SDK's own handlers see uncaught errors.
     const early = stopWatch();
+    // Calls made while the queue is handed over join its end, so the order stays.
+    while (this.waiting.length > 0) {
+      await this.nextTask();
+      for (const call of this.waiting.splice(0, HANDOVER_SLICE)) call(sdk);
+    }
     this.sdk = sdk;
     this.enabled = sdk !== undefined;
     for (const call of this.waiting.splice(0)) call(sdk);

@@ -23,6 +23,10 @@ import {
 import { DrawerAboutItem, leadingSlotStyle } from '@/shell/drawer/DrawerAboutItem';
 import type { Route } from '@/toolkit/navigator';
 import './AppDrawer.css';
+import { defineItem } from '@/toolkit/ionicElements';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineItem();
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;

@@ -4,6 +4,11 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { MaterialIcon } from '@/theme/icons';
 import { textStyleCss } from '@/theme/themeCss';
 import type { DrawerTheme } from '@/shell/drawer/drawerTheme';
+import { defineItem, defineLabel } from '@/toolkit/ionicElements';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineItem();
+defineLabel();
 
 /** A leading slot at least as wide as the icon plus 5, and a list row's standard 40. */
 export function leadingSlotStyle(iconSize: number): CSSProperties {
