@@ -1,8 +1,23 @@
 // `@ionic/react` is one module that defines every custom element it wraps as soon as it is
-// evaluated, so each Ionic element the app draws anywhere lands in the first load. Here its
-// definitions of elements the first screen never draws are dropped: the screens that draw them
-// (all lazily loaded) define them themselves. Elements the app never draws go entirely.
+// evaluated, so each Ionic element the app draws anywhere lands in the first load. Here it
+// keeps only the definitions of elements the first load draws: the lazily loaded screens
+// define the ones they draw themselves, and elements the app never draws go entirely.
 import type { Plugin } from 'vite';
+
+/** Drawn by the code of the first load: `@ionic/react` keeps defining these. */
+export const DRAWN_AT_START = [
+  'ion-app',
+  'ion-button',
+  'ion-buttons',
+  'ion-header',
+  'ion-menu',
+  'ion-menu-button',
+  'ion-ripple-effect',
+  'ion-spinner',
+  'ion-title',
+  'ion-toast',
+  'ion-toolbar',
+] as const;
 
 /** Defined by the lazily loaded screens that draw them. */
 export const DEFINED_BY_SCREENS = [
@@ -15,16 +30,6 @@ export const DEFINED_BY_SCREENS = [
   'ion-refresher-content',
 ] as const;
 
-/** Wrapped by `@ionic/react`, never drawn by the app. */
-export const NEVER_DRAWN = [
-  'ion-back-button',
-  'ion-nav',
-  'ion-router-outlet',
-  'ion-tab-bar',
-  'ion-tab-button',
-  'ion-tabs',
-] as const;
-
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const DEFINITION_IMPORT =
   /^import \{ (defineCustomElement|Ion[A-Za-z]+) as ([\w$]+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
@@ -32,11 +37,11 @@ const DEFINITION_IMPORT =
 const UNMARKED_FACTORY =
   /^(const [\w$]+ = )(?!\/\*@__PURE__\*\/)((?:createReactComponent|createForwardRef|React\.memo|React\.createContext)\()/gm;
 
-/** `@ionic/react`'s source without the definitions of `dropped` elements. */
-export function trimIonicReact(code: string, dropped: ReadonlySet<string>): string {
+/** `@ionic/react`'s source defining only the `kept` elements. */
+export function trimIonicReact(code: string, kept: ReadonlySet<string>): string {
   return code
     .replace(DEFINITION_IMPORT, (line, imported: string, local: string, tag: string) => {
-      if (!dropped.has(tag)) return line;
+      if (kept.has(tag)) return line;
       // A define function becomes a no-op; an element class becomes undefined, which the
       // package's own define helper skips.
       return imported === 'defineCustomElement'
@@ -47,14 +52,14 @@ export function trimIonicReact(code: string, dropped: ReadonlySet<string>): stri
 }
 
 export function ionicReactTrimPlugin(): Plugin {
-  const dropped = new Set<string>([...DEFINED_BY_SCREENS, ...NEVER_DRAWN]);
+  const kept = new Set<string>(DRAWN_AT_START);
   return {
     name: 'ionic-react-trim',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (!IONIC_REACT.test(id.split('?')[0]!)) return null;
-      return { code: trimIonicReact(code, dropped), map: null };
+      return { code: trimIonicReact(code, kept), map: null };
     },
   };
 }

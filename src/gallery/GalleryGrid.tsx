@@ -17,7 +17,9 @@ import {
 import type { GridScrollController } from '@/gallery/gridScrollController';
 import { GalleryTile } from '@/gallery/GalleryTile';
 import './GalleryGrid.css';
-import { defineContent, defineRefresher, defineRefresherContent } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineContent();

@@ -8,7 +8,7 @@ import type { GalleryItem } from '@/gallery/galleryItem';
 import { sharePicture } from '@/gallery/share/sharePicture';
 import { openSharingDialog } from '@/gallery/share/SharingDialog';
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
-import { defineFabButton } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineFabButton();

@@ -8,7 +8,7 @@ import { MaterialIcon } from '@/theme/icons';
 import type { Favourites } from '@/favourites/favourites';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useStateHolder } from '@/toolkit/hooks';
-import { defineFabButton } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineFabButton();

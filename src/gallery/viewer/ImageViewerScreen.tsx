@@ -28,7 +28,7 @@ import { ViewerActions } from '@/gallery/viewer/ViewerActions';
 import { FavouriteButton } from '@/gallery/viewer/FavouriteButton';
 import { WallpaperFlow } from '@/gallery/wallpaper/WallpaperFlow';
 import './ImageViewerScreen.css';
-import { defineFabButton } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineFabButton();

@@ -1,4 +1,4 @@
-import { close, flush } from '@sentry/browser';
+import { close, flush, getDefaultIntegrations } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReportingOptions, ReportEvent, ReportHint } from '../errorReporting';
 import { WebErrorReporting, type Schedule } from './errorReporting';
@@ -90,7 +90,10 @@ describe('WebErrorReporting reports', () => {
       'Exception in ads initialization: ': 'Error: consent failed',
     });
     expect(event.exception.values[0]).toMatchObject({ type: 'Error', value: 'consent failed' });
-    expect(event.sdk.integrations).toContain('UINavigationTracing');
+    // Added one task each after a bare start: every default of the SDK, and ours.
+    expect([...event.sdk.integrations].sort()).toEqual(
+      [...getDefaultIntegrations({}).map((i) => i.name), 'UINavigationTracing'].sort(),
+    );
   });
 
   it.each<[string, ReportHint | undefined, Record<string, string>]>([

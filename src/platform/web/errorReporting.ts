@@ -39,6 +39,8 @@ export interface WebErrorReportingOptions {
 
 // The app's hint travels to the before-send hook inside the SDK's own hint.
 const APP_HINT = 'appHint';
+/** The SDK's handlers of uncaught errors: added last, when the app's early watch ends. */
+const GLOBAL_HANDLERS = 'GlobalHandlers';
 const IDLE_LIMIT_MS = 3000;
 
 const defaultSchedule: Schedule = (callback, delayMs) => {
@@ -123,18 +125,18 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.enabled = true;
     const stopWatch = watchEarlyErrors();
     await this.run(appRunner);
-    // Loading, starting and handing over each run in tasks of their own.
+    // Loading, starting, each integration and the hand-over run in tasks of their own.
     const sdk = await this.whenIdle()
       .then(() => this.loadSdk())
       .then(async (loaded) => {
         await this.nextTask();
-        return this.initSdk(loaded, options) ? loaded : undefined;
+        return (await this.startSdk(loaded, options)) ? loaded : undefined;
       })
       .catch((error: unknown) => {
         this.log('Error reporting could not start.', error);
         return undefined;
       });
-    // From here the SDK's own handlers see uncaught errors.
+    // From here the SDK's own handlers see uncaught errors (installed in the same task).
     const early = stopWatch();
     // Calls made while the queue is handed over join its end, so the order stays.
     while (this.waiting.length > 0) {
@@ -199,10 +201,11 @@ export class WebErrorReporting implements ErrorReportingClient {
     return true;
   }
 
-  private initSdk(sdk: SentrySdk, options: ErrorReportingOptions): boolean {
+  /** Starts the SDK bare, then adds its integrations one task each, its global handlers last. */
+  private async startSdk(sdk: SentrySdk, options: ErrorReportingOptions): Promise<boolean> {
     this.beforeSendHook = options.beforeSend;
     try {
-      sdk.init({
+      const init: BrowserOptions = {
         dsn: options.dsn,
         ...(options.release !== undefined && { release: options.release }),
         ...(options.sampleRate !== undefined && { sampleRate: options.sampleRate }),
@@ -210,9 +213,17 @@ export class WebErrorReporting implements ErrorReportingClient {
           tracesSampleRate: options.tracesSampleRate,
         }),
         beforeSend: (event, hint) => this.beforeSend(event, hint),
-        integrations: (defaults) => [...defaults, navigationTracingIntegration()],
         ...(this.transport && { transport: this.transport }),
-      });
+      };
+      const integrations = [...sdk.getDefaultIntegrations(init), navigationTracingIntegration()];
+      sdk.init({ ...init, defaultIntegrations: false, integrations: [] });
+      const last = integrations.filter((i) => i.name === GLOBAL_HANDLERS);
+      for (const integration of integrations.filter((i) => i.name !== GLOBAL_HANDLERS)) {
+        await this.nextTask();
+        sdk.addIntegration(integration);
+      }
+      await this.nextTask();
+      for (const integration of last) sdk.addIntegration(integration);
       return true;
     } catch (error) {
       this.log('Error reporting could not start.', error);

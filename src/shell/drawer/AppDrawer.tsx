@@ -23,7 +23,7 @@ import {
 import { DrawerAboutItem, leadingSlotStyle } from '@/shell/drawer/DrawerAboutItem';
 import type { Route } from '@/toolkit/navigator';
 import './AppDrawer.css';
-import { defineItem } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineItem();

@@ -4,7 +4,8 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { MaterialIcon } from '@/theme/icons';
 import { textStyleCss } from '@/theme/themeCss';
 import type { DrawerTheme } from '@/shell/drawer/drawerTheme';
-import { defineItem, defineLabel } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineItem();

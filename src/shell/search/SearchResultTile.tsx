@@ -6,7 +6,7 @@ import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { resultTitle } from '@/shell/search/resultTitle';
-import { defineItem } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineItem();

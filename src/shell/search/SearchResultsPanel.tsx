@@ -6,7 +6,7 @@ import type { AppTheme } from '@/theme/theme';
 import type { SearchState } from '@/shell/search/searchCubit';
 import { SearchResultTile } from '@/shell/search/SearchResultTile';
 import './SearchResultsPanel.css';
-import { defineProgressBar } from '@/toolkit/ionicElements';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
 defineProgressBar();
