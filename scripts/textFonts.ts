@@ -162,7 +162,7 @@ export async function subsetFace(
     const held = inRange.length ? await coveredCodePoints(font, inRange) : [];
     if (!held.length) continue;
     const name = `${rule.name}.subset.woff2`;
-    // Hinting is dropped: Android draws text without it, and it is most of a small subset.
+    // Hinting is dropped: Android draws text without it, and it is close to half a subset.
     files.set(
       name,
       await subsetFont(font, String.fromCodePoint(...held), {
@@ -181,7 +181,7 @@ export async function subsetFace(
     fallbacks.push(faceRule(rule, `${url}?no-inline`, rest));
   }
   return {
-    css: `/* Made by the build: the package's files, then the subsets that go before them. */\n${[...fallbacks, ...subsets].join('\n')}`,
+    css: `/* Made by the build: the package's files, then the subsets, which a browser checks first. */\n${[...fallbacks, ...subsets].join('\n')}`,
     files,
   };
 }
