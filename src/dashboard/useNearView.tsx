@@ -19,10 +19,13 @@ function scrollParent(element: Element): Element | null {
 
 /**
  * Whether the element given to the returned ref has come near its scroll view's visible part;
- * once it has, it stays so. With `enabled` false it counts as near from the start.
+ * once it has, it stays so. While `enabled` is false it counts as near.
  */
 export function useNearView(enabled = true): [(element: Element | null) => void, boolean] {
   const [near, setNear] = useState(!enabled);
+  // Latched during render: a card that moves into the first screen shows its picture at
+  // once, and one that moves out of it keeps the picture it has.
+  if (!enabled && !near) setNear(true);
   const [element, setElement] = useState<Element | null>(null);
   const ref = useCallback((node: Element | null) => setElement(node), []);
   useEffect(() => {
