@@ -59,9 +59,10 @@ export function boot(options: BootOptions): Promise<Started> {
           </StrictMode>,
         ),
       );
-      // Once the first screen is up, fetch the rest while the user looks at it, one piece
-      // per idle period so that none of them holds up a tap. The packs' lists (small) first,
-      // so a pack still opens if the network goes before the offline worker holds them.
+      // Once the first screen is up, fetch the rest while the user looks at it: the pieces
+      // run back to back, each in a task of its own so that none holds up a tap. The packs'
+      // lists (small) first, so a pack still opens if the network goes before the offline
+      // worker holds them.
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
       const pieces = [
         () => services.packLists?.warm(packListPaths(services.config)),
@@ -69,7 +70,7 @@ export function boot(options: BootOptions): Promise<Started> {
       ];
       const next = () => {
         pieces.shift()?.();
-        if (pieces.length > 0) idle(next);
+        if (pieces.length > 0) setTimeout(next, 0);
       };
       idle(next);
     },
