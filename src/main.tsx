@@ -30,6 +30,10 @@ const platform = native
     };
 const App = native ? (await import('@capacitor/app')).App : undefined;
 
+// Start-up runs in a task of its own, not in the one that evaluated the app's code: two
+// shorter tasks instead of one long one, so a tap in between is answered.
+await new Promise((resolve) => setTimeout(resolve, 0));
+
 void boot({
   platform,
   logger,

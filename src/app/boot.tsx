@@ -8,6 +8,7 @@ import { RootApp, createShell } from '@/app/RootApp';
 import { appScreens, screenPrefetches } from '@/app/screens';
 import { packListPaths } from '@/gallery/packedList';
 import { startApp, type Started } from '@/app/startup';
+import type { AppServices } from '@/contexts/services';
 import type { PlatformServices } from '@/platform/services';
 import { registerNativeBindings } from '@/platform/nativeBindings';
 import type { Logger } from '@/toolkit/logger';
@@ -31,48 +32,53 @@ export interface BootOptions {
   readonly onBackAtRoot?: () => void;
 }
 
-export function boot(options: BootOptions): Promise<Started> {
+export async function boot(options: BootOptions): Promise<Started> {
   const { platform, logger } = options;
   registerNativeBindings(platform.nativeBindings, (message) => logger.developer(message));
   // Texts given to Ionic's overlays (toasts, alerts) stay text.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+  // Ionic's set-up and start-up's own work run in separate tasks.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return startApp({
     compiled,
     platform,
     logger,
     clock: options.clock,
     random: options.random,
-    runRootApp: (services) => {
-      const shell = createShell(services, appScreens, {
-        ...(options.onBackAtRoot && { onBackAtRoot: options.onBackAtRoot }),
-      });
-      const root = createRoot(options.container);
-      startTransition(() =>
-        root.render(
-          <StrictMode>
-            <RootApp
-              services={services}
-              shell={shell}
-              browserWindow={window}
-              {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
-            />
-          </StrictMode>,
-        ),
-      );
-      // Once the first screen is up, fetch the rest while the user looks at it: the pieces
-      // run back to back, each in a task of its own so that none holds up a tap. The packs'
-      // lists (small) first, so a pack still opens if the network goes before the offline
-      // worker holds them.
-      const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-      const pieces = [
-        () => services.packLists?.warm(packListPaths(services.config)),
-        ...screenPrefetches,
-      ];
-      const next = () => {
-        pieces.shift()?.();
-        if (pieces.length > 0) setTimeout(next, 0);
-      };
-      idle(next);
-    },
+    // In a task of its own after the rest of start-up: no single task holds the page long.
+    runRootApp: (services) => void setTimeout(() => drawRootApp(services), 0),
   });
+
+  function drawRootApp(services: AppServices): void {
+    const shell = createShell(services, appScreens, {
+      ...(options.onBackAtRoot && { onBackAtRoot: options.onBackAtRoot }),
+    });
+    const root = createRoot(options.container);
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <RootApp
+            services={services}
+            shell={shell}
+            browserWindow={window}
+            {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
+          />
+        </StrictMode>,
+      ),
+    );
+    // Once the first screen is up, fetch the rest while the user looks at it: the pieces
+    // run back to back, each in a task of its own so that none holds up a tap. The packs'
+    // lists (small) first, so a pack still opens if the network goes before the offline
+    // worker holds them.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
+    const pieces = [
+      () => services.packLists?.warm(packListPaths(services.config)),
+      ...screenPrefetches,
+    ];
+    const next = () => {
+      pieces.shift()?.();
+      if (pieces.length > 0) setTimeout(next, 0);
+    };
+    idle(next);
+  }
 }

@@ -8,13 +8,13 @@ import { useCallback, useEffect, useState } from 'react';
  */
 export const NEAR_VIEW_MARGIN = '50% 0px';
 
-/** The nearest ancestor that scrolls vertically; none means the page itself scrolls. */
+/**
+ * The dashboard's scroll view around `element`; none means the page itself scrolls. Found by
+ * its mark, not by reading styles: a style read here would force the browser to work out the
+ * whole first screen's styles in the middle of its first commit.
+ */
 function scrollParent(element: Element): Element | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
+  return element.closest('[data-dashboard-scroll]');
 }
 
 /**
