@@ -4,6 +4,7 @@
 // the one ancestor.
 //
 //   npx tsx scripts/hostingHeaders.ts nginx|vercel|firebase   prints that host's settings
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
@@ -145,22 +146,52 @@ export function firebaseHeaders(rules: readonly HeaderRule[]): string {
   return JSON.stringify({ hosting: { public: 'dist', headers } }, null, 2) + '\n';
 }
 
+const isAppPage = (pathname: string) => pathname === '/' || pathname === '/index.html';
+
+/**
+ * `html` whose meta policy also lets its own inline scripts run, each by its hash: the dev
+ * server's page carries the React plugin's hot-reload preamble inline, which `script-src 'self'`
+ * would block (and with it the whole app). The built page has no inline script.
+ */
+export function allowOwnInlineScripts(html: string): string {
+  const hashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1]!)
+    .filter((code) => code.trim() !== '')
+    .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  if (hashes.length === 0) return html;
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?script-src)([^;"]*)/i,
+    (_, head: string, sources: string) => `${head}${sources.trimEnd()} ${hashes.join(' ')}`,
+  );
+}
+
 /** Sends the headers from the dev server and `vite preview`, and writes the host files. */
 export function hostingHeadersPlugin(root: string): Plugin {
   const rules = projectHeaderRules(root);
-  const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
-    for (const [name, value] of Object.entries(headersFor(rules, pathname)))
-      res.setHeader(name, value);
-    next();
-  };
+  const middleware =
+    (dev: boolean): Connect.NextHandleFunction =>
+    (req, res, next) => {
+      const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+      for (const [name, value] of Object.entries(headersFor(rules, pathname))) {
+        // The dev page's policy is its meta tag, which names the dev server's inline script.
+        if (dev && name === 'Content-Security-Policy' && isAppPage(pathname)) continue;
+        res.setHeader(name, value);
+      }
+      next();
+    };
   return {
     name: 'hosting-headers',
     configureServer(server) {
-      server.middlewares.use(middleware);
+      server.middlewares.use(middleware(true));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.server ? allowOwnInlineScripts(html) : html;
+      },
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware);
+      server.middlewares.use(middleware(false));
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '_headers', source: netlifyHeaders(rules) });
