@@ -209,7 +209,7 @@ async function cropFile(page: Page): Promise<Buffer> {
 }
 
 /** `outDir`: a production build of the shipped app; one is made when none is given. */
-export async function measureCrop(outDir?: string): Promise<Figure[]> {
+export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> {
   const build = outDir ?? path.join(root, '.cache', 'bench-crop');
   if (!outDir) buildApp(build);
   const doc = JSON.parse(readFileSync(path.join(root, 'apps/nightleaf/app.json'), 'utf8')) as {
@@ -219,7 +219,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
   const asset = pack.items![0]!.asset;
   const samples: Sample[] = [{ name: 'shipped' }, { name: 'noisy', replacement: await noisyPng() }];
 
-  const server = await serveStatic(build);
+  const server = await serveStatic(build, port);
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -282,7 +282,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  measureCrop().then(
+  measureCrop(undefined, Number(process.env.BENCH_PORT ?? 0)).then(
     (figures) => {
       for (const figure of figures) console.log(formatFigure(figure));
     },
