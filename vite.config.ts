@@ -11,22 +11,29 @@ import { sideEffectFree } from './scripts/treeshake.ts';
 import { deferredStartPlugin } from './scripts/deferredStart.ts';
 import { iconFontsPlugin } from './scripts/iconFonts.ts';
 import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
+import { firstLoadChunk } from './scripts/firstLoadChunk.ts';
+import { ionicReactTrimPlugin } from './scripts/ionicReactTrim.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
 // Checked before anything is written: a broken app stops here and leaves dist/ alone.
 const app = await prepareApp(appDir);
+const startPage = path.join(root, 'index.html');
+const startScript = path.join(root, 'src', 'main.tsx');
+const firstLoad = firstLoadChunk((id) => id === startPage, startScript);
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicStaticHelpersPlugin(),
+    ionicReactTrimPlugin(),
     appConfigPlugin(appDir, app.config),
     iconFontsPlugin(appDir, path.join(root, '.cache')),
     publishAssetsPlugin(appDir, app.files),
     ...offlinePlugins(appDir, app.config),
     hostingHeadersPlugin(root),
     deferredStartPlugin(),
+    firstLoad.plugin,
   ],
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
@@ -37,11 +44,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // The first load is one file on purpose (scripts/firstLoadChunk.ts): about 620 KB before
+    // compression, 180 KB on the wire.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       input: {
-        main: path.join(root, 'index.html'),
+        main: startPage,
         ...(mode === 'e2e' && { harness: path.join(root, 'e2e/harness.html') }),
       },
+      output: { codeSplitting: { groups: [firstLoad.group] } },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

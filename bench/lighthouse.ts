@@ -43,15 +43,50 @@ const numeric = (audits: Record<string, Audit>, id: string): number => {
   return value;
 };
 
-function figuresOf(audits: Record<string, Audit>): LoadFigures {
+interface TraceEvent {
+  name: string;
+  ph?: string;
+  ts: number;
+  dur?: number;
+  pid?: number;
+  tid?: number;
+  args?: { data?: { url?: string } };
+}
+
+/** Starts (ms from navigation) of tasks whose script is only Lighthouse's own collector. */
+export function lighthouseOwnTasks(events: readonly TraceEvent[]): number[] {
+  const navigations = events.filter((e) => e.name === 'navigationStart');
+  const base = navigations.at(-1)?.ts;
+  if (base === undefined) return [];
+  const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.url);
+  return events
+    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 0)
+    .filter((task) => {
+      const inside = calls.filter(
+        (c) =>
+          c.pid === task.pid &&
+          c.tid === task.tid &&
+          c.ts >= task.ts &&
+          c.ts < task.ts + (task.dur ?? 0),
+      );
+      return inside.length > 0 && inside.every((c) => c.args!.data!.url!.includes('_lighthouse'));
+    })
+    .map((task) => (task.ts - base) / 1000);
+}
+
+function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]): LoadFigures {
   const requests = (audits['network-requests']?.details?.items ?? []) as NetworkItem[];
   // Request times and tasks are observed (unthrottled); TTI is simulated from them: it ends
   // with the last task that is long at Lighthouse's 4x CPU slowdown. The scripts asked for
-  // until that task ended are the ones interactive waited for.
-  const tasks = (audits['main-thread-tasks']?.details?.items ?? []) as {
-    startTime: number;
-    duration: number;
-  }[];
+  // until that task ended are the ones interactive waited for. Lighthouse's own collector
+  // runs in the page too; its tasks are not the page's.
+  const own = lighthouseOwnTasks(trace);
+  const tasks = (
+    (audits['main-thread-tasks']?.details?.items ?? []) as {
+      startTime: number;
+      duration: number;
+    }[]
+  ).filter((t) => !own.some((start) => Math.abs(start - t.startTime) < 1));
   const interactiveAt = Math.max(
     0,
     ...tasks.filter((t) => t.duration * CPU_SLOWDOWN > 50).map((t) => t.startTime + t.duration),
@@ -94,7 +129,8 @@ export async function lighthouseOnce(url: string): Promise<LoadFigures> {
     if (!result) throw new Error('Lighthouse returned no result');
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    return figuresOf(lhr.audits as unknown as Record<string, Audit>);
+    const trace = (result.artifacts as { Trace?: { traceEvents?: TraceEvent[] } }).Trace;
+    return figuresOf(lhr.audits as unknown as Record<string, Audit>, trace?.traceEvents ?? []);
   } finally {
     chrome.kill();
   }

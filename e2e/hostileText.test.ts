@@ -4,7 +4,12 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS, writeHostileApp } from '../scripts/testing/hostileApp';
-import { promotionBanner, visiblePage, withNoInterstitialFill } from './support';
+import {
+  promotionBanner,
+  undefinedIonicElements,
+  visiblePage,
+  withNoInterstitialFill,
+} from './support';
 
 const BASE = '/hostile-app/';
 const HARNESS = `${BASE}e2e/harness.html`;
@@ -107,6 +112,8 @@ test.describe('an app whose texts are markup', () => {
     for (const title of [HOSTILE_TEXTS.dashboardTitle, PACK_1!, PACK_2!, PACK_3!, PACK_4!])
       await expect(menu.getByRole('button', { name: title, exact: true }).first()).toBeVisible();
     await expectNothingMade(page, escapes);
+    // The drawer's items come with the drawer's own code.
+    expect(await undefinedIonicElements(page)).toEqual([]);
 
     await menu.getByRole('button', { name: HOSTILE_TEXTS.dashboardTitle, exact: true }).click();
     const dashboard = visiblePage(page, 'Dashboard page');

@@ -43,3 +43,19 @@ export function promotionBanner(options: {
     activityPaths: [...options.activityPaths],
   };
 }
+
+/** Ionic elements in the page (open shadow roots included) that have no definition. */
+export async function undefinedIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      root.querySelectorAll('*').forEach((el) => {
+        const tag = el.tagName.toLowerCase();
+        if (tag.startsWith('ion-') && !customElements.get(tag)) found.add(tag);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      });
+    };
+    visit(document);
+    return [...found];
+  });
+}

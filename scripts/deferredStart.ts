@@ -37,23 +37,56 @@ export const STARTER_SOURCE = `(function () {
       add('script', { type: 'module', crossorigin: '', src: entry });
     });
   }
-  function painted(picture) {
+  // Resolves true once the picture is in, false if it cannot load.
+  function loaded(picture) {
     return new Promise(function (resolve) {
-      if (picture.complete) return resolve();
-      picture.addEventListener('load', resolve);
-      picture.addEventListener('error', resolve);
+      if (picture.complete) return resolve(picture.naturalWidth > 0);
+      picture.addEventListener('load', function () {
+        resolve(true);
+      });
+      picture.addEventListener('error', function () {
+        resolve(false);
+      });
+    });
+  }
+  // The browser's own word that the first screen is on the glass: a loaded picture can still
+  // wait a frame or two for its paint, and the app must not compete with that paint.
+  function firstContentfulPaint() {
+    return new Promise(function (resolve) {
+      try {
+        var painted = function (entries) {
+          return entries.some(function (e) {
+            return e.name === 'first-contentful-paint';
+          });
+        };
+        if (painted(performance.getEntriesByType('paint'))) return resolve();
+        var observer = new PerformanceObserver(function (list) {
+          if (!painted(list.getEntries())) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: 'paint', buffered: true });
+      } catch (e) {
+        resolve();
+      }
     });
   }
   var pictures = [].slice.call(document.querySelectorAll('.first-paint img'));
   // A picture that never arrives must not keep the app from starting.
   setTimeout(start, 2000);
-  Promise.all(pictures.map(painted)).then(function () {
-    // One frame for the pictures to reach the screen (a hidden page gets no frames).
-    requestAnimationFrame(function () {
-      setTimeout(start, 0);
+  Promise.all(pictures.map(loaded))
+    .then(function (results) {
+      // Nothing to paint, or a hidden page (no frames, no paint): no paint to wait for.
+      var shown = results.some(Boolean) && document.visibilityState !== 'hidden';
+      return shown ? firstContentfulPaint() : undefined;
+    })
+    .then(function () {
+      // One frame for the pictures to reach the screen (a hidden page gets no frames).
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
+      setTimeout(start, 250);
     });
-    setTimeout(start, 250);
-  });
 })();
 `;
 

@@ -1,6 +1,6 @@
 // Shared by the entry point and the test harness: runs start-up on a platform and draws
 // the root app into the page.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
@@ -46,15 +46,18 @@ export function boot(options: BootOptions): Promise<Started> {
       const shell = createShell(services, appScreens, {
         ...(options.onBackAtRoot && { onBackAtRoot: options.onBackAtRoot }),
       });
-      createRoot(options.container).render(
-        <StrictMode>
-          <RootApp
-            services={services}
-            shell={shell}
-            browserWindow={window}
-            {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
-          />
-        </StrictMode>,
+      const root = createRoot(options.container);
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <RootApp
+              services={services}
+              shell={shell}
+              browserWindow={window}
+              {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
+            />
+          </StrictMode>,
+        ),
       );
       // Once the first screen is up, fetch the rest while the user looks at it.
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));

@@ -38,11 +38,15 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
   const favourites = useFavouritesCard();
 
   // Only the grid's offset is kept: the results have no place of their own to come back to.
+  // A new scroller starts at the top: writing 0 there would only force a layout mid-commit.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     panelShown.current = showPanel;
     const view = scroller.current;
     if (!view || showPanel) return;
-    view.scrollTop = store.read(DASHBOARD_SCROLL_KEY) ?? 0;
+    const offset = store.read(DASHBOARD_SCROLL_KEY) ?? 0;
+    if (offset !== 0 || placed.current) view.scrollTop = offset;
+    placed.current = true;
   }, [showPanel, store]);
 
   // Set while the view is at the top only because the field opened: that top is not the

@@ -50,18 +50,24 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
   const picture = useAssetUrl(config.headerImage?.image.thumbnailPath ?? '');
 
   // Every step and every scroll redraws the header's height and its toolbar's opacity,
-  // without a React render.
+  // without a React render. The offset is read only where layout is clean (scroll events, a
+  // frame), and a property is written only when it changes: each write restyles the header.
+  const scrollTop = useRef(0);
+  const drawn = useRef({ height: '', opacity: '' });
   const redraw = useCallback((): void => {
     const element = box.current;
     if (!element) return;
     const height = headerHeight(config.headerHeight, animation.value);
-    element.style.setProperty('--dashboard-header-height', `${height}px`);
-    const scrollTop = scroller.current?.scrollTop ?? 0;
-    element.style.setProperty(
-      '--dashboard-toolbar-opacity',
-      String(toolbarOpacity(height, scrollTop)),
-    );
-  }, [animation, config.headerHeight, scroller]);
+    const opacity = String(toolbarOpacity(height, scrollTop.current));
+    if (drawn.current.height !== `${height}px`) {
+      drawn.current.height = `${height}px`;
+      element.style.setProperty('--dashboard-header-height', drawn.current.height);
+    }
+    if (drawn.current.opacity !== opacity) {
+      drawn.current.opacity = opacity;
+      element.style.setProperty('--dashboard-toolbar-opacity', opacity);
+    }
+  }, [animation, config.headerHeight]);
 
   useLayoutEffect(() => {
     redraw();
@@ -72,9 +78,17 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    redraw();
-    view.addEventListener('scroll', redraw, { passive: true });
-    return () => view.removeEventListener('scroll', redraw);
+    const follow = () => {
+      scrollTop.current = view.scrollTop;
+      redraw();
+    };
+    // A kept offset may have been given to the view before this listener was there.
+    const frame = requestAnimationFrame(follow);
+    view.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      view.removeEventListener('scroll', follow);
+    };
   }, [redraw, scroller]);
 
   useEffect(() => () => animation.dispose(), [animation]);

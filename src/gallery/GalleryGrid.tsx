@@ -17,6 +17,14 @@ import {
 import type { GridScrollController } from '@/gallery/gridScrollController';
 import { GalleryTile } from '@/gallery/GalleryTile';
 import './GalleryGrid.css';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 export interface GalleryGridProps {
   readonly items: readonly GalleryItem[];

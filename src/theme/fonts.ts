@@ -26,7 +26,8 @@ export type TextStyleSpec = Omit<TextStyle, 'fontFamily' | 'fontStyle'> & {
 // the package ships no typings for them.
 export const bundledFontFamilies: Readonly<Record<string, FontFamilyFiles>> = {
   Roboto: {
-    300: () => import('@fontsource/roboto/300.css'),
+    // The default face: the start imports its sheet, so it is in the first load already.
+    300: () => Promise.resolve(),
     400: () => import('@fontsource/roboto/400.css'),
     500: () => import('@fontsource/roboto/500.css'),
     700: () => import('@fontsource/roboto/700.css'),

@@ -3,6 +3,10 @@
 // child; a span of ours in between keeps configured titles from becoming HTML.
 import { IonLabel } from '@ionic/react';
 import type { ComponentProps, ReactNode } from 'react';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineLabel();
 
 export type TextLabelProps = Omit<ComponentProps<typeof IonLabel>, 'children'> & {
   readonly children: string;

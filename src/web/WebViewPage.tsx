@@ -16,6 +16,14 @@ import { WebViewCubit } from '@/web/webViewCubit';
 import { webViewFrameConfig } from '@/web/webViewPageConfig';
 import { WebContentView } from '@/web/WebContentView';
 import './WebViewPage.css';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 export interface WebViewPageProps {
   readonly url: string;

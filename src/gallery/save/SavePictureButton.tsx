@@ -8,6 +8,10 @@ import type { GalleryItem } from '@/gallery/galleryItem';
 import { pagerIndex } from '@/gallery/share/sharePicture';
 import type { PagePosition } from '@/gallery/share/SharePicture';
 import { savePicture } from '@/gallery/save/savePicture';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineFabButton();
 
 export interface SavePictureButtonProps {
   readonly items: readonly GalleryItem[];

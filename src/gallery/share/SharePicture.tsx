@@ -8,6 +8,10 @@ import type { GalleryItem } from '@/gallery/galleryItem';
 import { sharePicture } from '@/gallery/share/sharePicture';
 import { openSharingDialog } from '@/gallery/share/SharingDialog';
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineFabButton();
 
 /** The pager's controller as the button reads it: the settled page, and the page mid-swipe. */
 export interface PagePosition {

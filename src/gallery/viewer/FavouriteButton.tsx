@@ -8,6 +8,10 @@ import { MaterialIcon } from '@/theme/icons';
 import type { Favourites } from '@/favourites/favourites';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useStateHolder } from '@/toolkit/hooks';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineFabButton();
 
 export const ADDED_NOTICE = 'Added to favourites';
 export const REMOVED_NOTICE = 'Removed from favourites';

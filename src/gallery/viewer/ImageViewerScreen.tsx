@@ -28,6 +28,10 @@ import { ViewerActions } from '@/gallery/viewer/ViewerActions';
 import { FavouriteButton } from '@/gallery/viewer/FavouriteButton';
 import { WallpaperFlow } from '@/gallery/wallpaper/WallpaperFlow';
 import './ImageViewerScreen.css';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineFabButton();
 
 export const VIEWER_LABEL = 'Image viewer';
 

@@ -1,4 +1,4 @@
-import { close, flush } from '@sentry/browser';
+import { close, flush, getDefaultIntegrations } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReportingOptions, ReportEvent, ReportHint } from '../errorReporting';
 import { WebErrorReporting, type Schedule } from './errorReporting';
@@ -90,7 +90,10 @@ describe('WebErrorReporting reports', () => {
       'Exception in ads initialization: ': 'Error: consent failed',
     });
     expect(event.exception.values[0]).toMatchObject({ type: 'Error', value: 'consent failed' });
-    expect(event.sdk.integrations).toContain('UINavigationTracing');
+    // Added one task each after a bare start: every default of the SDK, and ours.
+    expect([...event.sdk.integrations].sort()).toEqual(
+      [...getDefaultIntegrations({}).map((i) => i.name), 'UINavigationTracing'].sort(),
+    );
   });
 
   it.each<[string, ReportHint | undefined, Record<string, string>]>([
@@ -345,6 +348,42 @@ describe('WebErrorReporting loads the SDK after the app has started', () => {
     expect(event.user).toEqual({ id: '930366' });
     expect(event.tags).toEqual({ appId: 'x', activity: 'GalleryScreen' });
     expect(event.breadcrumbs.map((b: any) => b.message)).toContain('didPush');
+  });
+
+  it('starts and hands over in tasks of its own, keeping the order of calls made meanwhile', async () => {
+    const recorder = recordingTransport();
+    const idle = deferredSdk();
+    const tasks: (() => void)[] = [];
+    const nextTask = () => new Promise<void>((resolve) => tasks.push(resolve));
+    const runTask = async () => {
+      tasks.shift()!();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    const client = new WebErrorReporting({
+      log: vi.fn(),
+      transport: recorder.transport,
+      whenIdle: idle.whenIdle,
+      nextTask,
+    });
+    const reports: Promise<void>[] = [];
+    const starting = client.start(appOptions(), () => {
+      for (let i = 0; i < 45; i++) reports.push(client.captureException(new Error(`early ${i}`)));
+    });
+    idle.release();
+    await vi.waitFor(() => expect(tasks).toHaveLength(1));
+    // The SDK starts in the next task; nothing is handed over in the task that loaded it.
+    await runTask();
+    expect(recorder.events()).toHaveLength(0);
+    await runTask();
+    reports.push(client.captureException(new Error('during the hand-over')));
+    while (tasks.length > 0) await runTask();
+    await Promise.all(reports);
+    await starting;
+    await flush(1000);
+    expect(recorder.events().map((e: any) => e.exception.values[0].value)).toEqual([
+      ...Array.from({ length: 45 }, (_, i) => `early ${i}`),
+      'during the hand-over',
+    ]);
   });
 
   it('reports an uncaught error thrown before the SDK was in', async () => {

@@ -33,16 +33,25 @@ export interface WebErrorReportingOptions {
   readonly loadSdk?: () => Promise<SentrySdk>;
   /** Resolves when the page has time for the SDK: once it idles (at most 3 s), or at once. */
   readonly whenIdle?: () => Promise<void>;
+  /** Resolves in a later task: the SDK's start is split so no step holds the page long. */
+  readonly nextTask?: () => Promise<void>;
 }
 
 // The app's hint travels to the before-send hook inside the SDK's own hint.
 const APP_HINT = 'appHint';
+/** The SDK's handlers of uncaught errors: added last, when the app's early watch ends. */
+const GLOBAL_HANDLERS = 'GlobalHandlers';
 const IDLE_LIMIT_MS = 3000;
 
 const defaultSchedule: Schedule = (callback, delayMs) => {
   const id = setTimeout(callback, delayMs);
   return () => clearTimeout(id);
 };
+
+const defaultNextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Calls handed over per task once the SDK is in. */
+const HANDOVER_SLICE = 20;
 
 const defaultWhenIdle = (): Promise<void> =>
   typeof requestIdleCallback === 'function'
@@ -79,6 +88,7 @@ export class WebErrorReporting implements ErrorReportingClient {
   private readonly schedule: Schedule;
   private readonly loadSdk: () => Promise<SentrySdk>;
   private readonly whenIdle: () => Promise<void>;
+  private readonly nextTask: () => Promise<void>;
   /** A DSN was given and the SDK has not failed: calls are handed on, now or once it is in. */
   private enabled = false;
   private sdk: SentrySdk | undefined;
@@ -93,6 +103,7 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.schedule = options.schedule ?? defaultSchedule;
     this.loadSdk = options.loadSdk ?? (() => import('./sentrySdk'));
     this.whenIdle = options.whenIdle ?? defaultWhenIdle;
+    this.nextTask = options.nextTask ?? defaultNextTask;
   }
 
   async start(
@@ -114,14 +125,24 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.enabled = true;
     const stopWatch = watchEarlyErrors();
     await this.run(appRunner);
+    // Loading, starting, each integration and the hand-over run in tasks of their own.
     const sdk = await this.whenIdle()
       .then(() => this.loadSdk())
-      .then((loaded) => (this.initSdk(loaded, options) ? loaded : undefined))
+      .then(async (loaded) => {
+        await this.nextTask();
+        return (await this.startSdk(loaded, options)) ? loaded : undefined;
+      })
       .catch((error: unknown) => {
         this.log('Error reporting could not start.', error);
         return undefined;
       });
+    // From here the SDK's own handlers see uncaught errors (installed in the same task).
     const early = stopWatch();
+    // Calls made while the queue is handed over join its end, so the order stays.
+    while (this.waiting.length > 0) {
+      await this.nextTask();
+      for (const call of this.waiting.splice(0, HANDOVER_SLICE)) call(sdk);
+    }
     this.sdk = sdk;
     this.enabled = sdk !== undefined;
     for (const call of this.waiting.splice(0)) call(sdk);
@@ -180,10 +201,11 @@ export class WebErrorReporting implements ErrorReportingClient {
     return true;
   }
 
-  private initSdk(sdk: SentrySdk, options: ErrorReportingOptions): boolean {
+  /** Starts the SDK bare, then adds its integrations one task each, its global handlers last. */
+  private async startSdk(sdk: SentrySdk, options: ErrorReportingOptions): Promise<boolean> {
     this.beforeSendHook = options.beforeSend;
     try {
-      sdk.init({
+      const init: BrowserOptions = {
         dsn: options.dsn,
         ...(options.release !== undefined && { release: options.release }),
         ...(options.sampleRate !== undefined && { sampleRate: options.sampleRate }),
@@ -191,9 +213,17 @@ export class WebErrorReporting implements ErrorReportingClient {
           tracesSampleRate: options.tracesSampleRate,
         }),
         beforeSend: (event, hint) => this.beforeSend(event, hint),
-        integrations: (defaults) => [...defaults, navigationTracingIntegration()],
         ...(this.transport && { transport: this.transport }),
-      });
+      };
+      const integrations = [...sdk.getDefaultIntegrations(init), navigationTracingIntegration()];
+      sdk.init({ ...init, defaultIntegrations: false, integrations: [] });
+      const last = integrations.filter((i) => i.name === GLOBAL_HANDLERS);
+      for (const integration of integrations.filter((i) => i.name !== GLOBAL_HANDLERS)) {
+        await this.nextTask();
+        sdk.addIntegration(integration);
+      }
+      await this.nextTask();
+      for (const integration of last) sdk.addIntegration(integration);
       return true;
     } catch (error) {
       this.log('Error reporting could not start.', error);

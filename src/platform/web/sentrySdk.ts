@@ -2,7 +2,9 @@
 // (a dynamic import of the package itself would keep every export it has).
 export {
   addBreadcrumb,
+  addIntegration,
   captureException,
+  getDefaultIntegrations,
   init,
   setTag,
   setUser,

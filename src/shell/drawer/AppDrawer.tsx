@@ -23,6 +23,10 @@ import {
 import { DrawerAboutItem, leadingSlotStyle } from '@/shell/drawer/DrawerAboutItem';
 import type { Route } from '@/toolkit/navigator';
 import './AppDrawer.css';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineItem();
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;

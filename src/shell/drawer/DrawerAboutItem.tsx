@@ -4,6 +4,12 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { MaterialIcon } from '@/theme/icons';
 import { textStyleCss } from '@/theme/themeCss';
 import type { DrawerTheme } from '@/shell/drawer/drawerTheme';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineItem();
+defineLabel();
 
 /** A leading slot at least as wide as the icon plus 5, and a list row's standard 40. */
 export function leadingSlotStyle(iconSize: number): CSSProperties {

@@ -6,6 +6,10 @@ import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { resultTitle } from '@/shell/search/resultTitle';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineItem();
 
 export interface SearchResultTileProps {
   readonly page: PageConfig;

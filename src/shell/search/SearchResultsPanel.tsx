@@ -6,6 +6,10 @@ import type { AppTheme } from '@/theme/theme';
 import type { SearchState } from '@/shell/search/searchCubit';
 import { SearchResultTile } from '@/shell/search/SearchResultTile';
 import './SearchResultsPanel.css';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+
+// Left out of the first load: this module brings the Ionic elements it draws.
+defineProgressBar();
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
