@@ -10,6 +10,7 @@ import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
 import { sideEffectFree } from './scripts/treeshake.ts';
 import { deferredStartPlugin } from './scripts/deferredStart.ts';
 import { iconFontsPlugin } from './scripts/iconFonts.ts';
+import { textFontsPlugin } from './scripts/textFonts.ts';
 import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
 import { firstLoadChunk } from './scripts/firstLoadChunk.ts';
 import { ionicReactTrimPlugin } from './scripts/ionicReactTrim.ts';
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
     ionicReactTrimPlugin(),
     appConfigPlugin(appDir, app.config),
     iconFontsPlugin(appDir, path.join(root, '.cache')),
+    textFontsPlugin(appDir, path.join(root, '.cache')),
     publishAssetsPlugin(appDir, app.files),
     ...offlinePlugins(appDir, app.config),
     hostingHeadersPlugin(root),

@@ -2,7 +2,13 @@ import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  resolve: { alias: { '@': path.join(import.meta.dirname, 'src') } },
+  resolve: {
+    alias: {
+      '@': path.join(import.meta.dirname, 'src'),
+      // Made by the build; unit tests run without it, their pages carrying their own keywords.
+      'virtual:search-keywords': path.join(import.meta.dirname, 'src/testing/noSearchKeywords.ts'),
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -157,6 +157,91 @@ test.describe('dashboard', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
 
+  test('asks for a card picture only as the card comes near the screen, without a shift', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/thumbs/')) asked.push(request.url().replace(/^.*\//, ''));
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          w.shifts += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    const pictures = dashboard(page).locator('.dashboard-card__picture');
+    await expect(pictures).toHaveCount(8);
+    await page.waitForLoadState('networkidle');
+    // The header, the first ad card and the first pack card (partly on screen); the rest wait.
+    expect(asked.sort()).toEqual(
+      [
+        'file_1697644568893.png.webp',
+        'file_1697644577420.png.webp',
+        'file_1619323199199.jpg.webp',
+      ].sort(),
+    );
+    const sources = () => pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+    expect((await sources()).slice(2)).toEqual([null, null, null, null, null, null]);
+
+    const grid = (await dashboard(page).locator('.dashboard-grid').boundingBox())!;
+    await page.mouse.move(grid.x + 100, 300);
+    const view = dashboard(page).locator('[data-dashboard-scroll]');
+    const atEnd = () =>
+      view.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    for (let step = 0; step < 40 && !(await atEnd()); step++) await page.mouse.wheel(0, 400);
+    expect(await atEnd()).toBe(true);
+    // Every picture has arrived and is drawn in the box its card already had.
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((els) =>
+          els.every(
+            (e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth,
+          ),
+        ),
+      )
+      .toBe(true);
+    expect(new Set(asked).size).toBe(9);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+  });
+
+  test('draws its text from small font subsets; a character outside them still finds its font', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font' && !request.url().startsWith('data:'))
+        fonts.push(request.url().replace(/^.*\//, ''));
+    });
+    await page.goto('/');
+    await expect(dashboard(page).locator('.pack-card__title')).toHaveText(PACKS);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+    // The toolbar's Roboto and the cards' Lato, nothing else.
+    expect(fonts.map((f) => f.replace(/\.subset-.*$/, '')).sort()).toEqual([
+      'lato-latin-700-normal',
+      'roboto-latin-300-normal',
+    ]);
+    const drawn = (text: string) =>
+      page.evaluate(async (t) => {
+        const title = document.querySelector('.pack-card__title')!;
+        title.textContent = t;
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.family === 'Lato' && f.status === 'loaded')
+          .map((f) => f.unicodeRange);
+      }, text);
+    // Latin Extended is in the package's own file, fetched once a card shows it.
+    expect((await drawn('Őrs')).length).toBe(2);
+    await expect
+      .poll(() => fonts.some((f) => f.startsWith('lato-latin-ext-700-normal-')))
+      .toBe(true);
+  });
+
   test('mirrors for a right-to-left locale', async ({ page }) => {
     await page.addInitScript(() => {
       window.harnessSetup = (h) => {

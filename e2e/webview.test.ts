@@ -216,11 +216,14 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     page,
     context,
   }) => {
-    // The engine fetches its copy of the page while the network is there.
+    // The engine fetches its copy of the page while the network is there, and the About
+    // screen is read ahead at idle.
     const copied = page.waitForResponse('**/assets/error_page.html');
+    const about = page.waitForResponse('**/assets/AboutScreen-*.js');
     await page.goto('/');
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
     await copied;
+    await about;
     await context.setOffline(true);
     await visiblePage(page, 'Dashboard page')
       .getByRole('button', { name: 'About' })

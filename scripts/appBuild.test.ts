@@ -4,6 +4,7 @@ import { lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PACK_FOLDER, writeFixtureApp } from './testing/fixtureApp';
 import { fixtureDocument } from './testing/fixtureDocument';
@@ -74,6 +75,14 @@ describe('the web build', () => {
     expect(await filesUnder(out)).not.toContain('app.json');
     // The host files: Netlify and Cloudflare Pages, Apache.
     expect(await filesUnder(out)).toEqual(expect.arrayContaining(['_headers', '.htaccess']));
+
+    // The page's icon is tab-sized; the manifest keeps the sizes an install asks for.
+    const html = await readFile(path.join(out, 'index.html'), 'utf8');
+    const icon = /<link rel="icon"[^>]*href="([^"]+)"/.exec(html)?.[1] ?? '';
+    const favicon = await sharp(path.join(out, icon.replace(/^\//, ''))).metadata();
+    expect([favicon.format, favicon.width, favicon.height]).toEqual(['png', 32, 32]);
+    const manifest = JSON.parse(await readFile(path.join(out, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
 
     const worker = await readFile(path.join(out, 'sw.js'), 'utf8');
     expect(worker).not.toMatch(/notes-private|unlisted|linked\.jpg/);

@@ -13,10 +13,13 @@ import {
   WEB_HOLDER_FILE,
 } from './errorPage.ts';
 import { PACK_LISTS_FOLDER, splitPackLists } from './packLists.ts';
+import { SEARCH_KEYWORDS_ID, splitSearchKeywords } from './searchKeywords.ts';
 import type { CompiledAppConfig } from '../src/config/compiledConfig.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
+// Not "\0"-prefixed: the chunk's file would then start with "_", which some hosts do not serve.
+const RESOLVED_KEYWORDS_ID = '/@app-config/search-keywords';
 
 export async function loadCompiledApp(appDir: string): Promise<CompiledAppConfig> {
   const result = await compileAppFolder(appDir);
@@ -101,18 +104,23 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
         this.emitFile({ type: 'asset', ...file });
     },
     resolveId(id) {
-      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+      if (id === VIRTUAL_ID) return RESOLVED_ID;
+      return id === SEARCH_KEYWORDS_ID ? RESOLVED_KEYWORDS_ID : undefined;
     },
     async load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      // Each pack's list is an asset of its own, fetched when the pack opens.
-      return `export default ${JSON.stringify(splitPackLists(await load()).config)};`;
+      if (id !== RESOLVED_ID && id !== RESOLVED_KEYWORDS_ID) return undefined;
+      // Each pack's list is an asset of its own, fetched when the pack opens; the keywords
+      // come with the search code.
+      const split = splitSearchKeywords(splitPackLists(await load()).config);
+      return `export default ${JSON.stringify(id === RESOLVED_ID ? split.config : split.keywords)};`;
     },
     handleHotUpdate(ctx) {
       if (ctx.file === path.join(appDir, 'app.json')) {
         compiled = undefined;
-        const module = ctx.server.moduleGraph.getModuleById(RESOLVED_ID);
-        if (module) ctx.server.moduleGraph.invalidateModule(module);
+        for (const id of [RESOLVED_ID, RESOLVED_KEYWORDS_ID]) {
+          const module = ctx.server.moduleGraph.getModuleById(id);
+          if (module) ctx.server.moduleGraph.invalidateModule(module);
+        }
         ctx.server.ws.send({ type: 'full-reload' });
         return [];
       }

@@ -14,6 +14,8 @@ interface ManifestSource {
 }
 
 export const ICON_SIZES = [192, 512] as const;
+/** The page's own icon (index.html): a tab's size, a few hundred bytes on the first load. */
+export const FAVICON_SIZE = 32;
 
 /** From the checked configuration: its asset paths are known to stay inside the app folder. */
 function manifestSource(config: CompiledAppConfig): ManifestSource {
@@ -32,7 +34,7 @@ function iconPlugin(appDir: string, source: ManifestSource): Plugin {
     name: 'app-icons',
     apply: 'build',
     async generateBundle() {
-      for (const size of ICON_SIZES) {
+      for (const size of [FAVICON_SIZE, ...ICON_SIZES]) {
         const picture = await sharp(path.join(appDir, source.iconSource))
           .resize(Math.round(size * 0.84), Math.round(size * 0.84), {
             fit: 'cover',

@@ -4,3 +4,9 @@ declare module 'virtual:app-config' {
   const config: import('@/config/compiledConfig').CompiledAppConfig;
   export default config;
 }
+
+declare module 'virtual:search-keywords' {
+  /** Page id → the page's keywords, which the build takes out of the configuration. */
+  const keywords: Readonly<Record<string, readonly string[]>>;
+  export default keywords;
+}

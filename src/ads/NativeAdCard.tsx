@@ -8,6 +8,7 @@ import type { NativeAdCardConfig } from '@/config/config';
 import { cardBoxStyle } from '@/dashboard/cardStyle';
 import { useNativeAdFailed } from '@/dashboard/nativeAdFailed';
 import { useAssetUrl } from '@/dashboard/useAssetUrl';
+import { useNearView } from '@/dashboard/useNearView';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
 import { NativeAdView } from '@/ads/NativeAdView';
 import '@/dashboard/DashboardCards.css';
@@ -15,7 +16,7 @@ import './NativeAdCard.css';
 
 export interface NativeAdCardProps {
   readonly config: NativeAdCardConfig;
-  /** Load the placeholder picture at once (cards in the first screenful). */
+  /** Load the placeholder picture at once (cards in the first screenful), else once near. */
   readonly eager?: boolean;
 }
 
@@ -29,9 +30,11 @@ export function NativeAdCard({ config, eager = false }: NativeAdCardProps): Reac
   const notifyFailed = useNativeAdFailed();
   const onCardFailed = useCallback(() => notifyFailed({ card: config }), [notifyFailed, config]);
   const picture = useAssetUrl(config.placeholderImage.thumbnailPath);
+  const [nearRef, near] = useNearView(!eager);
 
   return (
     <div
+      ref={nearRef}
       className="dashboard-card native-ad-card"
       data-slot-id={config.slotId}
       style={
@@ -44,12 +47,12 @@ export function NativeAdCard({ config, eager = false }: NativeAdCardProps): Reac
       {picture && (
         <img
           className="dashboard-card__picture"
-          src={picture}
+          src={near ? picture : undefined}
           width={config.placeholderImage.width}
           height={config.placeholderImage.height}
           alt=""
           decoding="async"
-          loading={eager ? 'eager' : 'lazy'}
+          {...(eager && { loading: 'eager' as const })}
         />
       )}
       {unit && (

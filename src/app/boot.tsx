@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
 import { RootApp, createShell } from '@/app/RootApp';
-import { appScreens, prefetchScreens } from '@/app/screens';
+import { appScreens, screenPrefetches } from '@/app/screens';
 import { packListPaths } from '@/gallery/packedList';
 import { startApp, type Started } from '@/app/startup';
 import type { PlatformServices } from '@/platform/services';
@@ -59,14 +59,20 @@ export function boot(options: BootOptions): Promise<Started> {
           </StrictMode>,
         ),
       );
-      // Once the first screen is up, fetch the rest while the user looks at it.
+      // Once the first screen is up, fetch the rest while the user looks at it: the pieces
+      // run back to back, each in a task of its own so that none holds up a tap. The packs'
+      // lists (small) first, so a pack still opens if the network goes before the offline
+      // worker holds them.
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-      idle(() => {
-        // The packs' lists (small) first, so a pack still opens if the network goes before
-        // the offline worker holds them.
-        services.packLists?.warm(packListPaths(services.config));
-        prefetchScreens();
-      });
+      const pieces = [
+        () => services.packLists?.warm(packListPaths(services.config)),
+        ...screenPrefetches,
+      ];
+      const next = () => {
+        pieces.shift()?.();
+        if (pieces.length > 0) setTimeout(next, 0);
+      };
+      idle(next);
     },
   });
 }

@@ -26,11 +26,11 @@ const favouritesChunk = new Chunk<ComponentType<FavouritesScreenProps>>(() =>
   import('@/gallery/FavouritesScreen').then((m) => m.FavouritesScreen),
 );
 
-/** Fetches the screens that are not in the first load, without drawing them. */
-export function prefetchScreens(): void {
-  galleryChunk.prefetch();
-  aboutChunk.prefetch();
-}
+/** Fetches of the screens that are not in the first load, without drawing them: one each. */
+export const screenPrefetches: readonly (() => void)[] = [
+  () => galleryChunk.prefetch(),
+  () => aboutChunk.prefetch(),
+];
 
 function FailedScreen({
   kind,

@@ -98,6 +98,7 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
           onQuery={props.onQuery}
           scroller={scroller}
           showTitle={services.config.optionalSource === undefined}
+          startOffset={store.read(DASHBOARD_SCROLL_KEY) ?? 0}
         />
         <CrossFade
           layout="flow"

@@ -40,6 +40,8 @@ export interface DashboardHeaderProps {
   readonly scroller: RefObject<HTMLElement | null>;
   /** Shows the title while the optional-source slot is empty. */
   readonly showTitle: boolean;
+  /** The offset the body gives its view as it is drawn (a kept one, or 0). */
+  readonly startOffset?: number;
 }
 
 export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
@@ -50,9 +52,10 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
   const picture = useAssetUrl(config.headerImage?.image.thumbnailPath ?? '');
 
   // Every step and every scroll redraws the header's height and its toolbar's opacity,
-  // without a React render. The offset is read only where layout is clean (scroll events, a
-  // frame), and a property is written only when it changes: each write restyles the header.
-  const scrollTop = useRef(0);
+  // without a React render. The offset is read only in scroll events, where layout is clean
+  // (the start offset is known), and a property is written only when it changes: each
+  // write restyles the header.
+  const scrollTop = useRef(props.startOffset ?? 0);
   const drawn = useRef({ height: '', opacity: '' });
   const redraw = useCallback((): void => {
     const element = box.current;
@@ -82,13 +85,8 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
       scrollTop.current = view.scrollTop;
       redraw();
     };
-    // A kept offset may have been given to the view before this listener was there.
-    const frame = requestAnimationFrame(follow);
     view.addEventListener('scroll', follow, { passive: true });
-    return () => {
-      cancelAnimationFrame(frame);
-      view.removeEventListener('scroll', follow);
-    };
+    return () => view.removeEventListener('scroll', follow);
   }, [redraw, scroller]);
 
   useEffect(() => () => animation.dispose(), [animation]);

@@ -9,6 +9,7 @@ import { textStyleCss } from '@/theme/themeCss';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { cardBoxStyle } from '@/dashboard/cardStyle';
 import { useAssetUrl } from '@/dashboard/useAssetUrl';
+import { useNearView } from '@/dashboard/useNearView';
 import './DashboardCards.css';
 
 const PACK_CARD_COLOR = 0xffb5daea;
@@ -16,7 +17,7 @@ const PACK_BAND_COLOR = 0xfff1f7f5;
 
 export interface PhotoPackCardProps {
   readonly card: PhotoPackCardConfig;
-  /** Cards in the first screenful load their pictures at once. */
+  /** Cards in the first screenful load their pictures at once, the others once they come near. */
   readonly eager?: boolean;
 }
 
@@ -25,9 +26,11 @@ export function PhotoPackCard({ card, eager = false }: PhotoPackCardProps): Reac
   const navigator = useNavigator();
   const countId = useId();
   const cover = useAssetUrl(card.coverImage.thumbnailPath);
+  const [nearRef, near] = useNearView(!eager);
   return (
     <>
       <div
+        ref={nearRef}
         className="dashboard-card pack-card"
         style={cardBoxStyle(card.margin, card.border, PACK_CARD_COLOR)}
       >
@@ -40,13 +43,13 @@ export function PhotoPackCard({ card, eager = false }: PhotoPackCardProps): Reac
           {cover && (
             <img
               className="dashboard-card__picture"
-              src={cover}
+              // The card's box holds the place while the picture is not asked for yet.
+              src={near ? cover : undefined}
               width={card.coverImage.width}
               height={card.coverImage.height}
               alt=""
               decoding="async"
-              loading={eager ? 'eager' : 'lazy'}
-              {...(eager && { fetchPriority: 'high' as const })}
+              {...(eager && { loading: 'eager' as const, fetchPriority: 'high' as const })}
             />
           )}
           <span className="pack-card__band" style={{ background: cssColor(PACK_BAND_COLOR) }}>

@@ -6,6 +6,7 @@ import { useAppServices } from '@/contexts/appServices';
 import { Chunk } from '@/toolkit/chunk';
 import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
 import type { SearchResultsPanelProps } from '@/shell/search/SearchResultsPanel';
+import { loadPageSearch } from '@/shell/search/searchCubit';
 import './LazySearchResultsPanel.css';
 
 export const SEARCH_PANEL_FAILED_TITLE = 'The search could not be loaded';
@@ -16,7 +17,7 @@ const panelChunk = new Chunk<ComponentType<SearchResultsPanelProps>>(() =>
 
 export function preloadSearch(): void {
   panelChunk.prefetch();
-  void import('@/shell/search/pageSearch').catch(() => {});
+  void loadPageSearch().catch(() => {});
 }
 
 export function LazySearchResultsPanel(props: SearchResultsPanelProps): ReactNode {

@@ -69,18 +69,35 @@ function keyText(keywords: readonly string[], keyTexts: KeyTexts | undefined): s
 }
 
 /**
+ * Keywords by page id, for pages whose configuration carries none: the build moves them out of
+ * the configuration, so they arrive with the search code instead of with the first screen.
+ */
+export type KeywordBook = ReadonlyMap<string, readonly string[]>;
+
+/** A book of `lists`, each frozen so its key text is made once. */
+export function keywordBook(lists: Readonly<Record<string, readonly string[]>>): KeywordBook {
+  return new Map(Object.entries(lists).map(([id, list]) => [id, Object.freeze([...list])]));
+}
+
+function keywordsOf(page: PageConfig, book: KeywordBook | undefined): readonly string[] {
+  return page.keywords.length > 0 ? page.keywords : (book?.get(page.id) ?? page.keywords);
+}
+
+/**
  * Key text → pages under it, in first-seen order. Pages without keywords are left out; pages
  * with the same keyword list share one key.
  */
 export function buildSearchIndex(
   source: SearchSource,
   keyTexts?: KeyTexts,
+  book?: KeywordBook,
 ): Map<string, PageConfig[]> {
   const index = new Map<string, PageConfig[]>();
   for (const entry of source.pages) {
     const page = entry.config;
-    if (page.keywords.length === 0) continue;
-    const key = keyText(page.keywords, keyTexts);
+    const keywords = keywordsOf(page, book);
+    if (keywords.length === 0) continue;
+    const key = keyText(keywords, keyTexts);
     const pages = index.get(key);
     if (pages) pages.push(page);
     else index.set(key, [page]);
@@ -91,16 +108,17 @@ export function buildSearchIndex(
 export interface SearchOptions {
   readonly matcher?: FuzzyMatcher;
   readonly keyTexts?: KeyTexts;
+  readonly keywords?: KeywordBook;
 }
 
 /** The pages whose keys match `query`, in the matcher's order, each page once. */
 export function searchPages(
   query: string,
   source: SearchSource,
-  { matcher = fuseMatcher, keyTexts }: SearchOptions = {},
+  { matcher = fuseMatcher, keyTexts, keywords }: SearchOptions = {},
 ): SearchResultItem[] {
   if (query === '') return [];
-  const index = buildSearchIndex(source, keyTexts);
+  const index = buildSearchIndex(source, keyTexts, keywords);
   if (index.size === 0) return [];
   const found: PageConfig[] = [];
   // Pages are records: equal ones count once. Only pages with the same id can be equal.
@@ -121,7 +139,9 @@ export function searchPages(
 }
 
 /** A page search with its own store of key texts, for one search holder. */
-export function createPageSearch(): (query: string, source: SearchSource) => SearchResultItem[] {
+export function createPageSearch(
+  keywords?: KeywordBook,
+): (query: string, source: SearchSource) => SearchResultItem[] {
   const keyTexts: KeyTexts = new WeakMap();
-  return (query, source) => searchPages(query, source, { keyTexts });
+  return (query, source) => searchPages(query, source, { keyTexts, keywords });
 }

@@ -52,11 +52,19 @@ export type PageSearch = (
   source: SearchSource,
 ) => readonly SearchResultItem[] | Promise<readonly SearchResultItem[]>;
 
+/** The search code and the keywords the build took out of the configuration, loaded together. */
+export function loadPageSearch() {
+  return Promise.all([import('@/shell/search/pageSearch'), import('virtual:search-keywords')]);
+}
+
 /** The page search, loaded with its matcher on first use: no page needs it to start. */
 export function lazyPageSearch(): PageSearch {
   let search: PageSearch | undefined;
   return async (query, source) => {
-    search ??= (await import('@/shell/search/pageSearch')).createPageSearch();
+    if (!search) {
+      const [code, moved] = await loadPageSearch();
+      search ??= code.createPageSearch(code.keywordBook(moved.default));
+    }
     return search(query, source);
   };
 }
