@@ -1,6 +1,6 @@
 // Crop and encode as the user meets it: in the production build of the shipped app, from the tap
-// on "Crop and set as wallpaper" to the crop file written, with the shipped workers (decode
-// included), on a smooth shipped picture and on a noisy one of 1080 × 2340. Against Node's zlib
+// on "Crop and set as wallpaper" to the crop file written (its store's write closed), with the
+// shipped workers (decode included), on a smooth shipped picture and on a noisy one of 1080 × 2340. Against Node's zlib
 // at level 6 deflating the very rows our file holds, on one thread: the floor of this format.
 // `tsx bench/cropEncode.ts` runs it alone; `npm run bench` runs it with the rest.
 import { readFileSync } from 'node:fs';
@@ -38,7 +38,7 @@ interface Sample {
 }
 
 interface CropRun {
-  /** Tap to the file's bytes handed to the temporary store, and to the store's answer. */
+  /** Tap to the file's last bytes handed to the temporary store, and to the store's answer. */
   readonly encodeMs: number;
   readonly writtenMs: number;
   /** The same for a second crop in the same viewer, its workers no longer fresh. */
@@ -131,6 +131,24 @@ const instrument = () => {
     },
     { capture: true },
   );
+  // The app's temporary store: the private file system, written piece by piece as the crop is
+  // encoded ("put" is then the last piece handed over), or Cache Storage where there is none.
+  const createWritable = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = async function (options) {
+    const writable = await createWritable.call(this, options);
+    if (this.name !== 'cropped_image.jpg' || !(window.benchCrop!.tap > 0)) return writable;
+    const write = writable.write.bind(writable);
+    const close = writable.close.bind(writable);
+    writable.write = (data) => {
+      window.benchCrop!.put = performance.now();
+      return write(data);
+    };
+    writable.close = () =>
+      close().then(() => {
+        window.benchCrop!.written = performance.now();
+      });
+    return writable;
+  };
   const put = Cache.prototype.put;
   Cache.prototype.put = function (request, response) {
     const url =
@@ -195,10 +213,20 @@ async function cropOnce(page: Page): Promise<CropRun> {
 
 async function cropFile(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async (name) => {
-    const cache = await caches.open('temp-files');
-    const keys = await cache.keys();
-    const key = keys.find((k) => k.url.endsWith(name));
-    const bytes = new Uint8Array(await (await cache.match(key!))!.arrayBuffer());
+    const read = async () => {
+      const kept = await (
+        await navigator.storage.getDirectory()
+      )
+        .getDirectoryHandle('temp-files')
+        .then((directory) => directory.getFileHandle(name))
+        .catch(() => undefined);
+      if (kept) return (await kept.getFile()).arrayBuffer();
+      const cache = await caches.open('temp-files');
+      const keys = await cache.keys();
+      const key = keys.find((k) => k.url.endsWith(name));
+      return (await cache.match(key!))!.arrayBuffer();
+    };
+    const bytes = new Uint8Array(await read());
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000) {
       binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -209,7 +237,7 @@ async function cropFile(page: Page): Promise<Buffer> {
 }
 
 /** `outDir`: a production build of the shipped app; one is made when none is given. */
-export async function measureCrop(outDir?: string): Promise<Figure[]> {
+export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> {
   const build = outDir ?? path.join(root, '.cache', 'bench-crop');
   if (!outDir) buildApp(build);
   const doc = JSON.parse(readFileSync(path.join(root, 'apps/nightleaf/app.json'), 'utf8')) as {
@@ -219,7 +247,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
   const asset = pack.items![0]!.asset;
   const samples: Sample[] = [{ name: 'shipped' }, { name: 'noisy', replacement: await noisyPng() }];
 
-  const server = await serveStatic(build);
+  const server = await serveStatic(build, port);
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -264,7 +292,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
         digits: 0,
         budgetNote: `${cropVsZlibRatio} × zlib 6 (${zlib.toFixed(0)} ms)`,
         note:
-          `ours/zlib ${(written / zlib).toFixed(2)} (to the bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
+          `ours/zlib ${(written / zlib).toFixed(2)} (to the last bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
           `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
           `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT; ` +
           `the session's first crop ${(runs[0]!.writtenMs / zlib).toFixed(2)} × zlib; ` +
@@ -282,7 +310,7 @@ export async function measureCrop(outDir?: string): Promise<Figure[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  measureCrop().then(
+  measureCrop(undefined, Number(process.env.BENCH_PORT ?? 0)).then(
     (figures) => {
       for (const figure of figures) console.log(formatFigure(figure));
     },

@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     ['gallery bytes', galleryBytesFigures],
     // Grid scrolling, crop and viewer memory: one line each, their budgets in budgets.ts.
     ['grid scrolling', gridScrollFigures],
-    ['crop', () => measureCrop(outDir)],
+    ['crop', () => measureCrop(outDir, nextPort())],
     ['viewer memory', () => measureViewerMemory(outDir)],
     ['search', searchFigures],
     ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],

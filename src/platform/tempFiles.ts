@@ -1,9 +1,19 @@
+/**
+ * A file's content: its bytes, or its pieces in order as they are made (so a store can write
+ * them while the rest is still being made). Pieces are handed over: the caller keeps none.
+ */
+export type FileContent = Uint8Array | AsyncIterable<Uint8Array<ArrayBuffer>>;
+
 /** The platform's temporary directory: files the app writes for other services to read. */
 export interface TempFiles {
   /** The directory's absolute path, without a trailing "/". */
   directory(): Promise<string>;
-  /** Creates the file at `path` (absolute, inside `directory()`) or replaces its content. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates the file at `path` (absolute, inside `directory()`) or replaces its content. When
+   * the content's pieces fail to arrive, the write fails with their error and the file keeps
+   * what it held before.
+   */
+  write(path: string, content: FileContent): Promise<void>;
   read(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** A URL the app's web view can load the file from. */
   url(path: string): Promise<string>;
@@ -34,4 +44,22 @@ export function nameInDirectory(directory: string, path: string): string {
   // Checks the name the same way a written path was made.
   tempFilePath(directory, name);
   return name;
+}
+
+/** The whole of `content`, its pieces joined (plain bytes as they are). */
+export async function contentBytes(content: FileContent): Promise<Uint8Array> {
+  if (content instanceof Uint8Array) return content;
+  const pieces: Uint8Array[] = [];
+  for await (const piece of content) pieces.push(piece);
+  return joinBytes(pieces);
+}
+
+export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(pieces.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }

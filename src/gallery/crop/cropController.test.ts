@@ -31,6 +31,12 @@ class FakeWorker implements CropWorker {
     const id = crops.at(n)!.id;
     this.onmessage?.({ data: { ...reply, id } } as MessageEvent<CropWorkerReply>);
   }
+  /** Sends a piece of the file of crop request number `n`, ahead of its answer. */
+  piece(part: Uint8Array<ArrayBuffer>, n = -1): void {
+    const crops = this.messages.filter((m) => m.kind === 'crop');
+    const id = crops.at(n)!.id;
+    this.onmessage?.({ data: { id, part } } as MessageEvent<CropWorkerReply>);
+  }
 }
 
 function setup() {
@@ -204,5 +210,72 @@ describe('CropController', () => {
     expect(created[0]!.terminated).toBe(true);
     await expect(controller.crop()).rejects.toBeInstanceOf(CropCancelled);
     expect(created).toHaveLength(1);
+  });
+
+  describe('in pieces', () => {
+    const bytes = (...values: number[]) => new Uint8Array(values);
+    async function readAll(pieces: AsyncIterable<Uint8Array>): Promise<number[][]> {
+      const read: number[][] = [];
+      for await (const piece of pieces) read.push([...piece]);
+      return read;
+    }
+
+    it('hands on each piece as it comes, in order, the answer’s last; a whole file is then one piece', async () => {
+      const { controller, workers, request } = setup();
+      controller.attach(() => request);
+      const iterator = controller.cropInPieces()[Symbol.asyncIterator]();
+      expect(workers[0]!.received).toEqual([request]);
+      const first = iterator.next();
+      workers[0]!.piece(bytes(1, 2));
+      expect(await first).toEqual({ done: false, value: bytes(1, 2) });
+      workers[0]!.piece(bytes(3));
+      workers[0]!.answer({ ok: true, png: bytes(4) });
+      expect((await iterator.next()).value).toEqual(bytes(3));
+      expect((await iterator.next()).value).toEqual(bytes(4));
+      expect((await iterator.next()).done).toBe(true);
+
+      const whole = controller.cropInPieces();
+      workers[0]!.answer({ ok: true, png: bytes(5, 6) });
+      expect(await readAll(whole)).toEqual([[5, 6]]);
+      // The promise form joins the pieces.
+      const joined = controller.crop();
+      workers[0]!.piece(bytes(7));
+      workers[0]!.answer({ ok: true, png: bytes(8) });
+      await expect(joined).resolves.toEqual(bytes(7, 8));
+    });
+
+    it('a crop that fails after some pieces fails the reading', async () => {
+      const { controller, workers, request } = setup();
+      controller.attach(() => request);
+      const pieces = controller.cropInPieces();
+      workers[0]!.piece(bytes(1));
+      workers[0]!.answer({ ok: false, message: 'band worker gone' });
+      await expect(readAll(pieces)).rejects.toThrow('band worker gone');
+    });
+
+    it('a closed viewer’s crop fails as cancelled, and its late pieces are dropped', async () => {
+      const { controller, shared, workers, request } = setup();
+      const other = new CropController(shared);
+      controller.attach(() => request);
+      other.attach(() => request);
+      const mine = controller.cropInPieces();
+      const theirs = other.cropInPieces();
+      workers[0]!.piece(bytes(1), 0);
+      controller.dispose();
+      workers[0]!.piece(bytes(2), 0);
+      workers[0]!.piece(bytes(3), 1);
+      workers[0]!.answer({ ok: true, png: bytes(4) }, 1);
+      await expect(readAll(mine)).rejects.toBeInstanceOf(CropCancelled);
+      expect(await readAll(theirs)).toEqual([[3], [4]]);
+      await expect(readAll(controller.cropInPieces())).rejects.toBeInstanceOf(CropCancelled);
+    });
+
+    it('reading fails at once without a selection, and no worker starts', async () => {
+      const { controller, workers } = setup();
+      await expect(readAll(controller.cropInPieces())).rejects.toThrow(
+        'The crop editor has no selection',
+      );
+      expect(workers).toEqual([]);
+    });
   });
 });

@@ -57,6 +57,20 @@ export class CropController {
     return png;
   }
 
+  /**
+   * Crops the editor's selection as it is now, the file's pieces handed on in order as the
+   * workers make them, so it can be written while the rest is encoded.
+   */
+  cropInPieces(): AsyncIterable<Uint8Array<ArrayBuffer>> {
+    if (this.disposed) return failing(new CropCancelled());
+    const request = this.reader?.();
+    if (!request) return failing(new Error('The crop editor has no selection'));
+    const { id, pieces, settled } = this.workers.runInPieces(request);
+    this.running.add(id);
+    void settled.then(() => this.running.delete(id));
+    return pieces;
+  }
+
   get isClosed(): boolean {
     return this.disposed;
   }
@@ -76,4 +90,11 @@ export class CropController {
     for (const id of running) this.workers.forget(id, new CropCancelled());
     if (this.ownsWorkers) this.workers.stop(new CropCancelled());
   }
+}
+
+/** Pieces that never come: reading them fails with `error`. */
+function failing(error: Error): AsyncIterable<Uint8Array<ArrayBuffer>> {
+  return {
+    [Symbol.asyncIterator]: () => ({ next: () => Promise.reject(error) }),
+  };
 }

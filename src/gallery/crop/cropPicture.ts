@@ -1,6 +1,6 @@
 // Runs in the crop worker: decodes the picture, takes the selected pixels, encodes them as PNG.
 import type { CropRequest, PixelRect } from '@/gallery/crop/cropRect';
-import { encodePngInBands, type BandRunner } from '@/gallery/crop/parallelPng';
+import { encodePngParts, type BandRunner } from '@/gallery/crop/parallelPng';
 import { encodePng } from '@/gallery/crop/png';
 
 export interface CropEncoding {
@@ -9,22 +9,47 @@ export interface CropEncoding {
   readonly bands: number;
 }
 
+/** Hands the PNG of the selection to `emit` piece by piece, in file order. */
 export async function cropPicture(
   { source, rect }: CropRequest,
-  encoding?: CropEncoding,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const [bitmap, opaque] = await Promise.all([decodePicture(source), isJpeg(source)]);
+  encoding: CropEncoding | undefined,
+  emit: (part: Uint8Array<ArrayBuffer>) => void,
+): Promise<void> {
+  const [bitmap, opaque] = await Promise.all([decodePicture(source), hasNoAlpha(source)]);
   try {
-    return await cropBitmap(bitmap, rect, encoding, opaque);
+    await cropBitmap(bitmap, rect, encoding, opaque, emit);
   } finally {
     bitmap.close();
   }
 }
 
-/** A JPEG has no alpha channel: its pixels need no check for it. */
-async function isJpeg(source: Blob): Promise<boolean> {
-  const head = new Uint8Array(await source.slice(0, 3).arrayBuffer());
-  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// PNG colour types without an alpha channel: grey, truecolour, palette.
+const PNG_WITHOUT_ALPHA = new Set([0, 2, 3]);
+// Chunks looked at before giving up and checking the pixels instead.
+const PNG_CHUNKS_READ = 32;
+
+/**
+ * Whether the picture cannot hold transparency, read from its header: a JPEG never does, nor a
+ * PNG of a colour type without alpha and without a transparency chunk before its pixel data.
+ * Anything else (or anything unreadable) has its pixels checked.
+ */
+export async function hasNoAlpha(source: Blob): Promise<boolean> {
+  const bytes = async (start: number, length: number) =>
+    new Uint8Array(await source.slice(start, start + length).arrayBuffer());
+  const head = await bytes(0, 33);
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return true;
+  if (head.length < 33 || PNG_SIGNATURE.some((b, i) => head[i] !== b)) return false;
+  if (String.fromCharCode(...head.subarray(12, 16)) !== 'IHDR') return false;
+  if (!PNG_WITHOUT_ALPHA.has(head[25]!)) return false;
+  for (let at = 33, n = 0; n < PNG_CHUNKS_READ && at + 8 <= source.size; n++) {
+    const chunk = await bytes(at, 8);
+    const type = String.fromCharCode(...chunk.subarray(4, 8));
+    if (type === 'tRNS') return false;
+    if (type === 'IDAT' || type === 'IEND') return true;
+    at += 12 + new DataView(chunk.buffer).getUint32(0);
+  }
+  return false;
 }
 
 export function decodePicture(source: Blob): Promise<ImageBitmap> {
@@ -33,15 +58,16 @@ export function decodePicture(source: Blob): Promise<ImageBitmap> {
 }
 
 /**
- * The pixels of `rect`, at the picture's own resolution, as PNG: in bands when there is a pool
- * to encode them, else as one stream through the platform's own zlib.
+ * The pixels of `rect`, at the picture's own resolution, as PNG handed to `emit` in pieces: in
+ * bands when there is a pool to encode them, else in one piece from the platform's own zlib.
  */
 export async function cropBitmap(
   bitmap: ImageBitmap,
   rect: PixelRect,
-  encoding?: CropEncoding,
-  opaque = false,
-): Promise<Uint8Array<ArrayBuffer>> {
+  encoding: CropEncoding | undefined,
+  opaque: boolean,
+  emit: (part: Uint8Array<ArrayBuffer>) => void,
+): Promise<void> {
   const { x, y, width, height } = rect;
   if (
     ![x, y, width, height].every(Number.isInteger) ||
@@ -61,9 +87,12 @@ export async function cropBitmap(
   if (!context) throw new Error('No 2D canvas in this worker');
   context.imageSmoothingEnabled = false;
   context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-  if (!encoding) return encodePng(context.getImageData(0, 0, width, height));
+  if (!encoding) {
+    emit(await encodePng(context.getImageData(0, 0, width, height)));
+    return;
+  }
   // Each band reads its own rows: a buffer of its own, handed to its worker without a copy.
   const rows = (top: number, end: number) =>
     new Uint8Array(context.getImageData(0, top, width, end - top).data.buffer);
-  return encodePngInBands({ width, height, rows }, encoding.run, encoding.bands, opaque);
+  await encodePngParts({ width, height, rows }, encoding.run, encoding.bands, opaque, emit);
 }

@@ -30,7 +30,13 @@ export type CropWorkerMessage =
   | { readonly kind: 'warm' }
   | { readonly kind: 'crop'; readonly id: number; readonly request: CropRequest };
 
-export type CropWorkerReply = CropReply & { readonly id: number };
+/**
+ * From the crop worker: the file's pieces in order, each as soon as it is made, then the answer,
+ * whose `png` is the file's last piece (the whole file when no piece came before it).
+ */
+export type CropWorkerReply =
+  | (CropReply & { readonly id: number })
+  | { readonly id: number; readonly part: Uint8Array<ArrayBuffer> };
 
 /**
  * The selection in whole source pixels, inside the picture and with the ratio `aspect`

@@ -40,7 +40,7 @@ async function warmUp(): Promise<void> {
   // Through the picture decoder too, as a real crop starts.
   const bitmap = await decodePicture(await canvas.convertToBlob({ type: 'image/png' }));
   try {
-    await cropBitmap(bitmap, { x: 0, y: 0, width, height }, encoding, true);
+    await cropBitmap(bitmap, { x: 0, y: 0, width, height }, encoding, true, () => {});
   } finally {
     bitmap.close();
   }
@@ -52,14 +52,18 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
     await warmUp().catch(() => {});
     return;
   }
+  const { id } = data;
+  // Pieces go out as they are made, so the file is written while later bands are deflated;
+  // the last one is held back for the answer that says the file is whole.
+  let held: Uint8Array<ArrayBuffer> | undefined;
   try {
-    const png = await cropPicture(data.request, encoding);
-    reply({ id: data.id, ok: true, png }, [png.buffer]);
-  } catch (error) {
-    reply({
-      id: data.id,
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
+    await cropPicture(data.request, encoding, (part) => {
+      if (held) reply({ id, part: held }, [held.buffer]);
+      held = part;
     });
+    const png = held ?? new Uint8Array(0);
+    reply({ id, ok: true, png }, [png.buffer]);
+  } catch (error) {
+    reply({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
   }
 };

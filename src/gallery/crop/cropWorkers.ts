@@ -28,8 +28,18 @@ export interface RunningCrop {
   readonly png: Promise<Uint8Array<ArrayBuffer>>;
 }
 
+/** A crop whose file comes in pieces, in order, as the worker makes them. */
+export interface StreamingCrop {
+  readonly id: number;
+  readonly pieces: AsyncIterable<Uint8Array<ArrayBuffer>>;
+  /** Settles once the crop has ended, whichever way. */
+  readonly settled: Promise<void>;
+}
+
 interface Pending {
-  readonly resolve: (png: Uint8Array<ArrayBuffer>) => void;
+  readonly piece: (bytes: Uint8Array<ArrayBuffer>) => void;
+  /** The file's last piece (the whole file when no piece came before it). */
+  readonly resolve: (last: Uint8Array<ArrayBuffer>) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -50,13 +60,21 @@ export class CropWorkers {
   }
 
   run(request: CropRequest): RunningCrop {
-    const worker = this.ensureWorker();
-    const id = this.nextId++;
-    const png = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
-      this.running.set(id, { resolve, reject });
-    });
-    worker.postMessage({ kind: 'crop', id, request });
+    const pieces: Uint8Array<ArrayBuffer>[] = [];
+    const { id, done } = this.start(request, (piece) => pieces.push(piece));
+    const png = done.then((last) => (pieces.length === 0 ? last : joinPieces([...pieces, last])));
     return { id, png };
+  }
+
+  /** As `run`, with the file's pieces handed on as they come. */
+  runInPieces(request: CropRequest): StreamingCrop {
+    const queue = new PieceQueue();
+    const { id, done } = this.start(request, (piece) => queue.push(piece));
+    const settled = done.then(
+      (last) => queue.end(last),
+      (error: Error) => queue.fail(error),
+    );
+    return { id, pieces: queue, settled };
   }
 
   /** Rejects a running crop with `error`; its answer, when it comes, is dropped. */
@@ -79,6 +97,19 @@ export class CropWorkers {
     for (const p of pending) p.reject(error);
   }
 
+  private start(
+    request: CropRequest,
+    piece: (bytes: Uint8Array<ArrayBuffer>) => void,
+  ): { id: number; done: Promise<Uint8Array<ArrayBuffer>> } {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    const done = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+      this.running.set(id, { piece, resolve, reject });
+    });
+    worker.postMessage({ kind: 'crop', id, request });
+    return { id, done };
+  }
+
   private ensureWorker(): CropWorker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
@@ -86,6 +117,10 @@ export class CropWorkers {
     worker.onmessage = ({ data }) => {
       const pending = this.running.get(data.id);
       if (!pending) return;
+      if ('part' in data) {
+        pending.piece(data.part);
+        return;
+      }
       this.running.delete(data.id);
       const reply: CropReply = data;
       if (reply.ok) pending.resolve(reply.png);
@@ -100,5 +135,62 @@ export class CropWorkers {
     };
     worker.postMessage({ kind: 'warm' });
     return worker;
+  }
+}
+
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(pieces.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
+/** Pieces in the order they came, read once; a failure ends the reading at once. */
+class PieceQueue implements AsyncIterable<Uint8Array<ArrayBuffer>> {
+  private readonly pieces: Uint8Array<ArrayBuffer>[] = [];
+  private ended = false;
+  private error: Error | undefined;
+  private wake: (() => void) | undefined;
+
+  push(piece: Uint8Array<ArrayBuffer>): void {
+    if (this.ended) return;
+    this.pieces.push(piece);
+    this.notify();
+  }
+
+  end(last: Uint8Array<ArrayBuffer>): void {
+    this.push(last);
+    this.ended = true;
+    this.notify();
+  }
+
+  fail(error: Error): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.error = error;
+    this.pieces.length = 0;
+    this.notify();
+  }
+
+  async *[Symbol.asyncIterator](): AsyncGenerator<Uint8Array<ArrayBuffer>, void, undefined> {
+    for (;;) {
+      if (this.error) throw this.error;
+      const piece = this.pieces.shift();
+      if (piece) {
+        yield piece;
+        continue;
+      }
+      if (this.ended) return;
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+
+  private notify(): void {
+    const wake = this.wake;
+    this.wake = undefined;
+    wake?.();
   }
 }

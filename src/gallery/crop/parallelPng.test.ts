@@ -7,6 +7,7 @@ import {
   DICTIONARY_BYTES,
   encodeBand,
   encodePngInBands,
+  encodePngParts,
   planBands,
   type BandJob,
   type PixelRows,
@@ -160,6 +161,60 @@ describe('encodePngInBands', () => {
   ])('refuses %s', async (_name, width, height, data) => {
     const source: PixelRows = { width, height, rows: () => data.slice() };
     await expect(encodePngInBands(source, inThisThread, 2)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('encodePngParts', () => {
+  /** Bands that finish only when told to, in whatever order the test picks. */
+  function heldBands() {
+    const waiting: { job: BandJob; finish: () => void; fail: (e: Error) => void }[] = [];
+    const run = (job: BandJob) =>
+      new Promise<ReturnType<typeof encodeBand>>((resolve, reject) => {
+        waiting.push({ job, finish: () => resolve(encodeBand(job)), fail: reject });
+      });
+    return { run, waiting };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('hands out the file in order as soon as each piece is ready, whatever order bands finish in', async () => {
+    const width = 40;
+    const height = 48;
+    const data = noisy(width, height);
+    const { run, waiting } = heldBands();
+    const pieces: Uint8Array[] = [];
+    const done = encodePngParts(rowsOf(width, height, data), run, 4, true, (p) => pieces.push(p));
+    await settle();
+    // The header goes out once the bands are handed out, before any is done.
+    expect(waiting).toHaveLength(4);
+    expect(pieces.map((p) => chunksOf(p).map((c) => c.type))).toEqual([['IHDR']]);
+    waiting[2]!.finish();
+    waiting[1]!.finish();
+    await settle();
+    expect(pieces).toHaveLength(1);
+    waiting[0]!.finish();
+    await settle();
+    // Band 0 lets the two done after it out too, in file order.
+    expect(pieces).toHaveLength(4);
+    waiting[3]!.finish();
+    await done;
+    expect(pieces).toHaveLength(6);
+    const whole = Buffer.concat(pieces);
+    const inOneGo = await encodePngInBands(rowsOf(width, height, data), inThisThread, 4, true);
+    expect(whole.equals(Buffer.from(inOneGo))).toBe(true);
+  });
+
+  it('sends nothing more once a band fails', async () => {
+    const data = smooth(20, 30);
+    const { run, waiting } = heldBands();
+    const pieces: Uint8Array[] = [];
+    const done = encodePngParts(rowsOf(20, 30, data), run, 3, true, (p) => pieces.push(p));
+    await settle();
+    waiting[0]!.finish();
+    waiting[1]!.fail(new Error('worker gone'));
+    waiting[2]!.finish();
+    await expect(done).rejects.toThrow('worker gone');
+    // The header and band 0: not a whole file, and its Adler-32 never sent.
+    expect(pieces).toHaveLength(2);
   });
 });
 

@@ -122,6 +122,25 @@ export async function encodePngInBands(
   bandCount: number,
   opaque = false,
 ): Promise<Uint8Array<ArrayBuffer>> {
+  const parts: Uint8Array[] = [];
+  await encodePngParts(source, run, bandCount, opaque, (part) => parts.push(part));
+  return join(parts);
+}
+
+/**
+ * The same PNG as `encodePngInBands`, handed to `emit` piece by piece in file order as soon
+ * as each piece is ready (the header once the bands are handed out, each band once it and
+ * those before it are done, the Adler-32 and the end last), so the file can be written while
+ * later bands are still being deflated. After a failure nothing more is emitted, and what was
+ * emitted is not a whole file.
+ */
+export async function encodePngParts(
+  source: PixelRows,
+  run: BandRunner,
+  bandCount: number,
+  opaque: boolean,
+  emit: (part: Uint8Array<ArrayBuffer>) => void,
+): Promise<void> {
   const { width, height } = source;
   if (!isDimension(width) || !isDimension(height)) {
     throw new RangeError(`Not a picture size: ${width} × ${height}`);
@@ -160,38 +179,43 @@ export async function encodePngInBands(
     channels = pixels.every(isOpaque) ? 3 : 4;
     running = pixels.map((p, i) => run(job(i, channels, p)));
   }
-  const results = await Promise.all(running);
+  // Once one band fails the others finish unheard, and nothing more goes out.
+  for (const band of running) band.catch(() => undefined);
+  emit(join([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
   let adler = 1;
-  for (const result of results) adler = adler32Combine(adler, result.adler, result.length);
-  return assemble(width, height, channels, results, adler);
+  for (const band of running) {
+    const result = await band;
+    adler = adler32Combine(adler, result.adler, result.length);
+    emit(result.chunk);
+  }
+  emit(trailer(adler));
 }
 
-function assemble(
-  width: number,
-  height: number,
-  channels: 3 | 4,
-  bands: readonly BandResult[],
-  adler: number,
-): Uint8Array<ArrayBuffer> {
+function header(width: number, height: number, channels: 3 | 4): Uint8Array {
   const ihdr = new Uint8Array(13);
   const ihdrView = new DataView(ihdr.buffer);
   ihdrView.setUint32(0, width);
   ihdrView.setUint32(4, height);
   // Bit depth 8, truecolour with or without alpha, deflate, standard filters, no interlace.
   ihdr.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8);
-  const trailer = new Uint8Array(4);
-  new DataView(trailer.buffer).setUint32(0, adler >>> 0);
-  const head = chunk('IHDR', ihdr);
-  // The stream's Adler-32 closes it, in an IDAT of its own after the bands.
-  const tail = [chunk('IDAT', trailer), chunk('IEND', new Uint8Array(0))];
-  const parts = [Uint8Array.from(SIGNATURE), head, ...bands.map((b) => b.chunk), ...tail];
-  const png = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  return chunk('IHDR', ihdr);
+}
+
+// The stream's Adler-32 closes it, in an IDAT of its own after the bands.
+function trailer(adler: number): Uint8Array<ArrayBuffer> {
+  const sum = new Uint8Array(4);
+  new DataView(sum.buffer).setUint32(0, adler >>> 0);
+  return join([chunk('IDAT', sum), chunk('IEND', new Uint8Array(0))]);
+}
+
+function join(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let at = 0;
   for (const part of parts) {
-    png.set(part, at);
+    out.set(part, at);
     at += part.length;
   }
-  return png;
+  return out;
 }
 
 function chunk(type: string, data: Uint8Array): Uint8Array {

@@ -108,14 +108,11 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
 
   const crop = () => {
     wallpaper.startCrop();
-    // Bound to the flow, not to the crop screen, which is gone once the state is busy.
-    cropController.crop().then(
-      (png) => {
-        if (!wallpaper.isClosed) void wallpaper.cropped(png);
-      },
-      (error: unknown) => {
-        if (!(error instanceof CropCancelled) && !wallpaper.isClosed) wallpaper.cropFailed(error);
-      },
+    // Bound to the flow, not to the crop screen, which is gone once the state is busy. The file
+    // is written piece by piece while the rest of the crop is still being encoded.
+    void wallpaper.cropped(
+      cropController.cropInPieces(),
+      (error) => error instanceof CropCancelled,
     );
   };
 

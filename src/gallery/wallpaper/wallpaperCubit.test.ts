@@ -93,6 +93,36 @@ describe('WallpaperCubit', () => {
     expect(debugLog).toHaveBeenCalledWith(error);
   });
 
+  it('writes a crop whose pieces are still coming, and fails with the general message when they stop coming', async () => {
+    async function* pieces(fail?: Error) {
+      yield new Uint8Array([1, 2]);
+      if (fail) throw fail;
+      yield new Uint8Array([3]);
+    }
+    const { cubit, tempFiles, debugLog } = setup();
+    const path = `/data/cache/${CROP_FILE_NAME}`;
+    cubit.startCrop();
+    await cubit.cropped(pieces());
+    expect(cubit.state).toEqual({ __type: 'WallpaperCropped', file: { path } });
+    expect([...tempFiles.files.get(path)!]).toEqual([1, 2, 3]);
+
+    const error = new Error('band worker gone');
+    cubit.startCrop();
+    await cubit.cropped(pieces(error));
+    expect(cubit.state).toEqual({ __type: 'WallpaperFailure', message: WALLPAPER_GENERAL_FAILURE });
+    expect(debugLog).toHaveBeenCalledWith(error);
+    expect([...tempFiles.files.get(path)!]).toEqual([1, 2, 3]);
+
+    // A crop given up (its viewer closing) shows no failure.
+    cubit.startCrop();
+    await cubit.cropped(
+      pieces(new Error('cancelled')),
+      (e) => (e as Error).message === 'cancelled',
+    );
+    expect(cubit.state).toEqual({ __type: 'WallpaperBusy' });
+    expect(debugLog).toHaveBeenCalledTimes(1);
+  });
+
   it('ends a failed crop with the general message', () => {
     const { cubit, debugLog } = setup();
     cubit.startCrop();

@@ -2,7 +2,7 @@
 import type { AssetImage } from '@/config/config';
 import { isNetworkFailure as defaultIsNetworkFailure } from '@/gallery/failures';
 import type { AssetBundle } from '@/platform/assetBundle';
-import { tempFilePath, type TempFiles } from '@/platform/tempFiles';
+import { tempFilePath, type FileContent, type TempFiles } from '@/platform/tempFiles';
 import { deepFreeze } from '@/toolkit/records';
 import { StateHolder } from '@/toolkit/stateHolder';
 
@@ -81,14 +81,21 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     this.emit(BUSY);
   }
 
-  /** Writes the crop as the one crop file, replacing the previous one. */
-  async cropped(bytes: Uint8Array): Promise<void> {
+  /**
+   * Writes the crop as the one crop file, replacing the previous one. Its pieces may still be
+   * coming: a crop that fails on the way fails the write, and the viewer shows the failure,
+   * unless `cancelled` says the crop was given up.
+   */
+  async cropped(
+    content: FileContent,
+    cancelled: (error: unknown) => boolean = () => false,
+  ): Promise<void> {
     try {
       const path = tempFilePath(await this.tempFiles.directory(), CROP_FILE_NAME);
-      await this.tempFiles.write(path, bytes);
+      await this.tempFiles.write(path, content);
       this.emitWhileOpen(deepFreeze({ __type: 'WallpaperCropped', file: { path } }));
     } catch (error) {
-      this.fail(WALLPAPER_GENERAL_FAILURE, error);
+      if (!cancelled(error)) this.fail(WALLPAPER_GENERAL_FAILURE, error);
     }
   }
 

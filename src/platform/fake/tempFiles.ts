@@ -1,4 +1,10 @@
-import { nameInDirectory, TempFileError, type TempFiles } from '../tempFiles';
+import {
+  contentBytes,
+  nameInDirectory,
+  TempFileError,
+  type FileContent,
+  type TempFiles,
+} from '../tempFiles';
 import { FakeMethod, type FakeCall } from './fakeMethod';
 
 export class FakeTempFiles implements TempFiles {
@@ -35,8 +41,10 @@ export class FakeTempFiles implements TempFiles {
   directory(): Promise<string> {
     return this.directoryCalls.invoke();
   }
-  write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.writeCalls.invoke(path, bytes);
+  write(path: string, content: FileContent): Promise<void> {
+    if (content instanceof Uint8Array) return this.writeCalls.invoke(path, content);
+    // Pieces are written once all have come, as one write of the whole.
+    return contentBytes(content).then((bytes) => this.writeCalls.invoke(path, bytes));
   }
   read(path: string): Promise<Uint8Array<ArrayBuffer>> {
     return this.readCalls.invoke(path);

@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { nameInDirectory, TempFileError, type TempFiles } from '../tempFiles';
+import {
+  contentBytes,
+  nameInDirectory,
+  TempFileError,
+  type FileContent,
+  type TempFiles,
+} from '../tempFiles';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 type FilesystemPlugin = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile' | 'readFile'>;
@@ -29,8 +35,10 @@ export class NativeTempFiles implements TempFiles {
     return this.directoryPath;
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
+  async write(path: string, content: FileContent): Promise<void> {
     const name = nameInDirectory(await this.directory(), path);
+    // Whole before the first part goes out, so a failed content leaves the old file as it was.
+    const bytes = await contentBytes(content);
     // Large files go over the bridge in parts, so no single message holds the whole picture.
     for (let start = 0; start === 0 || start < bytes.length; start += WRITE_CHUNK) {
       const options = {

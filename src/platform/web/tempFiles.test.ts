@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WEB_TEMP_DIRECTORY, WebTempFiles } from './tempFiles';
+import { WEB_TEMP_DIRECTORY, WebTempFiles, type KeptDirectory, type KeptWriter } from './tempFiles';
 
 /** A Cache Storage kept in a map, shared by every store made over it (a reload). */
 function cacheStorage() {
@@ -85,5 +85,133 @@ describe('WebTempFiles', () => {
     await expect(setup().files.write('/cache/a/b.jpg', new Uint8Array([1]))).rejects.toThrow(
       'Not a file name',
     );
+  });
+
+  describe('in the private file system', () => {
+    /** A private directory in memory: a file changes only when its writer closes. */
+    function privateDirectory() {
+      const files = new Map<string, Uint8Array<ArrayBuffer>>();
+      const writers: { name: string; written: number[][]; state: string }[] = [];
+      let failWrite: Error | undefined;
+      const directory: KeptDirectory = {
+        getFileHandle: async (name, options) => {
+          if (!options?.create && !files.has(name)) {
+            throw Object.assign(new Error('absent'), { name: 'NotFoundError' });
+          }
+          return {
+            getFile: async () => new Blob([files.get(name)!]),
+            createWritable: async (): Promise<KeptWriter> => {
+              const record = { name, written: [] as number[][], state: 'open' };
+              writers.push(record);
+              return {
+                write: async (data) => {
+                  if (failWrite) throw failWrite;
+                  record.written.push([...data]);
+                },
+                close: async () => {
+                  record.state = 'closed';
+                  files.set(name, Uint8Array.from(record.written.flat()));
+                },
+                abort: async () => {
+                  record.state = 'aborted';
+                },
+              };
+            },
+          };
+        },
+      };
+      return {
+        open: () => Promise.resolve(directory),
+        files,
+        writers,
+        failWrites: (error: Error) => (failWrite = error),
+      };
+    }
+
+    /** Pieces the test lets through one by one. */
+    function gate() {
+      const queue: (Uint8Array<ArrayBuffer> | Error | null)[] = [];
+      let wake: (() => void) | undefined;
+      const give = (item: Uint8Array<ArrayBuffer> | Error | null) => {
+        queue.push(item);
+        wake?.();
+      };
+      const pieces: AsyncIterable<Uint8Array<ArrayBuffer>> = {
+        async *[Symbol.asyncIterator]() {
+          for (;;) {
+            while (queue.length === 0) await new Promise<void>((r) => (wake = r));
+            const item = queue.shift()!;
+            if (item === null) return;
+            if (item instanceof Error) throw item;
+            yield item;
+          }
+        },
+      };
+      return { pieces, give };
+    }
+
+    const setupKept = (kept: ReturnType<typeof privateDirectory>) => {
+      const log = vi.fn();
+      const files = new WebTempFiles({ log, keptDirectory: kept.open, cacheStorage: null });
+      return { files, log };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('writes each piece as it comes, and the file is whole after a reload', async () => {
+      const kept = privateDirectory();
+      const { files } = setupKept(kept);
+      const { pieces, give } = gate();
+      let done = false;
+      const writing = files.write(path, pieces).then(() => (done = true));
+      give(new Uint8Array([1, 2]));
+      await settle();
+      // The first piece is in the file's writer while the rest is still to come.
+      expect(kept.writers).toEqual([
+        { name: 'cropped_image.jpg', written: [[1, 2]], state: 'open' },
+      ]);
+      expect(done).toBe(false);
+      give(new Uint8Array([3]));
+      give(null);
+      await writing;
+      expect(kept.writers[0]!.state).toBe('closed');
+      expect(await files.read(path)).toEqual(new Uint8Array([1, 2, 3]));
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3]));
+      await expect(setupKept(kept).files.read(`${WEB_TEMP_DIRECTORY}/absent.jpg`)).rejects.toThrow(
+        'No such file',
+      );
+    });
+
+    it('pieces that fail on the way fail the write and leave the file as it was', async () => {
+      const kept = privateDirectory();
+      const { files } = setupKept(kept);
+      await files.write(path, new Uint8Array([7, 7]));
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1]));
+      give(new Error('band worker gone'));
+      await expect(writing).rejects.toThrow('band worker gone');
+      expect(kept.writers.map((w) => w.state)).toEqual(['closed', 'aborted']);
+      expect(await files.read(path)).toEqual(new Uint8Array([7, 7]));
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([7, 7]));
+    });
+
+    it('a failing private file system loses only the copy, and says so', async () => {
+      const kept = privateDirectory();
+      kept.failWrites(new Error('quota'));
+      const { files, log } = setupKept(kept);
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([4]));
+      give(new Uint8Array([5]));
+      give(null);
+      await writing;
+      expect(await files.read(path)).toEqual(new Uint8Array([4, 5]));
+      expect(kept.writers[0]!.state).toBe('aborted');
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith(
+        'Temporary file not kept across reloads: quota',
+        expect.any(Error),
+      );
+    });
   });
 });

@@ -1,32 +1,62 @@
 import { errorText, type PlatformLog } from '../log';
-import { nameInDirectory, TempFileError, type TempFiles } from '../tempFiles';
+import {
+  joinBytes,
+  nameInDirectory,
+  TempFileError,
+  type FileContent,
+  type TempFiles,
+} from '../tempFiles';
 
 /** Where the browser build keeps its temporary files; a name space, not a real directory. */
 export const WEB_TEMP_DIRECTORY = '/cache';
 const CACHE_NAME = 'temp-files';
 
+/** The parts of the origin's private file system used here. */
+export interface KeptDirectory {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<KeptFile>;
+}
+export interface KeptFile {
+  createWritable(): Promise<KeptWriter>;
+  getFile(): Promise<Blob>;
+}
+export interface KeptWriter {
+  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<void>;
+  abort(reason?: unknown): Promise<void>;
+}
+
 export interface WebTempFilesOptions {
   readonly log: PlatformLog;
-  /** Keeps the files across reloads where the browser offers it; null keeps them in memory only. */
+  /**
+   * Keeps the files across reloads, written piece by piece as they arrive: a directory of the
+   * origin's private file system, where the browser offers one. null: not used.
+   */
+  readonly keptDirectory?: (() => Promise<KeptDirectory>) | null;
+  /** Keeps the files across reloads where there is no private file system; null: memory only. */
   readonly cacheStorage?: CacheStorage | null;
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
 }
 
 /**
- * Files live in memory for the session and are copied to Cache Storage, the nearest thing a
- * browser has to a cache directory. A failing Cache Storage only loses the copy.
+ * Files live in memory for the session and are copied to the origin's private file system (or
+ * Cache Storage where it has none), the nearest things a browser has to a cache directory. A
+ * failing copy only loses the copy.
  */
 export class WebTempFiles implements TempFiles {
-  private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  /** Each file's pieces, joined when it is read. */
+  private readonly files = new Map<string, readonly Uint8Array<ArrayBuffer>[]>();
   private readonly urls = new Map<string, string>();
   private readonly log: PlatformLog;
+  private readonly keptDirectory: (() => Promise<KeptDirectory>) | null;
   private readonly cacheStorage: CacheStorage | null;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
 
   constructor(options: WebTempFilesOptions) {
     this.log = options.log;
+    this.keptDirectory =
+      options.keptDirectory !== undefined ? options.keptDirectory : privateDirectory();
     this.cacheStorage =
       options.cacheStorage !== undefined
         ? options.cacheStorage
@@ -41,27 +71,32 @@ export class WebTempFiles implements TempFiles {
     return Promise.resolve(WEB_TEMP_DIRECTORY);
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    nameInDirectory(WEB_TEMP_DIRECTORY, path);
-    const copy = new Uint8Array(bytes);
-    this.files.set(path, copy);
-    this.dropUrl(path);
+  async write(path: string, content: FileContent): Promise<void> {
+    const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
+    if (this.keptDirectory) {
+      await this.writeKept(path, name, this.keptDirectory, content);
+      return;
+    }
+    // Plain bytes are the caller's: the store keeps a copy of its own.
+    const pieces =
+      content instanceof Uint8Array ? [new Uint8Array(content)] : await collect(content);
+    this.hold(path, pieces);
     if (!this.cacheStorage) return;
     try {
       const cache = await this.cacheStorage.open(CACHE_NAME);
-      await cache.put(cacheKey(path), new Response(copy));
+      await cache.put(cacheKey(path), new Response(new Blob(pieces)));
     } catch (error) {
       this.log(`Temporary file not kept across reloads: ${errorText(error)}`, error);
     }
   }
 
   async read(path: string): Promise<Uint8Array<ArrayBuffer>> {
-    nameInDirectory(WEB_TEMP_DIRECTORY, path);
+    const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
     const held = this.files.get(path);
-    if (held) return held.slice();
-    const kept = await this.readKept(path);
+    if (held) return joinBytes(held);
+    const kept = await this.readKept(path, name);
     if (!kept) throw new TempFileError(`No such file: "${path}".`);
-    this.files.set(path, kept);
+    this.files.set(path, [kept]);
     return kept.slice();
   }
 
@@ -74,9 +109,76 @@ export class WebTempFiles implements TempFiles {
     return url;
   }
 
-  private async readKept(path: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
-    if (!this.cacheStorage) return undefined;
+  // Each piece goes to the file as it arrives, so the file is written while the rest is made.
+  private async writeKept(
+    path: string,
+    name: string,
+    directory: () => Promise<KeptDirectory>,
+    content: FileContent,
+  ): Promise<void> {
+    let writer: KeptWriter | undefined;
+    let writing: Promise<void> = Promise.resolve();
+    // A failing copy is given up; the pieces still go to memory.
+    const lost = (error: unknown) => {
+      const failed = writer;
+      if (!failed) return;
+      writer = undefined;
+      void failed.abort(error).catch(() => undefined);
+      this.log(`Temporary file not kept across reloads: ${errorText(error)}`, error);
+    };
+    const opened = (async () => {
+      try {
+        writer = await (
+          await (await directory()).getFileHandle(name, { create: true })
+        ).createWritable();
+      } catch (error) {
+        writer = undefined;
+        this.log(`Temporary file not kept across reloads: ${errorText(error)}`, error);
+      }
+    })();
+    const send = (piece: Uint8Array<ArrayBuffer>) => {
+      writing = writing.then(async () => {
+        await opened;
+        if (writer) await writer.write(piece).catch(lost);
+      });
+    };
+    const pieces: Uint8Array<ArrayBuffer>[] = [];
     try {
+      if (content instanceof Uint8Array) {
+        pieces.push(new Uint8Array(content));
+        send(pieces[0]!);
+      } else {
+        for await (const piece of content) {
+          pieces.push(piece);
+          send(piece);
+        }
+      }
+    } catch (error) {
+      // The content failed: the kept file keeps what it held before, as the one in memory does.
+      await writing;
+      await writer?.abort(error).catch(() => undefined);
+      throw error;
+    }
+    this.hold(path, pieces);
+    await writing;
+    if (writer) await writer.close().catch(lost);
+  }
+
+  private async readKept(path: string, name: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
+    try {
+      if (this.keptDirectory) {
+        const file = await (
+          await this.keptDirectory()
+        )
+          .getFileHandle(name)
+          .then((handle) => handle.getFile())
+          .catch((error: unknown) => {
+            if (error instanceof Error && error.name === 'NotFoundError') return undefined;
+            throw error;
+          });
+        return file ? new Uint8Array(await file.arrayBuffer()) : undefined;
+      }
+      if (!this.cacheStorage) return undefined;
       const cache = await this.cacheStorage.open(CACHE_NAME);
       const response = await cache.match(cacheKey(path));
       return response ? new Uint8Array(await response.arrayBuffer()) : undefined;
@@ -86,6 +188,11 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
+  private hold(path: string, pieces: readonly Uint8Array<ArrayBuffer>[]): void {
+    this.files.set(path, pieces);
+    this.dropUrl(path);
+  }
+
   // A replaced file gets a new URL, so nothing shows its old content.
   private dropUrl(path: string): void {
     const url = this.urls.get(path);
@@ -93,6 +200,34 @@ export class WebTempFiles implements TempFiles {
     this.urls.delete(path);
     this.revokeObjectUrl(url);
   }
+}
+
+async function collect(
+  content: AsyncIterable<Uint8Array<ArrayBuffer>>,
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  for await (const piece of content) pieces.push(piece);
+  return pieces;
+}
+
+/** A directory of the origin's private file system, where files can be written in pieces. */
+function privateDirectory(): (() => Promise<KeptDirectory>) | null {
+  const storage = globalThis.isSecureContext ? globalThis.navigator?.storage : undefined;
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } })
+    .FileSystemFileHandle;
+  if (typeof storage?.getDirectory !== 'function' || !handle) return null;
+  if (!('createWritable' in handle.prototype)) return null;
+  let directory: Promise<KeptDirectory> | undefined;
+  return () => {
+    directory ??= storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(CACHE_NAME, { create: true }))
+      .catch((error: unknown) => {
+        directory = undefined;
+        throw error;
+      });
+    return directory;
+  };
 }
 
 // Cache Storage keys are http(s) requests; the path only names the entry.
