@@ -182,7 +182,12 @@ export async function buildGalleryScaleApp(options: ScaleBuildOptions): Promise<
     base: options.base,
     logLevel: 'warn',
     plugins: [emptyPackPlugin(appDir)],
-    build: { outDir: path.resolve(ROOT, options.outDir), emptyOutDir: true },
+    build: {
+      outDir: path.resolve(ROOT, options.outDir),
+      emptyOutDir: true,
+      // Its 1,000 pictures' list is in the first load on purpose (a test of the grid alone).
+      chunkSizeWarningLimit: 1000,
+    },
   });
 }
 
