@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 
 /**
  * How far past the visible part of the scroll view a card counts as near: half its height on
@@ -21,27 +21,30 @@ function scrollParent(element: Element): Element | null {
  * Whether the element given to the returned ref has come near its scroll view's visible part;
  * once it has, it stays so. While `enabled` is false it counts as near.
  */
-export function useNearView(enabled = true): [(element: Element | null) => void, boolean] {
+export function useNearView(enabled = true): [RefCallback<Element>, boolean] {
   const [near, setNear] = useState(!enabled);
   // Latched during render: a card that moves into the first screen shows its picture at
   // once, and one that moves out of it keeps the picture it has.
   if (!enabled && !near) setNear(true);
-  const [element, setElement] = useState<Element | null>(null);
-  const ref = useCallback((node: Element | null) => setElement(node), []);
-  useEffect(() => {
-    if (near || !element) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-      },
-      { root: scrollParent(element), rootMargin: NEAR_VIEW_MARGIN },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [near, element]);
+  // The watch starts from the ref itself: a state update from a ref would make React draw
+  // every card a second time, at once, in the commit that first shows them.
+  const ref = useCallback(
+    (element: Element | null) => {
+      if (near || !element) return;
+      if (typeof IntersectionObserver === 'undefined') {
+        queueMicrotask(() => setNear(true));
+        return;
+      }
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+        },
+        { root: scrollParent(element), rootMargin: NEAR_VIEW_MARGIN },
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [near],
+  );
   return [ref, near];
 }
