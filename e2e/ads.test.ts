@@ -101,17 +101,20 @@ test.describe('ads in the browser preview', () => {
     await expect(dashboard(page).locator('.dashboard-grid__tile')).toHaveCount(8);
     await expect(adTiles(page)).toHaveCount(0);
     await expect(packTitles(page)).toHaveText(PACKS);
-    const tiles = await dashboard(page)
-      .locator('.dashboard-grid__tile')
-      .evaluateAll((els) =>
-        els.map((e) => {
-          const r = e.getBoundingClientRect();
-          return { top: r.top, bottom: r.bottom };
-        }),
-      );
-    const header = (await dashboard(page).locator('[data-dashboard-header]').boundingBox())!;
-    expect(tiles[0]!.top).toBeCloseTo(header.y + header.height, 0);
-    tiles.slice(1).forEach((tile, i) => expect(tile.top).toBeCloseTo(tiles[i]!.bottom, 0));
+    // Measured once the grid has settled (on a busy machine the close-up can land a frame late).
+    await expect(async () => {
+      const tiles = await dashboard(page)
+        .locator('.dashboard-grid__tile')
+        .evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { top: r.top, bottom: r.bottom };
+          }),
+        );
+      const header = (await dashboard(page).locator('[data-dashboard-header]').boundingBox())!;
+      expect(tiles[0]!.top).toBeCloseTo(header.y + header.height, 0);
+      tiles.slice(1).forEach((tile, i) => expect(tile.top).toBeCloseTo(tiles[i]!.bottom, 0));
+    }).toPass({ timeout: 5000 });
 
     // The failed banner collapses; the strip keeps its border and spacing.
     await expect(bannerBox(page)).toHaveCount(0);

@@ -15,11 +15,10 @@ export const DRAWN_AT_START = [
   'ion-ripple-effect',
   'ion-spinner',
   'ion-title',
-  'ion-toast',
   'ion-toolbar',
 ] as const;
 
-/** Defined by the lazily loaded screens that draw them. */
+/** Defined by the lazily loaded modules (screens, the notices' toast) that draw them. */
 export const DEFINED_BY_SCREENS = [
   'ion-content',
   'ion-fab-button',
@@ -28,6 +27,7 @@ export const DEFINED_BY_SCREENS = [
   'ion-progress-bar',
   'ion-refresher',
   'ion-refresher-content',
+  'ion-toast',
 ] as const;
 
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;

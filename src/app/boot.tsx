@@ -11,6 +11,7 @@ import { startApp, type Started } from '@/app/startup';
 import type { AppServices } from '@/contexts/services';
 import type { PlatformServices } from '@/platform/services';
 import { registerNativeBindings } from '@/platform/nativeBindings';
+import { prefetchNoticeToast } from '@/toolkit/NoticeHost';
 import type { Logger } from '@/toolkit/logger';
 import type { Clock, Random } from '@/toolkit/clock';
 
@@ -67,11 +68,12 @@ export async function boot(options: BootOptions): Promise<Started> {
       ),
     );
     // Once the first screen is up, fetch the rest while the user looks at it: the pieces
-    // run back to back, each in a task of its own so that none holds up a tap. The packs'
-    // lists (small) first, so a pack still opens if the network goes before the offline
-    // worker holds them.
+    // run back to back, each in a task of its own so that none holds up a tap. The notices'
+    // toast and the packs' lists (small) first, so notices still show as toasts and a pack
+    // still opens if the network goes before the offline worker holds them.
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
     const pieces = [
+      prefetchNoticeToast,
       () => services.packLists?.warm(packListPaths(services.config)),
       ...screenPrefetches,
     ];

@@ -1,38 +1,23 @@
-// Draws the current notice as an Ionic toast at the bottom, dismissible by a downward swipe.
-import { IonToast } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+// Draws the current notice: as an Ionic toast, whose code loads with the first notice (and is
+// read ahead at idle), or as plain text if that code cannot be fetched (offline before the
+// offline worker is in), so no notice is ever lost.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Chunk } from '@/toolkit/chunk';
 import { useStateHolder } from '@/toolkit/hooks';
-import type { Notice, NoticeCenter, NoticeTone } from '@/toolkit/notices';
+import type { Notice, NoticeCenter } from '@/toolkit/notices';
+import type { NoticeTextStyle, NoticeToastProps } from '@/toolkit/NoticeToast';
 import './NoticeHost.css';
 
-/** The font of the notice text; its colour comes from the notice's tone. */
-export type NoticeTextStyle = Pick<
-  CSSProperties,
-  'fontFamily' | 'fontWeight' | 'fontStyle' | 'fontSize' | 'letterSpacing' | 'lineHeight'
->;
+export type { NoticeTextStyle } from '@/toolkit/NoticeToast';
 
-/** The text style as custom properties: the message lives in the toast's shadow tree. */
-function noticeTextVariables(style: NoticeTextStyle | undefined): CSSProperties {
-  if (!style) return {};
-  const entries: [string, unknown][] = [
-    ['--tk-notice-font-family', style.fontFamily],
-    ['--tk-notice-font-weight', style.fontWeight],
-    ['--tk-notice-font-style', style.fontStyle],
-    ['--tk-notice-font-size', style.fontSize],
-    ['--tk-notice-letter-spacing', style.letterSpacing],
-    ['--tk-notice-line-height', style.lineHeight],
-  ];
-  return Object.fromEntries(
-    entries.filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]),
-  ) as CSSProperties;
+const toastChunk = new Chunk<ComponentType<NoticeToastProps>>(() =>
+  import('@/toolkit/NoticeToast').then((m) => m.NoticeToast),
+);
+
+/** Fetches the toast ahead of the first notice. */
+export function prefetchNoticeToast(): void {
+  toastChunk.prefetch();
 }
-
-// Ionic colour names; the theme fills --ion-color-primary and --ion-color-danger (error).
-const toneColor: Record<NoticeTone, 'primary' | 'danger' | undefined> = {
-  primary: 'primary',
-  error: 'danger',
-  neutral: undefined,
-};
 
 export interface NoticeHostProps {
   readonly center: NoticeCenter;
@@ -45,31 +30,36 @@ export function NoticeHost({ center, textStyle }: NoticeHostProps): ReactNode {
   const [last, setLast] = useState<Notice | null>(notice);
   if (notice && notice !== last) setLast(notice);
   const shown = notice ?? last;
+  const [Toast, setToast] = useState(() => toastChunk.loaded);
+  // The notice whose toast could not be fetched; the next notice tries again.
+  const [unfetched, setUnfetched] = useState<string>();
+  const wanted = shown?.id;
+  useEffect(() => {
+    if (Toast || wanted === undefined) return;
+    let live = true;
+    toastChunk.load().then(
+      (loaded) => live && setToast(() => loaded),
+      () => live && setUnfetched(wanted),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Toast, wanted]);
   if (!shown) return null;
-  const { id, action } = shown;
+  if (Toast) return <Toast center={center} shown={shown} notice={notice} textStyle={textStyle} />;
+  if (!notice || unfetched !== notice.id) return null;
   return (
-    <IonToast
-      key={id}
-      isOpen={notice?.id === id}
-      message={shown.message}
-      position="bottom"
-      swipeGesture="vertical"
-      // The center times the notice, so tests drive it with their clock.
-      duration={0}
-      color={toneColor[shown.tone]}
-      cssClass={`tk-notice tk-notice-${shown.tone}`}
-      style={noticeTextVariables(textStyle)}
-      buttons={
-        action && [
-          {
-            text: action.label,
-            handler: () => {
-              center.runAction(id);
-            },
-          },
-        ]
-      }
-      onDidDismiss={() => center.dismiss(id)}
-    />
+    <div
+      className={`tk-notice-plain tk-notice-plain-${notice.tone}`}
+      role="status"
+      style={textStyle}
+    >
+      <span>{notice.message}</span>
+      {notice.action && (
+        <button type="button" onClick={() => center.runAction(notice.id)}>
+          {notice.action.label}
+        </button>
+      )}
+    </div>
   );
 }
