@@ -1,6 +1,7 @@
 // The crop worker and its pool of band workers, made once by start-up and kept for the app's
 // life, so only the first crop of a session finds them cold. Viewers share it through their own
 // `CropController`s; `stop()` ends the threads, and the next warm-up or crop starts new ones.
+import { joinBytes } from '@/platform/tempFiles';
 import type {
   CropReply,
   CropRequest,
@@ -62,7 +63,7 @@ export class CropWorkers {
   run(request: CropRequest): RunningCrop {
     const pieces: Uint8Array<ArrayBuffer>[] = [];
     const { id, done } = this.start(request, (piece) => pieces.push(piece));
-    const png = done.then((last) => (pieces.length === 0 ? last : joinPieces([...pieces, last])));
+    const png = done.then((last) => (pieces.length === 0 ? last : joinBytes([...pieces, last])));
     return { id, png };
   }
 
@@ -136,16 +137,6 @@ export class CropWorkers {
     worker.postMessage({ kind: 'warm' });
     return worker;
   }
-}
-
-function joinPieces(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(pieces.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }
 
 /** Pieces in the order they came, read once; a failure ends the reading at once. */

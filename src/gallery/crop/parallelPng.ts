@@ -5,6 +5,7 @@
 // that made it. Every row is Paeth-filtered, as in the one-stream encoder.
 import { Deflate, Z_FINISH, Z_SYNC_FLUSH } from 'pako';
 import { crc32 } from '@/gallery/crop/crc32';
+import { joinBytes } from '@/platform/tempFiles';
 import { isOpaque, paethFilterRows } from '@/gallery/crop/png';
 
 /** zlib's window: the most a band can look back. */
@@ -124,7 +125,7 @@ export async function encodePngInBands(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const parts: Uint8Array[] = [];
   await encodePngParts(source, run, bandCount, opaque, (part) => parts.push(part));
-  return join(parts);
+  return joinBytes(parts);
 }
 
 /**
@@ -181,7 +182,7 @@ export async function encodePngParts(
   }
   // Once one band fails the others finish unheard, and nothing more goes out.
   for (const band of running) band.catch(() => undefined);
-  emit(join([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
+  emit(joinBytes([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
   let adler = 1;
   for (const band of running) {
     const result = await band;
@@ -205,17 +206,7 @@ function header(width: number, height: number, channels: 3 | 4): Uint8Array {
 function trailer(adler: number): Uint8Array<ArrayBuffer> {
   const sum = new Uint8Array(4);
   new DataView(sum.buffer).setUint32(0, adler >>> 0);
-  return join([chunk('IDAT', sum), chunk('IEND', new Uint8Array(0))]);
-}
-
-function join(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joinBytes([chunk('IDAT', sum), chunk('IEND', new Uint8Array(0))]);
 }
 
 function chunk(type: string, data: Uint8Array): Uint8Array {
