@@ -14,6 +14,7 @@ import { textFontsPlugin } from './scripts/textFonts.ts';
 import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
 import { firstLoadChunk } from './scripts/firstLoadChunk.ts';
 import { ionicReactTrimPlugin } from './scripts/ionicReactTrim.ts';
+import { ionicMdStylesPlugin } from './scripts/ionicMdStyles.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -27,7 +28,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicStaticHelpersPlugin(),
-    ionicReactTrimPlugin(),
+    ionicReactTrimPlugin(app.config),
+    ionicMdStylesPlugin(),
     appConfigPlugin(appDir, app.config),
     iconFontsPlugin(appDir, path.join(root, '.cache')),
     textFontsPlugin(appDir, path.join(root, '.cache')),
@@ -49,6 +51,8 @@ export default defineConfig(({ mode }) => ({
     // The first load is one file on purpose (scripts/firstLoadChunk.ts): about 620 KB before
     // compression, 180 KB on the wire.
     chunkSizeWarningLimit: 700,
+    // Every engine the app runs in (Chromium's WebView, current browsers) knows modulepreload.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         main: startPage,

@@ -7,6 +7,10 @@ export default defineConfig({
       '@': path.join(import.meta.dirname, 'src'),
       // Made by the build; unit tests run without it, their pages carrying their own keywords.
       'virtual:search-keywords': path.join(import.meta.dirname, 'src/testing/noSearchKeywords.ts'),
+      'virtual:ionic-definitions': path.join(
+        import.meta.dirname,
+        'src/testing/noDeferredElements.ts',
+      ),
     },
   },
   test: {

@@ -10,3 +10,8 @@ declare module 'virtual:search-keywords' {
   const keywords: Readonly<Record<string, readonly string[]>>;
   export default keywords;
 }
+
+declare module 'virtual:ionic-definitions' {
+  /** Defines the Ionic elements that wait for the app's first screen. */
+  export function defineDeferredElements(): void;
+}

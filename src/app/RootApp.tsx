@@ -2,6 +2,7 @@
 // shell: theme, text direction, the navigator with its route table and observers, back handling.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
+import { defineDeferredElements } from 'virtual:ionic-definitions';
 import type { AppServices } from '@/contexts/appServices';
 import { AppServicesContext } from '@/contexts/appServices';
 import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeTable';
@@ -108,6 +109,13 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
     });
     return () => source.dispose();
   }, [browserWindow, shell]);
+
+  // Ionic's elements of the first screen come to life in a task after the first commit: two
+  // shorter tasks instead of one long one (the build defers their definitions).
+  useEffect(() => {
+    const id = setTimeout(defineDeferredElements, 0);
+    return () => clearTimeout(id);
+  }, []);
 
   // The crop threads end with the app; a later viewer (a remount) starts them again.
   useEffect(() => () => services.cropWorkers?.stop(), [services]);

@@ -13,6 +13,7 @@ import {
   type ReportHint,
 } from '../errorReporting';
 import type { PlatformLog } from '../log';
+import { whenIdle } from './idle';
 
 export type SentryTransport = NonNullable<BrowserOptions['transport']>;
 type SentryIntegration = Extract<
@@ -41,7 +42,6 @@ export interface WebErrorReportingOptions {
 const APP_HINT = 'appHint';
 /** The SDK's handlers of uncaught errors: added last, when the app's early watch ends. */
 const GLOBAL_HANDLERS = 'GlobalHandlers';
-const IDLE_LIMIT_MS = 3000;
 
 const defaultSchedule: Schedule = (callback, delayMs) => {
   const id = setTimeout(callback, delayMs);
@@ -52,11 +52,6 @@ const defaultNextTask = (): Promise<void> => new Promise((resolve) => setTimeout
 
 /** Calls handed over per task once the SDK is in. */
 const HANDOVER_SLICE = 20;
-
-const defaultWhenIdle = (): Promise<void> =>
-  typeof requestIdleCallback === 'function'
-    ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS }))
-    : Promise.resolve();
 
 type EarlyError = { readonly error: unknown; readonly type: 'onerror' | 'onunhandledrejection' };
 
@@ -102,7 +97,7 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.transport = options.transport;
     this.schedule = options.schedule ?? defaultSchedule;
     this.loadSdk = options.loadSdk ?? (() => import('./sentrySdk'));
-    this.whenIdle = options.whenIdle ?? defaultWhenIdle;
+    this.whenIdle = options.whenIdle ?? whenIdle;
     this.nextTask = options.nextTask ?? defaultNextTask;
   }
 

@@ -22,4 +22,19 @@ describe('WebFirebase', () => {
     // Analytics cannot run outside a browser; the handle drops the call instead of failing.
     await expect(analytics.logScreenView('/about')).resolves.toBeUndefined();
   });
+
+  it('loads the SDK only when the page is idle', async () => {
+    let idle!: () => void;
+    const firebase = new WebFirebase({
+      log: vi.fn(),
+      appOptions: { apiKey: 'test-api-key', appId: '1:1:web:2', projectId: 'idle-project' },
+      whenIdle: () => new Promise((resolve) => (idle = resolve)),
+    });
+    const initialized = firebase.initializeDefaultApp();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getApps()).toEqual([]);
+    idle();
+    await initialized;
+    expect(getApps().map((app) => app.options.projectId)).toEqual(['idle-project']);
+  });
 });

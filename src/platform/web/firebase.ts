@@ -1,11 +1,14 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseAnalyticsHandle, FirebaseAppOptions, FirebaseService } from '../firebase';
 import type { PlatformLog } from '../log';
+import { whenIdle } from './idle';
 
 export interface WebFirebaseOptions {
   readonly log: PlatformLog;
   /** The web app's options from configuration; without them Firebase cannot initialise. */
   readonly appOptions?: FirebaseAppOptions;
+  /** When the SDK may load; by default the browser's first idle moment. */
+  readonly whenIdle?: () => Promise<void>;
 }
 
 type AnalyticsModule = typeof import('firebase/analytics');
@@ -22,7 +25,9 @@ export class WebFirebase implements FirebaseService {
   }
 
   private async initialize(): Promise<FirebaseAnalyticsHandle> {
-    // Loaded on demand so Firebase stays out of the first load.
+    // Loaded once the first screen is up: until it joins, the navigation gate goes without
+    // it, and it records nothing of its own.
+    await (this.options.whenIdle ?? whenIdle)();
     const { initializeApp } = await import('firebase/app');
     const { appOptions } = this.options;
     const app = appOptions ? initializeApp({ ...appOptions }) : initializeApp();
