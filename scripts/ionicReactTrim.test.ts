@@ -69,7 +69,7 @@ describe("trimming @ionic/react's definitions", () => {
     for (const tag of DRAWN_AT_START) expect(kept.has(tag), tag).toBe(true);
   });
 
-  it("imports the package's core helpers from their own files, and no overlay controller", () => {
+  it("imports the package's core helpers from their own files, and none it does not use", () => {
     const out = trimIonicReact(ionicReactSource, kept, barrel);
     expect(out).not.toMatch(/from '@ionic\/core\/components'/);
     expect(out).not.toMatch(/import \{ \w+Controller\b/);
@@ -79,13 +79,7 @@ describe("trimming @ionic/react's definitions", () => {
       ),
     ];
     expect(direct.map((m) => m[2]).sort()).toEqual(
-      [
-        'componentOnReady',
-        'createAnimation',
-        'getPlatforms$1',
-        'initialize',
-        'isPlatform$1',
-      ].sort(),
+      ['componentOnReady', 'getPlatforms$1', 'initialize', 'isPlatform$1'].sort(),
     );
     // Each names an export of its file in the installed package.
     for (const [, name, , file] of direct) {
@@ -105,14 +99,16 @@ describe("trimming @ionic/react's definitions", () => {
     });
   });
 
-  it('leaves the package no core helper the app imports from it, nor an overlay hook', () => {
+  it('leaves out nothing the app takes from the package: core helpers, overlay hooks, CreateAnimation', () => {
     const taken = sourceFiles(path.join(root, 'src')).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(/import \{([^}]+)\} from '@ionic\/react'/g)].flatMap(
         (m) => m[1]!.split(',').map((name) => name.trim().replace(/^type\s+/, '')),
       ),
     );
     expect(
-      taken.filter((name) => /^use|Controller$|^create(Gesture|Animation)$/.test(name)),
+      taken.filter((name) =>
+        /^use|Controller$|^create(Gesture|Animation)$|^CreateAnimation$/.test(name),
+      ),
     ).toEqual([]);
   });
 

@@ -76,9 +76,10 @@ const BARREL_IMPORT = /^import \{ ([^}]+) \} from '@ionic\/core\/components';$/m
 // Re-exports of core helpers the app never takes from `@ionic/react` (importing one fails the
 // build, so it cannot go unnoticed).
 const BARREL_REEXPORT = /^export \{ [^}]+ \} from '@ionic\/core\/components';$/m;
-// Used only by the package's overlay hooks (`useIonToast` and the like), which the app does not
-// call: it draws its overlays as elements.
-const OVERLAY_CONTROLLER = /Controller$/;
+// Used only by parts of the package the app does not use: the overlay controllers by its
+// overlay hooks (`useIonToast` and the like; the app draws its overlays as elements), the
+// animation helper by its `CreateAnimation` component.
+const UNUSED_HELPER = /Controller$|^createAnimation$/;
 // The package's own helper for elements it wraps by their class (the button).
 const CLASS_DEFINITION = /customElements\.define\(tagName, customElement\);/;
 const BARREL_EXPORTS = /export\{([^}]*)\}from"\.\/(p-[\w-]+\.js)"/g;
@@ -101,7 +102,7 @@ function unbarrel(code: string, sources: Map<string, { file: string; name: strin
       const out: string[] = [];
       for (const item of list.split(',')) {
         const [imported, local = imported] = item.trim().split(/\s+as\s+/) as [string, string?];
-        if (OVERLAY_CONTROLLER.test(imported)) {
+        if (UNUSED_HELPER.test(imported)) {
           out.push(`const ${local} = undefined;`);
           continue;
         }
