@@ -11,6 +11,20 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
+/** Sums the page's layout shifts from its start; the returned function reads the sum. */
+async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        w.shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+}
+
 test.describe('dashboard', () => {
   test('shows the header and the cards in order, packs twice as high as wide, with no gaps', async ({
     page,
@@ -141,20 +155,12 @@ test.describe('dashboard', () => {
       await new Promise((r) => setTimeout(r, 400));
       await route.continue();
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { shifts: number };
-      w.shifts = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          w.shifts += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    const shifts = await watchLayoutShifts(page);
     await page.goto('/');
     await expect(dashboard(page).locator('.dashboard-card__picture').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    expect(await shifts()).toBe(0);
   });
 
   test('asks for a card picture only as the card comes near the screen, without a shift', async ({
@@ -164,15 +170,7 @@ test.describe('dashboard', () => {
     page.on('request', (request) => {
       if (request.url().includes('/thumbs/')) asked.push(request.url().replace(/^.*\//, ''));
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { shifts: number };
-      w.shifts = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          w.shifts += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    const shifts = await watchLayoutShifts(page);
     await page.goto('/');
     const pictures = dashboard(page).locator('.dashboard-card__picture');
     await expect(pictures).toHaveCount(8);
@@ -206,7 +204,7 @@ test.describe('dashboard', () => {
       )
       .toBe(true);
     expect(new Set(asked).size).toBe(9);
-    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    expect(await shifts()).toBe(0);
   });
 
   test('draws its text from small font subsets; a character outside them still finds its font', async ({
