@@ -1,10 +1,36 @@
 // The layering rules `npm test` holds the source to. Each rule's name says what it forbids.
 const test = '\\.test\\.tsx?$';
 const reactWorld = '^node_modules/(react|react-dom|@ionic/react|swiper|react-image-crop|ionicons)/';
+// The layers of src/: app/ -> features -> shell/ -> foundations -> toolkit/, platform/ interfaces.
+const features = '^src/(dashboard|gallery|favourites|webPages|ads|integrations)/';
+const foundations = '^src/(config|theme|toolkit|platform|contexts)/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    {
+      name: 'the-shell-imports-no-feature',
+      comment:
+        'Frames take their body, banner and overlays as children or slots that src/app/ fills.',
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: { path: features },
+    },
+    {
+      name: 'foundations-import-no-feature',
+      comment:
+        'Every feature reads the foundations; each feature declares its own services and src/app/ composes them.',
+      severity: 'error',
+      from: { path: foundations },
+      to: { path: features },
+    },
+    {
+      name: 'foundations-import-no-shell',
+      comment: 'The shell sits above the foundations.',
+      severity: 'error',
+      from: { path: foundations },
+      to: { path: '^src/shell/' },
+    },
     {
       name: 'features-do-not-import-the-app',
       comment: 'src/app/ is the composition root: it imports the features, never the other way.',
