@@ -65,8 +65,8 @@ export function projectHeaderRules(root: string): HeaderRule[] {
   const read = (file: string) => metaPolicy(readFileSync(path.join(root, file), 'utf8'));
   return headerRules(
     read('index.html'),
-    read('src/web/assets/error_page.html'),
-    read('src/web/assets/web_holder.html'),
+    read('src/webPages/assets/error_page.html'),
+    read('src/webPages/assets/web_holder.html'),
   );
 }
 

@@ -7,7 +7,7 @@ import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
 import { BannerAdManager, BannerUnit } from '@/ads/bannerAdManager';
 import { NativeAdManager } from '@/ads/nativeAdManager';
 import { ConsentFlow } from '@/ads/consentFlow';
-import { AnalyticsClient } from '@/services/analyticsClient';
+import { AnalyticsClient } from '@/integrations/analyticsClient';
 import type { AdvertisingSdk } from '@/platform/ads';
 import type { PlatformServices } from '@/platform/services';
 import type { Clock, Random } from '@/toolkit/clock';

@@ -23,8 +23,8 @@ import { favouritesEntry } from '@/favourites/favourites';
 import {
   CrossPromotionContext,
   createCrossPromotionCubit,
-} from '@/services/crossPromotion/crossPromotionContext';
-import type { CrossPromotionCubit } from '@/services/crossPromotion/crossPromotionCubit';
+} from '@/integrations/crossPromotion/crossPromotionContext';
+import type { CrossPromotionCubit } from '@/integrations/crossPromotion/crossPromotionCubit';
 
 export interface RootAppProps {
   readonly services: AppServices;

@@ -4,7 +4,7 @@ import { RouteListenerRegistry, type RouteListener } from '@/contexts/routeListe
 import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { OrientationObserver, allowedOrientations } from '@/app/orientationRule';
 import { supportedLocales } from '@/app/supportedLocales';
-import { StoreRatingHolder } from '@/services/storeRating';
+import { StoreRatingHolder } from '@/integrations/storeRating';
 
 function page(id: string, kind: PageConfig['kind'] = 'photoGallery'): PageConfig {
   return { id, kind, title: `Title of ${id}` } as unknown as GalleryPageConfig;

@@ -3,7 +3,7 @@ import { compiledFixture } from '../../scripts/testing/fixtureDocument';
 import { addActivityTag, OPTIONAL_SERVICE_LIMIT_MS, startApp } from '@/app/startup';
 import type { AppServices } from '@/contexts/appServices';
 import { createFakePlatform } from '@/platform/fake';
-import { FirebaseAnalyticsListener } from '@/services/firebaseAnalyticsListener';
+import { FirebaseAnalyticsListener } from '@/integrations/firebaseAnalyticsListener';
 import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
 import { FakeClock, seededRandom } from '@/toolkit/clock';
 

@@ -1,7 +1,7 @@
 // The process-wide objects start-up creates; screens reach them through AppServicesContext.
 import type { AppConfig } from '@/config/config';
 import type { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
-import type { StoreRatingHolder } from '@/services/storeRating';
+import type { StoreRatingHolder } from '@/integrations/storeRating';
 import type { AdsObjects } from '@/ads/adsBootstrap';
 import type { Logger } from '@/toolkit/logger';
 import type { Clock, Random } from '@/toolkit/clock';

@@ -12,7 +12,7 @@ import { useAppServices } from '@/contexts/appServices';
 import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import type { AppTheme } from '@/theme/theme';
 import { BannerView } from '@/ads/BannerView';
-import { CrossPromotionOverlay } from '@/services/crossPromotion/CrossPromotionOverlay';
+import { CrossPromotionOverlay } from '@/integrations/crossPromotion/CrossPromotionOverlay';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useHasRouteBelow } from '@/toolkit/NavigatorView';
 import { showsSearchPanel } from '@/shell/search/searchCubit';

@@ -9,7 +9,7 @@ import { textStyleCss } from '@/theme/themeCss';
 import { cssColor } from '@/theme/colors';
 import { PageFrame } from '@/shell/PageFrame';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { webViewPageRoute } from '@/web/WebViewPage';
+import { webViewPageRoute } from '@/webPages/WebViewPage';
 import { launchWebsite, versionLine } from '@/shell/about/launchWebsite';
 import { ThumbScrollView } from '@/shell/about/ThumbScrollView';
 import './AboutScreen.css';

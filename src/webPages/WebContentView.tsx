@@ -4,8 +4,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppServices } from '@/contexts/appServices';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useBackDispatcher } from '@/toolkit/useBackHandler';
-import type { ScriptHandler, WebViewCubit } from '@/web/webViewCubit';
-import { webEngineOptions } from '@/web/webEngineOptions';
+import type { ScriptHandler, WebViewCubit } from '@/webPages/webViewCubit';
+import { webEngineOptions } from '@/webPages/webEngineOptions';
 import './WebContentView.css';
 
 export interface WebContentViewProps {

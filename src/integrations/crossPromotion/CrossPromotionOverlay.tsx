@@ -2,7 +2,7 @@
 import { useContext, type ReactNode } from 'react';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { openWebViewDialog } from '@/web/WebViewDialog';
+import { openWebViewDialog } from '@/webPages/WebViewDialog';
 import { CROSS_PROMOTION_HIDDEN, type CrossPromotionCubit } from './crossPromotionCubit';
 import { CrossPromotionContext } from './crossPromotionContext';
 import { overlayContent, type OverlayContent } from './crossPromotionOverlayContent';

@@ -2,7 +2,7 @@
 // once the view exists. Engine events come in here; the view only draws the state.
 import type { WebLoadError, WebViewController } from '@/platform/webEngine';
 import { StateHolder } from '@/toolkit/stateHolder';
-import type { PullToRefreshController } from '@/web/pullToRefresh';
+import type { PullToRefreshController } from '@/webPages/pullToRefresh';
 
 export interface WebViewInitial {
   readonly kind: 'WebViewInitial';

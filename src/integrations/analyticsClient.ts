@@ -6,8 +6,8 @@ import type { AppLifecycleService, AppLifecycleState } from '@/platform/appLifec
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import type { Clock, Random, TimerHandle } from '@/toolkit/clock';
 import type { Logger } from '@/toolkit/logger';
-import { RemoteAdSettings, type SplashDelayRange } from '@/services/remoteAdSettings';
-import { signMessage } from '@/services/signing';
+import { RemoteAdSettings, type SplashDelayRange } from '@/integrations/remoteAdSettings';
+import { signMessage } from '@/integrations/signing';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';

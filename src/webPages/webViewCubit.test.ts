@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeWebEngine } from '@/platform/fake/webEngine';
-import { webEngineOptions } from '@/web/webEngineOptions';
-import { PullToRefreshController } from '@/web/pullToRefresh';
-import { ERROR_PAGE_ASSET, WebViewCubit, type WebViewState } from '@/web/webViewCubit';
+import { webEngineOptions } from '@/webPages/webEngineOptions';
+import { PullToRefreshController } from '@/webPages/pullToRefresh';
+import { ERROR_PAGE_ASSET, WebViewCubit, type WebViewState } from '@/webPages/webViewCubit';
 
 function setUp(pull?: PullToRefreshController) {
   const cubit = new WebViewCubit(pull);

@@ -4,8 +4,8 @@ import { useMemo, type ReactNode } from 'react';
 import { DialogSurface, openDialog, type OpenDialog } from '@/toolkit/dialogs';
 import type { Navigator } from '@/toolkit/navigator';
 import { useOwnedHolder } from '@/toolkit/hooks';
-import { WebViewCubit, type ScriptHandler } from '@/web/webViewCubit';
-import { WebContentView } from '@/web/WebContentView';
+import { WebViewCubit, type ScriptHandler } from '@/webPages/webViewCubit';
+import { WebContentView } from '@/webPages/WebContentView';
 import './WebViewDialog.css';
 
 export const CLOSE_WEB_VIEW_HANDLER = 'closeWebView';

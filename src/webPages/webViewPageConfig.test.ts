@@ -3,7 +3,7 @@ import { createAppConfig } from '@/config/appConfig';
 import type { AboutPageConfig } from '@/config/config';
 import { leadingControl, pageActionList } from '@/shell/pageActions';
 import { compiledFixture } from '../../scripts/testing/fixtureDocument';
-import { webViewFrameConfig } from '@/web/webViewPageConfig';
+import { webViewFrameConfig } from '@/webPages/webViewPageConfig';
 
 async function aboutPage(): Promise<AboutPageConfig> {
   const config = createAppConfig(await compiledFixture());
