@@ -10,7 +10,7 @@ export const ERROR_PAGE_TEMPLATE = path.join(
   import.meta.dirname,
   '..',
   'src',
-  'web',
+  'webPages',
   'assets',
   'error_page.html',
 );
@@ -21,7 +21,7 @@ export const WEB_HOLDER_FILE = path.join(
   import.meta.dirname,
   '..',
   'src',
-  'web',
+  'webPages',
   'assets',
   'web_holder.html',
 );
