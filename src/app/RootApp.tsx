@@ -19,6 +19,8 @@ import { NoticeCenter } from '@/toolkit/notices';
 import { NoticeHost } from '@/toolkit/NoticeHost';
 import { NoticeCenterContext } from '@/contexts/noticeContext';
 import { ScrollStoreProvider } from '@/shell/scrollStore';
+import { FrameSlotsContext, type FrameSlots } from '@/shell/frameSlots';
+import { appFrameSlots } from '@/app/frameSlots';
 import { favouritesEntry } from '@/favourites/favourites';
 import {
   CrossPromotionContext,
@@ -41,6 +43,7 @@ export interface Shell {
   readonly dispatcher: BackDispatcher;
   readonly notices: NoticeCenter;
   readonly crossPromotion: CrossPromotionCubit;
+  readonly frameSlots: FrameSlots;
 }
 
 export interface ShellOptions {
@@ -87,6 +90,7 @@ export function createShell(
     notices: new NoticeCenter(services.clock),
     // Eager: its refresh schedule runs from start-up, whatever page is shown.
     crossPromotion: createCrossPromotionCubit(services),
+    frameSlots: appFrameSlots(services),
   };
 }
 
@@ -134,9 +138,11 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
         <NoticeCenterContext.Provider value={shell.notices}>
           <CrossPromotionContext.Provider value={shell.crossPromotion}>
             <IonApp style={style} className="app-root">
-              <ScrollStoreProvider>
-                <NavigatorView navigator={shell.navigator} />
-              </ScrollStoreProvider>
+              <FrameSlotsContext.Provider value={shell.frameSlots}>
+                <ScrollStoreProvider>
+                  <NavigatorView navigator={shell.navigator} />
+                </ScrollStoreProvider>
+              </FrameSlotsContext.Provider>
               <NoticeHost center={shell.notices} textStyle={noticeText} />
             </IonApp>
           </CrossPromotionContext.Provider>

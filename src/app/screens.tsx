@@ -11,7 +11,7 @@ import { Chunk } from '@/toolkit/chunk';
 import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
 import { useHasRouteBelow, useNavigator } from '@/toolkit/NavigatorView';
 import type { GalleryScreenProps } from '@/gallery/GalleryScreen';
-import type { AboutScreenProps } from '@/shell/about/AboutScreen';
+import type { AboutPageConfig } from '@/config/config';
 import type { FavouritesScreenProps } from '@/gallery/FavouritesScreen';
 
 export const SCREEN_FAILED_TITLE = 'This page could not be loaded';
@@ -19,8 +19,8 @@ export const SCREEN_FAILED_TITLE = 'This page could not be loaded';
 const galleryChunk = new Chunk<ComponentType<GalleryScreenProps>>(() =>
   import('@/gallery/GalleryScreen').then((m) => m.GalleryScreen),
 );
-const aboutChunk = new Chunk<ComponentType<AboutScreenProps>>(() =>
-  import('@/shell/about/AboutScreen').then((m) => m.AboutScreen),
+const aboutChunk = new Chunk<ComponentType<{ readonly config: AboutPageConfig }>>(() =>
+  import('@/app/AboutPage').then((m) => m.AboutPage),
 );
 const favouritesChunk = new Chunk<ComponentType<FavouritesScreenProps>>(() =>
   import('@/gallery/FavouritesScreen').then((m) => m.FavouritesScreen),

@@ -1,33 +1,37 @@
 // The dashboard's frame: the same page root as every other page, one search bar and one
-// search for the whole page, and the dashboard body with its own header below them.
+// search for the whole page; the body, with its own header, is drawn by the dashboard.
 import type { ReactNode } from 'react';
 import type { DashboardPageConfig } from '@/config/config';
 import { pageTheme } from '@/config/appConfig';
 import { useAppServices } from '@/contexts/appServices';
+import type { AppTheme } from '@/theme/theme';
 import { useOwnedHolder } from '@/toolkit/hooks';
-import { DashboardBody } from '@/dashboard/DashboardBody';
 import { FrameRoot, useFrameContentId } from '@/shell/PageFrame';
 import { SearchBarBloc } from '@/shell/searchBarBloc';
+import type { SearchCubit } from '@/shell/search/searchCubit';
 import { usePageSearch } from '@/shell/usePageSearch';
+
+/** What the frame hands its body: the page's theme and its one search. */
+export interface DashboardFrameParts {
+  readonly theme: AppTheme;
+  readonly searchBar: SearchBarBloc;
+  readonly cubit: SearchCubit;
+  readonly onQuery: (text: string) => void;
+}
 
 export interface DashboardFrameProps {
   readonly config: DashboardPageConfig;
+  readonly body: (parts: DashboardFrameParts) => ReactNode;
 }
 
-export function DashboardFrame({ config }: DashboardFrameProps): ReactNode {
+export function DashboardFrame({ config, body }: DashboardFrameProps): ReactNode {
   const services = useAppServices();
   const contentId = useFrameContentId();
   const searchBar = useOwnedHolder(() => new SearchBarBloc(), []);
   const { cubit, onQuery } = usePageSearch(config);
   return (
     <FrameRoot config={config} contentId={contentId}>
-      <DashboardBody
-        config={config}
-        theme={pageTheme(services.config, config)}
-        searchBar={searchBar}
-        cubit={cubit}
-        onQuery={onQuery}
-      />
+      {body({ theme: pageTheme(services.config, config), searchBar, cubit, onQuery })}
     </FrameRoot>
   );
 }

@@ -1,6 +1,7 @@
 // The frame every page but the dashboard is drawn in. Everything about it follows from the
 // page's configuration: label, theme, drawer, bar and actions, banner area, and the search
-// results taking the content's place while a search is shown.
+// results taking the content's place while a search is shown. The banner and the overlays are
+// slots src/app/ fills.
 import { useId, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
 import { PAGE_LABELS, type PageConfig } from '@/config/config';
@@ -11,12 +12,11 @@ import type { AppDrawerProps } from '@/shell/drawer/AppDrawer';
 import { useAppServices } from '@/contexts/appServices';
 import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import type { AppTheme } from '@/theme/theme';
-import { BannerView } from '@/ads/BannerView';
-import { CrossPromotionOverlay } from '@/integrations/crossPromotion/CrossPromotionOverlay';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useHasRouteBelow } from '@/toolkit/NavigatorView';
 import { showsSearchPanel } from '@/shell/search/searchCubit';
 import { usePageSearch } from '@/shell/usePageSearch';
+import { useFrameSlots } from '@/shell/frameSlots';
 import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { CrossFade } from '@/shell/CrossFade';
 import { PageAppBar } from '@/shell/PageAppBar';
@@ -56,6 +56,7 @@ export function FrameRoot({
   readonly children: ReactNode;
 }): ReactNode {
   const services = useAppServices();
+  const slots = useFrameSlots();
   const theme = pageTheme(services.config, config);
   return (
     <IonPage
@@ -81,9 +82,7 @@ export function FrameRoot({
       )}
       <div className="page-frame__main" id={contentId}>
         {children}
-        <div className="page-frame__bottom">
-          {config.showBannerArea && <BannerView page={config} />}
-        </div>
+        <div className="page-frame__bottom">{config.showBannerArea && slots.banner(config)}</div>
       </div>
     </IonPage>
   );
@@ -100,6 +99,7 @@ export function PageFrame({ config, children }: PageFrameProps): ReactNode {
   const { cubit, onQuery } = usePageSearch(config);
   const search = useStateHolder(cubit);
   const canGoBack = useHasRouteBelow();
+  const slots = useFrameSlots();
 
   return (
     <FrameRoot config={config} contentId={contentId}>
@@ -121,7 +121,7 @@ export function PageFrame({ config, children }: PageFrameProps): ReactNode {
             second={<LazySearchResultsPanel state={search} theme={theme} />}
           />
         </div>
-        <CrossPromotionOverlay routeId={config.id} />
+        {slots.overlay(config)}
       </div>
     </FrameRoot>
   );

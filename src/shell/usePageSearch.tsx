@@ -4,28 +4,21 @@ import { useAppServices } from '@/contexts/appServices';
 import { useOwnedHolder } from '@/toolkit/hooks';
 import { SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
-import type { AppServices } from '@/contexts/appServices';
-import { favouritesEntry } from '@/favourites/favourites';
-
-/** The configured pages, and the Favourites page while it has pictures. */
-function searchablePages(services: AppServices) {
-  const { config, favourites } = services;
-  if (!favourites || favourites.store.state.paths.length === 0) return config.pages;
-  return [...config.pages, favouritesEntry(favourites.page)];
-}
+import { useFrameSlots } from '@/shell/frameSlots';
 
 export function usePageSearch(config: PageConfig): {
   readonly cubit: SearchCubit;
   readonly onQuery: (text: string) => void;
 } {
   const services = useAppServices();
+  const { searchablePages } = useFrameSlots();
   const cubit = useOwnedHolder(() => new SearchCubit(), []);
   const onQuery = (text: string) =>
     dispatchQuery(
       {
         searchKind: config.searchKind,
         cubit,
-        pages: searchablePages(services),
+        pages: searchablePages(),
         reportError: (error) => services.reportError(error),
       },
       text,

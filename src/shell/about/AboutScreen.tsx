@@ -9,13 +9,15 @@ import { textStyleCss } from '@/theme/themeCss';
 import { cssColor } from '@/theme/colors';
 import { PageFrame } from '@/shell/PageFrame';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { webViewPageRoute } from '@/webPages/WebViewPage';
+import type { RouteInit } from '@/toolkit/navigator';
 import { launchWebsite, versionLine } from '@/shell/about/launchWebsite';
 import { ThumbScrollView } from '@/shell/about/ThumbScrollView';
 import './AboutScreen.css';
 
 export interface AboutScreenProps {
   readonly config: AboutPageConfig;
+  /** The in-app page that shows `url` (the privacy policy), given by src/app/. */
+  readonly webPageRoute: (url: string, aboutPage: AboutPageConfig) => RouteInit;
 }
 
 const Gap = ({ height }: { readonly height: number }) => (
@@ -27,7 +29,7 @@ const Flexible = ({ weight }: { readonly weight: number }) => (
   <div className="about-screen__flex" data-flex={weight} style={{ flexGrow: weight }} />
 );
 
-export function AboutScreen({ config: page }: AboutScreenProps): ReactNode {
+export function AboutScreen({ config: page, webPageRoute }: AboutScreenProps): ReactNode {
   const { config, platform } = useAppServices();
   const navigator = useNavigator();
   const theme = pageTheme(config, page);
@@ -79,7 +81,7 @@ export function AboutScreen({ config: page }: AboutScreenProps): ReactNode {
               type="button"
               className="about-screen__privacy ion-activatable"
               style={textStyleCss(text.subtitle1)}
-              onClick={() => void navigator.push(webViewPageRoute(page.privacyPolicyUrl, page))}
+              onClick={() => void navigator.push(webPageRoute(page.privacyPolicyUrl, page))}
             >
               Terms &amp; Conditions
               <IonRippleEffect />
