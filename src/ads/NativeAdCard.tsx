@@ -5,13 +5,13 @@ import { useAppServices } from '@/contexts/appServices';
 import { pageTheme } from '@/config/appConfig';
 import { cssColor } from '@/theme/colors';
 import type { NativeAdCardConfig } from '@/config/config';
-import { cardBoxStyle } from '@/dashboard/cardStyle';
-import { useNativeAdFailed } from '@/dashboard/nativeAdFailed';
-import { useAssetUrl } from '@/dashboard/useAssetUrl';
-import { useNearView } from '@/dashboard/useNearView';
+import { cardBoxStyle } from '@/shell/cards/cardStyle';
+import { useNativeAdFailed } from '@/shell/cards/nativeAdFailed';
+import { useAssetUrl } from '@/shell/cards/useAssetUrl';
+import { useNearView } from '@/shell/cards/useNearView';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
 import { NativeAdView } from '@/ads/NativeAdView';
-import '@/dashboard/DashboardCards.css';
+import '@/shell/cards/DashboardCards.css';
 import './NativeAdCard.css';
 
 export interface NativeAdCardProps {

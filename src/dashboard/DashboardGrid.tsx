@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } fr
 import type { PageCard, PhotoPackCard as PhotoPackCardConfig } from '@/config/config';
 import { withFavouritesCard } from '@/favourites/favourites';
 import { layoutGrid, withoutCard } from '@/dashboard/dashboardGrid';
-import { NativeAdFailedContext, type NativeAdFailed } from '@/dashboard/nativeAdFailed';
+import { NativeAdFailedContext, type NativeAdFailed } from '@/shell/cards/nativeAdFailed';
 import { PhotoPackCard } from '@/dashboard/PhotoPackCard';
 import { NativeAdCard } from '@/ads/NativeAdCard';
 import './DashboardGrid.css';

@@ -23,7 +23,7 @@ import {
   headerHeight,
   toolbarOpacity,
 } from '@/dashboard/headerAnimation';
-import { useAssetUrl } from '@/dashboard/useAssetUrl';
+import { useAssetUrl } from '@/shell/cards/useAssetUrl';
 import './DashboardHeader.css';
 
 const browserFrames: FrameSource = {

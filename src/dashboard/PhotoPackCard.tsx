@@ -7,10 +7,10 @@ import { useAppServices } from '@/contexts/appServices';
 import { cssColor } from '@/theme/colors';
 import { textStyleCss } from '@/theme/themeCss';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { cardBoxStyle } from '@/dashboard/cardStyle';
-import { useAssetUrl } from '@/dashboard/useAssetUrl';
-import { useNearView } from '@/dashboard/useNearView';
-import './DashboardCards.css';
+import { cardBoxStyle } from '@/shell/cards/cardStyle';
+import { useAssetUrl } from '@/shell/cards/useAssetUrl';
+import { useNearView } from '@/shell/cards/useNearView';
+import '@/shell/cards/DashboardCards.css';
 
 const PACK_CARD_COLOR = 0xffb5daea;
 const PACK_BAND_COLOR = 0xfff1f7f5;
