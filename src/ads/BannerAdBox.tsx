@@ -2,6 +2,7 @@
 // it collapses only when the load fails, and its ad is disposed when the box goes away.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppServices } from '@/contexts/appServices';
+import type { AdsServices } from '@/ads/adsServices';
 import { BannerAdBoxHolder } from '@/ads/bannerAdBox';
 import { useOwnedHolder, useStateHolder } from '@/toolkit/hooks';
 import './BannerAdBox.css';
@@ -11,7 +12,7 @@ export interface BannerAdBoxProps {
 }
 
 export function BannerAdBox({ adUnitId }: BannerAdBoxProps): ReactNode {
-  const { ads } = useAppServices();
+  const { ads } = useAppServices<AdsServices>();
   const box = useOwnedHolder(
     () => new BannerAdBoxHolder(ads.bannerManager, adUnitId),
     [ads.bannerManager, adUnitId],

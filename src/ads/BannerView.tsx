@@ -2,6 +2,7 @@
 // banner box when the page has one.
 import { useState, type ReactNode } from 'react';
 import { useAppServices } from '@/contexts/appServices';
+import type { AdsServices } from '@/ads/adsServices';
 import type { PageConfig } from '@/config/config';
 import { BannerAdBox } from '@/ads/BannerAdBox';
 import './BannerView.css';
@@ -11,7 +12,7 @@ export interface BannerViewProps {
 }
 
 export function BannerView({ page }: BannerViewProps): ReactNode {
-  const { ads, random } = useAppServices();
+  const { ads, random } = useAppServices<AdsServices>();
   // Chosen once per page instance: each instance has its own box and ad.
   const [unit] = useState(() => ads.bannerManager.chooseUnit(page, random));
   return (

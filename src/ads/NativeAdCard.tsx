@@ -2,6 +2,7 @@
 // loaded over it when the host page takes AdMob native ads and a unit exists.
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppServices } from '@/contexts/appServices';
+import type { AdsServices } from '@/ads/adsServices';
 import { pageTheme } from '@/config/appConfig';
 import { cssColor } from '@/theme/colors';
 import type { NativeAdCardConfig } from '@/config/config';
@@ -21,7 +22,7 @@ export interface NativeAdCardProps {
 }
 
 export function NativeAdCard({ config, eager = false }: NativeAdCardProps): ReactNode {
-  const services = useAppServices();
+  const services = useAppServices<AdsServices>();
   // Chosen once per card: the slot then lives as long as the dashboard does.
   const [unit] = useState(() =>
     services.ads.nativeManager.chooseUnit(config.host, services.random),

@@ -2,6 +2,7 @@
 // shown in, with the template style options of the current colour scheme.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppServices } from '@/contexts/appServices';
+import type { AdsServices } from '@/ads/adsServices';
 import type { NativeAdUnit } from '@/config/config';
 import type { ColorScheme } from '@/theme/theme';
 import { NativeAdViewHolder } from '@/ads/nativeAd';
@@ -23,7 +24,7 @@ export function NativeAdView({
   onLoaded,
   colorScheme,
 }: NativeAdViewProps): ReactNode {
-  const { ads } = useAppServices();
+  const { ads } = useAppServices<AdsServices>();
   const latest = useRef({ onFailed, onLoaded });
   useEffect(() => {
     latest.current = { onFailed, onLoaded };

@@ -3,7 +3,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { defineDeferredElements } from 'virtual:ionic-definitions';
-import type { AppServices } from '@/contexts/appServices';
+import type { AppServices } from '@/app/appServices';
 import { AppServicesContext } from '@/contexts/appServices';
 import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeTable';
 import { OrientationObserver } from '@/app/orientationRule';
@@ -89,7 +89,7 @@ export function createShell(
     }),
     notices: new NoticeCenter(services.clock),
     // Eager: its refresh schedule runs from start-up, whatever page is shown.
-    crossPromotion: createCrossPromotionCubit(services),
+    crossPromotion: createCrossPromotionCubit(services, services.ads.pacer),
     frameSlots: appFrameSlots(services),
   };
 }

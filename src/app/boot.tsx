@@ -8,7 +8,7 @@ import { RootApp, createShell } from '@/app/RootApp';
 import { appScreens, screenPrefetches } from '@/app/screens';
 import { packListPaths } from '@/gallery/packedList';
 import { startApp, type Started } from '@/app/startup';
-import type { AppServices } from '@/contexts/services';
+import type { AppServices } from '@/app/appServices';
 import type { PlatformServices } from '@/platform/services';
 import { registerNativeBindings } from '@/platform/nativeBindings';
 import { prefetchNoticeToast } from '@/toolkit/NoticeHost';

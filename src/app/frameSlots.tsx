@@ -1,6 +1,6 @@
 // What the app draws in the frames' slots: the banner ad, the cross-promotion over every page,
 // and the Favourites page among the searched pages while it has pictures.
-import type { AppServices } from '@/contexts/services';
+import type { AppServices } from '@/app/appServices';
 import type { FrameSlots } from '@/shell/frameSlots';
 import { BannerView } from '@/ads/BannerView';
 import { CrossPromotionOverlay } from '@/integrations/crossPromotion/CrossPromotionOverlay';

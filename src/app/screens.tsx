@@ -12,7 +12,7 @@ import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
 import { useHasRouteBelow, useNavigator } from '@/toolkit/NavigatorView';
 import type { GalleryScreenProps } from '@/gallery/GalleryScreen';
 import type { AboutPageConfig } from '@/config/config';
-import type { FavouritesScreenProps } from '@/gallery/FavouritesScreen';
+import type { FavouritesScreenProps } from '@/favourites/FavouritesScreen';
 
 export const SCREEN_FAILED_TITLE = 'This page could not be loaded';
 
@@ -23,7 +23,7 @@ const aboutChunk = new Chunk<ComponentType<{ readonly config: AboutPageConfig }>
   import('@/app/AboutPage').then((m) => m.AboutPage),
 );
 const favouritesChunk = new Chunk<ComponentType<FavouritesScreenProps>>(() =>
-  import('@/gallery/FavouritesScreen').then((m) => m.FavouritesScreen),
+  import('@/favourites/FavouritesScreen').then((m) => m.FavouritesScreen),
 );
 
 /** Fetches of the screens that are not in the first load, without drawing them: one each. */

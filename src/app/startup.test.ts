@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compiledFixture } from '../../scripts/testing/fixtureDocument';
 import { addActivityTag, OPTIONAL_SERVICE_LIMIT_MS, startApp } from '@/app/startup';
-import type { AppServices } from '@/contexts/appServices';
+import type { AppServices } from '@/app/appServices';
 import { createFakePlatform } from '@/platform/fake';
 import { FirebaseAnalyticsListener } from '@/integrations/firebaseAnalyticsListener';
 import { createLogger, MemoryLogTransport } from '@/toolkit/logger';

@@ -7,7 +7,7 @@ import { createAppConfig } from '@/config/appConfig';
 import { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
 import { StoreRatingHolder } from '@/integrations/storeRating';
 import { releaseName, reportTags } from '@/app/releaseName';
-import type { AppServices } from '@/contexts/services';
+import type { AppServices } from '@/app/appServices';
 import { AdsBootstrap } from '@/ads/adsBootstrap';
 import { FirebaseAnalyticsListener } from '@/integrations/firebaseAnalyticsListener';
 import { createFavourites } from '@/favourites/favourites';

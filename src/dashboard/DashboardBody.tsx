@@ -13,7 +13,7 @@ import { showsSearchPanel, type SearchCubit } from '@/shell/search/searchCubit';
 import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
 import { DashboardGrid } from '@/dashboard/DashboardGrid';
-import { useFavouritesCard } from '@/dashboard/useFavouritesCard';
+import { useFavouritesCard } from '@/favourites/useFavouritesCard';
 import './DashboardBody.css';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';

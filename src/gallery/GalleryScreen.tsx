@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
+import type { GalleryServices } from '@/gallery/galleryServices';
 import { useNotices } from '@/contexts/noticeContext';
 import { PageFrame } from '@/shell/PageFrame';
 import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hooks';
@@ -40,7 +41,7 @@ export interface GalleryScreenProps {
 }
 
 export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
-  const services = useAppServices();
+  const services = useAppServices<GalleryServices>();
   const { platform, logger, config, registry } = services;
   const notices = useNotices();
   const navigator = useNavigator();

@@ -1,7 +1,6 @@
 // The builder's analytics server: a usage ping at start, on every return to the foreground and
 // every 30 minutes, an event per interstitial impression, and the ad settings the ping answers.
 import type { AnalyticsServerConfig } from '@/config/config';
-import type { InterstitialPacer } from '@/ads/interstitialPacer';
 import type { AppLifecycleService, AppLifecycleState } from '@/platform/appLifecycle';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import type { Clock, Random, TimerHandle } from '@/toolkit/clock';
@@ -59,8 +58,10 @@ export class RequestTimeoutError extends Error {
   override readonly name = 'RequestTimeoutError';
 }
 
-/** The pacer's part the server may change. */
-export type IntervalTarget = Pick<InterstitialPacer, 'minIntervalMs'>;
+/** The interstitial pacer's part the server may change. */
+export interface IntervalTarget {
+  minIntervalMs: number;
+}
 
 export interface AnalyticsClientOptions {
   readonly pacer: IntervalTarget;

@@ -5,7 +5,7 @@ import { IonFabButton } from '@ionic/react';
 import { useAppServices } from '@/contexts/appServices';
 import { useNotices } from '@/contexts/noticeContext';
 import { MaterialIcon } from '@/theme/icons';
-import type { Favourites } from '@/favourites/favourites';
+import type { FavouriteMarks, GalleryServices } from '@/gallery/galleryServices';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useStateHolder } from '@/toolkit/hooks';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
@@ -24,7 +24,7 @@ export interface FavouriteButtonProps {
 
 /** Nothing where the app has no favourites. */
 export function FavouriteButton({ item }: FavouriteButtonProps): ReactNode {
-  const { favourites } = useAppServices();
+  const { favourites } = useAppServices<GalleryServices>();
   if (!favourites || !item) return null;
   return <Heart favourites={favourites} assetPath={item.image.assetPath} />;
 }
@@ -33,7 +33,7 @@ function Heart({
   favourites,
   assetPath,
 }: {
-  readonly favourites: Favourites;
+  readonly favourites: { readonly store: FavouriteMarks };
   readonly assetPath: string;
 }): ReactNode {
   const notices = useNotices();

@@ -5,6 +5,7 @@
 import { useMemo, useRef, useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
+import type { GalleryServices } from '@/gallery/galleryServices';
 import { pageTheme } from '@/config/appConfig';
 import { themeCssVariables } from '@/theme/themeCss';
 import { useNotices } from '@/contexts/noticeContext';
@@ -33,7 +34,7 @@ export interface WallpaperFlowProps {
 }
 
 export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): ReactNode {
-  const { config, platform, logger, cropWorkers } = useAppServices();
+  const { config, platform, logger, cropWorkers } = useAppServices<GalleryServices>();
   const notices = useNotices();
   const navigator = useNavigator();
   const route = useRoute();

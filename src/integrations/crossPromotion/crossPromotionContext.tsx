@@ -1,13 +1,16 @@
 import { createContext } from 'react';
-import type { AppServices } from '@/contexts/appServices';
-import { CrossPromotionCubit } from './crossPromotionCubit';
+import type { CoreServices } from '@/contexts/services';
+import { CrossPromotionCubit, type SuppressedPagesTarget } from './crossPromotionCubit';
 import { CrossPromotionResponder } from './crossPromotionResponder';
 import { GamificationRepository } from './gamificationRepository';
 
 /** The root app's one cubit; absent outside the app shell (then no page shows a promotion). */
 export const CrossPromotionContext = createContext<CrossPromotionCubit | null>(null);
 
-export function createCrossPromotionCubit(services: AppServices): CrossPromotionCubit {
+export function createCrossPromotionCubit(
+  services: CoreServices,
+  pacer: SuppressedPagesTarget,
+): CrossPromotionCubit {
   const { config, platform, logger } = services;
   const repository = new GamificationRepository({
     packageName: config.applicationId,
@@ -18,7 +21,7 @@ export function createCrossPromotionCubit(services: AppServices): CrossPromotion
   });
   return new CrossPromotionCubit({
     repository,
-    pacer: services.ads.pacer,
+    pacer,
     timer: platform.periodicTimer,
   });
 }

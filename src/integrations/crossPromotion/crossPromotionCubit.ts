@@ -1,6 +1,5 @@
 // The app-wide cross-promotion state: refreshed every 5 minutes, hidden by the user's close or
 // tap; every refresh also tells the interstitial pacer which pages to leave alone.
-import type { InterstitialPacer } from '@/ads/interstitialPacer';
 import type { PeriodicTimerService } from '@/platform/periodicTimer';
 import { StateHolder } from '@/toolkit/stateHolder';
 import type { GamificationConfig } from './gamificationConfig';
@@ -20,7 +19,10 @@ export interface ConfigSource {
   getConfig(): Promise<GamificationConfig | undefined>;
 }
 
-export type SuppressedPagesTarget = Pick<InterstitialPacer, 'replaceSuppressedPages'>;
+/** The interstitial pacer's list of pages it shows no interstitial over. */
+export interface SuppressedPagesTarget {
+  replaceSuppressedPages(pages: Iterable<string>): void;
+}
 
 export interface CrossPromotionCubitOptions {
   readonly repository: ConfigSource;

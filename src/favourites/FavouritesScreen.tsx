@@ -4,12 +4,13 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
+import type { FavouritesServices } from '@/favourites/favouritesServices';
 import { favouriteItems, favouritesPageWith } from '@/favourites/favourites';
 import { PageFrame } from '@/shell/PageFrame';
 import { useStateHolder } from '@/toolkit/hooks';
 import { useNavigator, useRoute, useRoutes } from '@/toolkit/NavigatorView';
 import { GalleryScreen } from '@/gallery/GalleryScreen';
-import './GalleryErrorPanel.css';
+import '@/gallery/GalleryErrorPanel.css';
 
 export const NO_FAVOURITES_TITLE = 'No favourites yet';
 export const NO_FAVOURITES_MESSAGE = 'Tap the heart on a picture to keep it here.';
@@ -20,7 +21,7 @@ export interface FavouritesScreenProps {
 }
 
 export function FavouritesScreen({ page }: FavouritesScreenProps): ReactNode {
-  const { favourites } = useAppServices();
+  const { favourites } = useAppServices<FavouritesServices>();
   if (!favourites) throw new Error('FavouritesScreen needs the favourites feature');
   const state = useStateHolder(favourites.store);
   const navigator = useNavigator();
