@@ -1,5 +1,6 @@
 // The folder-level rules, over production code only: tests and test support may reach across
 // layers (test builders assemble the whole app), so they are left out of this graph.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- dependency-cruiser reads CommonJS
 const base = require('./.dependency-cruiser.cjs');
 
 /** @type {import('dependency-cruiser').IConfiguration} */

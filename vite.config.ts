@@ -41,7 +41,9 @@ export default defineConfig(({ mode }) => ({
   ],
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
-  resolve: { alias: { '@': path.join(root, 'src') } },
+  resolve: {
+    alias: { '@': path.join(root, 'src'), '@testing': path.join(root, 'src/testing') },
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   worker: { format: 'es' },

@@ -6,7 +6,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { WebAssetBundle } from '@/platform/web/assetBundle';
 import { FrameWebEngine } from '@/platform/web/webEngine';
 import type { WebEngine } from '@/platform/webEngine';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 import { systemClock, systemRandom } from '@/toolkit/clock';
 import type { Started } from '@/app/startup';
 

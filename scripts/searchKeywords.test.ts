@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '@/config/appConfig';
 import { createPageSearch, keywordBook } from '@/shell/search/pageSearch';
-import { entries, makePage } from '@/testing/testPages';
+import { entries, makePage } from '@testing/testPages';
 import { splitPackLists } from './packLists';
 import { splitSearchKeywords } from './searchKeywords';
 import { compiledFixture, PACK } from './testing/fixtureDocument';

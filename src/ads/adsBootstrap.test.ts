@@ -10,11 +10,13 @@ import {
   NATIVE_ID,
   PACK,
   pageOf,
-} from '@/testing/adsTestSupport';
+} from '@testing/adsTestSupport';
 import type { ConsentStatus } from '@/platform/ads';
 import { createFakePlatform, FAKE_ANDROID_DEVICE, fakeResponse } from '@/platform/fake';
-import { FakeClock, seededRandom } from '@/toolkit/clock';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
+import { FakeClock } from '@testing/fakeClock';
+import { seededRandom } from '@testing/seededRandom';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 
 const LATER_CONSENT_STEPS = new Set(['isConsentFormAvailable', 'loadConsentForm', 'consentStatus']);
 

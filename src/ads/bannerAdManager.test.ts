@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfig, PageConfig } from '@/config/config';
 import { BannerAdManager, BannerUnit } from '@/ads/bannerAdManager';
 import { BannerAdBoxHolder } from '@/ads/bannerAdBox';
-import { adsAppConfig, flush, PACK, pageOf } from '@/testing/adsTestSupport';
+import { adsAppConfig, flush, PACK, pageOf } from '@testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
-import { seededRandom } from '@/toolkit/clock';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
+import { seededRandom } from '@testing/seededRandom';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 
 let config: AppConfig;
 let pack: PageConfig;

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfig, PageConfig } from '@/config/config';
 import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
-import { adsAppConfig, DASH, fakeAnalytics, flush, PACK, pageOf } from '@/testing/adsTestSupport';
+import { adsAppConfig, DASH, fakeAnalytics, flush, PACK, pageOf } from '@testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
-import { FakeClock } from '@/toolkit/clock';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
+import { FakeClock } from '@testing/fakeClock';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 
 const START = 1_700_000_000_000;
 

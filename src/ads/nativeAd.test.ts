@@ -4,9 +4,9 @@ import { colorSchemeFromHex, type ColorSchemeHex } from '@/theme/theme';
 import { NativeAdManager } from '@/ads/nativeAdManager';
 import { NativeAdSlotHolder, NativeAdViewHolder } from '@/ads/nativeAd';
 import { argbText, nativeTemplateOptions } from '@/ads/nativeTemplateOptions';
-import { adsAppConfig, DASH, flush, pageOf } from '@/testing/adsTestSupport';
+import { adsAppConfig, DASH, flush, pageOf } from '@testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
-import { seededRandom } from '@/toolkit/clock';
+import { seededRandom } from '@testing/seededRandom';
 import { scheme as fixtureScheme } from '../../scripts/testing/fixtureDocument';
 
 let config: AppConfig;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pickUniformly, shuffled } from '@/ads/shuffle';
-import { seededRandom } from '@/toolkit/clock';
+import { seededRandom } from '@testing/seededRandom';
 
 describe('shuffling', () => {
   it('keeps every item exactly once and leaves the input alone', () => {

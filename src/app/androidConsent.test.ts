@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ConsentFlow } from '@/ads/consentFlow';
 import { NativeAds } from '@/platform/native/ads';
 import { OverlayTracker } from '@/platform/native/overlayTracker';
-import { admobStandIn, consentFormStandIn } from '@/testing/admobStandIn';
+import { admobStandIn, consentFormStandIn } from '@testing/admobStandIn';
 import { createLogger } from '@/toolkit/logger';
 
 async function runFlow(status: string, formLoads = true) {

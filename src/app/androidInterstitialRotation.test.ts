@@ -1,11 +1,11 @@
 // The pacer over the Android adapter and a stand-in of the one-slot AdMob plugin.
 import { describe, expect, it } from 'vitest';
 import { InterstitialPacer, InterstitialUnit } from '@/ads/interstitialPacer';
-import { adsAppConfig, fakeAnalytics, flush, PACK, pageOf } from '@/testing/adsTestSupport';
+import { adsAppConfig, fakeAnalytics, flush, PACK, pageOf } from '@testing/adsTestSupport';
 import { NativeAds } from '@/platform/native/ads';
 import { OverlayTracker } from '@/platform/native/overlayTracker';
-import { admobStandIn } from '@/testing/admobStandIn';
-import { FakeClock } from '@/toolkit/clock';
+import { admobStandIn } from '@testing/admobStandIn';
+import { FakeClock } from '@testing/fakeClock';
 
 const INTERVAL_MS = 120000;
 

@@ -4,8 +4,10 @@ import { addActivityTag, OPTIONAL_SERVICE_LIMIT_MS, startApp } from '@/app/start
 import type { AppServices } from '@/app/appServices';
 import { createFakePlatform } from '@/platform/fake';
 import { FirebaseAnalyticsListener } from '@/integrations/firebaseAnalyticsListener';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
-import { FakeClock, seededRandom } from '@/toolkit/clock';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
+import { FakeClock } from '@testing/fakeClock';
+import { seededRandom } from '@testing/seededRandom';
 
 async function start(script: (platform: ReturnType<typeof createFakePlatform>) => void = () => {}) {
   const platform = createFakePlatform();

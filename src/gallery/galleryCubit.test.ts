@@ -13,7 +13,7 @@ import {
   type GalleryState,
 } from '@/gallery/galleryCubit';
 import { GalleryRepository } from '@/gallery/galleryRepository';
-import { ScriptedRepository, makeGalleryItems } from '@/testing/testItems';
+import { ScriptedRepository, makeGalleryItems } from '@testing/testItems';
 import { FakeConnectivity } from '@/platform/fake/connectivity';
 import { FakeHostLookup } from '@/platform/fake/hostLookup';
 import { HostLookupError } from '@/platform/hostLookup';

@@ -3,7 +3,7 @@ import { GalleryRepository } from '@/gallery/galleryRepository';
 import { PackLists } from '@/gallery/packedList';
 import { contentSourceResponseTextForm } from '@/gallery/contentSource';
 import { galleryItemEquals } from '@/gallery/galleryItem';
-import { makeGalleryItem, makeGalleryItems } from '@/testing/testItems';
+import { makeGalleryItem, makeGalleryItems } from '@testing/testItems';
 
 describe('GalleryRepository', () => {
   it('answers the local source’s own list, in order, without paging metadata', async () => {

@@ -17,7 +17,7 @@ import {
   galleryRefreshing,
   type GalleryState,
 } from '@/gallery/galleryCubit';
-import { makeGalleryItems } from '@/testing/testItems';
+import { makeGalleryItems } from '@testing/testItems';
 
 const items = makeGalleryItems(2);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoadCancelled, LoadQueue } from '@/gallery/loadQueue';
-import { FakeClock } from '@/toolkit/clock';
+import { FakeClock } from '@testing/fakeClock';
 
 function gate() {
   let open!: (value: string) => void;

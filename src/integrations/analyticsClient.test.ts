@@ -3,8 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsServerConfig } from '@/config/config';
 import { FakeAppLifecycle } from '@/platform/fake/appLifecycle';
 import { FakeHttp, fakeResponse } from '@/platform/fake/http';
-import { FakeClock, seededRandom, type Random } from '@/toolkit/clock';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
+import { type Random } from '@/toolkit/clock';
+import { FakeClock } from '@testing/fakeClock';
+import { seededRandom } from '@testing/seededRandom';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 import {
   AnalyticsClient,
   encodeQueryComponent,

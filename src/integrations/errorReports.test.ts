@@ -9,8 +9,9 @@ import { startApp } from '@/app/startup';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { PlatformServices } from '@/platform/services';
 import { WebErrorReporting } from '@/platform/web/errorReporting';
-import { recordingTransport } from '@/testing/sentryRecorder';
-import { FakeClock, seededRandom } from '@/toolkit/clock';
+import { recordingTransport } from '@testing/sentryRecorder';
+import { FakeClock } from '@testing/fakeClock';
+import { seededRandom } from '@testing/seededRandom';
 import { createLogger } from '@/toolkit/logger';
 
 const DSN = 'https://0123456789abcdef@o930366.ingest.example.invalid/1057';

@@ -4,7 +4,7 @@ import type { AppConfig, PageConfig } from '@/config/config';
 import { withOpacity } from '@/theme/colors';
 import { SearchBarBloc } from '@/shell/searchBarBloc';
 import { SearchCubit, searchIdle } from '@/shell/search/searchCubit';
-import { entries, makePage } from '@/testing/testPages';
+import { entries, makePage } from '@testing/testPages';
 import {
   aboutAction,
   barElevated,

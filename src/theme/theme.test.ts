@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shippedColorScheme } from '@/testing/shippedColorScheme';
+import { shippedColorScheme } from '@testing/shippedColorScheme';
 import type { FontCatalogue } from '@/theme/fonts';
 import {
   buildAppTheme,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, seededRandom } from '@/toolkit/clock';
+import { FakeClock } from '@testing/fakeClock';
+import { seededRandom } from '@testing/seededRandom';
 
 describe('FakeClock', () => {
   it('runs due timers in due order, ties in scheduling order, each at its own time', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLogger, MemoryLogTransport, type LogTransport } from '@/toolkit/logger';
+import { createLogger, type LogTransport } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 
 function setUp() {
   const memory = new MemoryLogTransport();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@/toolkit/clock';
+import { FakeClock } from '@testing/fakeClock';
 import { NoticeCenter, type NoticeState } from '@/toolkit/notices';
 
 function setUp() {

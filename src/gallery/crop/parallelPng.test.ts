@@ -13,7 +13,7 @@ import {
   type PixelRows,
 } from '@/gallery/crop/parallelPng';
 import { paethFilterRows } from '@/gallery/crop/png';
-import { rgbaPixels, seededBytes, type PixelAt } from '@/testing/testPixels';
+import { rgbaPixels, seededBytes, type PixelAt } from '@testing/testPixels';
 
 const rgba = (width: number, height: number, pixel: PixelAt) =>
   rgbaPixels(width, height, pixel, width * 17 + height);

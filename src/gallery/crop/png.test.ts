@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '@/gallery/crop/crc32';
 import { encodePng, type RgbaImage } from '@/gallery/crop/png';
-import { rgbaPixels, seededBytes, type PixelAt } from '@/testing/testPixels';
+import { rgbaPixels, seededBytes, type PixelAt } from '@testing/testPixels';
 
 interface Chunk {
   readonly type: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAssetBundle } from '@/platform/fake/assetBundle';
 import { FakePictureSaver } from '@/platform/fake/pictureSaver';
-import { makeGalleryItem } from '@/testing/testItems';
+import { makeGalleryItem } from '@testing/testItems';
 import { SAVED_MESSAGE, SAVE_FAILED_MESSAGE, savePicture } from '@/gallery/save/savePicture';
 
 const item = makeGalleryItem(3);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mimeTypeOf, pagerIndex, sharedFileName, sharePicture } from '@/gallery/share/sharePicture';
-import { makeGalleryItem, makeGalleryItems } from '@/testing/testItems';
+import { makeGalleryItem, makeGalleryItems } from '@testing/testItems';
 import { FakeAssetBundle } from '@/platform/fake/assetBundle';
 import { FakeShare } from '@/platform/fake/share';
 import { FakeTempFiles } from '@/platform/fake/tempFiles';

@@ -6,7 +6,7 @@ import {
   WallpaperCubit,
   type WallpaperState,
 } from '@/gallery/wallpaper/wallpaperCubit';
-import { makeGalleryItem } from '@/testing/testItems';
+import { makeGalleryItem } from '@testing/testItems';
 import { AssetLoadError } from '@/platform/assetBundle';
 import { FakeAssetBundle } from '@/platform/fake/assetBundle';
 import { FakeTempFiles } from '@/platform/fake/tempFiles';

@@ -4,8 +4,9 @@ import type { HttpClient } from '@/platform/http';
 import { fakeResponse } from '@/platform/fake/http';
 import { FakePeriodicTimer } from '@/platform/fake/periodicTimer';
 import { FakePreferences } from '@/platform/fake/preferences';
-import { FakeClock } from '@/toolkit/clock';
-import { createLogger, MemoryLogTransport } from '@/toolkit/logger';
+import { FakeClock } from '@testing/fakeClock';
+import { createLogger } from '@/toolkit/logger';
+import { MemoryLogTransport } from '@testing/memoryLogTransport';
 import {
   CrossPromotionCubit,
   REFRESH_PERIOD_MS,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdError, InterstitialAd, ViewAdListener } from '../ads';
 import { NativeAds, type UmpOutdatePlugin, type VelmoroNativeAdPlugin } from './ads';
-import { admobStandIn as fakeAdMob, consentFormStandIn } from '@/testing/admobStandIn';
+import { admobStandIn as fakeAdMob, consentFormStandIn } from '@testing/admobStandIn';
 import { OverlayTracker, type FrameSource } from './overlayTracker';
 
 /**

@@ -2,7 +2,7 @@ import { close, flush, getDefaultIntegrations } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReportingOptions, ReportEvent, ReportHint } from '../errorReporting';
 import { WebErrorReporting, type Schedule } from './errorReporting';
-import { recordingTransport } from '@/testing/sentryRecorder';
+import { recordingTransport } from '@testing/sentryRecorder';
 
 // A made-up project key; the recording transport never lets anything leave the test.
 const DSN = 'https://0123456789abcdef@o1.ingest.example.invalid/42';

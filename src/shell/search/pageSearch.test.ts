@@ -8,7 +8,7 @@ import {
   searchPages,
   type FuzzyMatcher,
 } from '@/shell/search/pageSearch';
-import { entries, makePage } from '@/testing/testPages';
+import { entries, makePage } from '@testing/testPages';
 
 const ids = (found: readonly { page: { id: string } }[]) => found.map((r) => r.page.id);
 

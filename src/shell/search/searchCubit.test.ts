@@ -8,7 +8,7 @@ import {
   type PageSearch,
   type SearchState,
 } from '@/shell/search/searchCubit';
-import { entries, makePage } from '@/testing/testPages';
+import { entries, makePage } from '@testing/testPages';
 
 const photo = makePage('/photo', ['photo']);
 const night = makePage('/night', ['night']);
