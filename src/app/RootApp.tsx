@@ -15,9 +15,9 @@ import { NavigatorView } from '@/toolkit/NavigatorView';
 import { BackDispatcher, HistoryBackSource } from '@/toolkit/backDispatcher';
 import { browserHistory } from '@/app/browserHistory';
 import { BackDispatcherContext } from '@/toolkit/useBackHandler';
-import { NoticeCenter } from '@/toolkit/notices';
+import { NoticesHolder } from '@/toolkit/notices';
 import { NoticeHost } from '@/toolkit/NoticeHost';
-import { NoticeCenterContext } from '@/contexts/noticeContext';
+import { NoticesHolderContext } from '@/contexts/noticeContext';
 import { ScrollStoreProvider } from '@/shell/scrollStore';
 import { FrameSlotsContext, type FrameSlots } from '@/shell/frameSlots';
 import { appFrameSlots } from '@/app/frameSlots';
@@ -41,7 +41,7 @@ export interface RootAppProps {
 export interface Shell {
   readonly navigator: Navigator;
   readonly dispatcher: BackDispatcher;
-  readonly notices: NoticeCenter;
+  readonly notices: NoticesHolder;
   readonly crossPromotion: CrossPromotionCubit;
   readonly frameSlots: FrameSlots;
 }
@@ -87,7 +87,7 @@ export function createShell(
       navigator,
       ...(options.onBackAtRoot && { onUnhandled: options.onBackAtRoot }),
     }),
-    notices: new NoticeCenter(services.clock),
+    notices: new NoticesHolder(services.clock),
     // Eager: its refresh schedule runs from start-up, whatever page is shown.
     crossPromotion: createCrossPromotionCubit(services, services.ads.pacer),
     frameSlots: appFrameSlots(services),
@@ -135,7 +135,7 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
   return (
     <AppServicesContext.Provider value={services}>
       <BackDispatcherContext.Provider value={shell.dispatcher}>
-        <NoticeCenterContext.Provider value={shell.notices}>
+        <NoticesHolderContext.Provider value={shell.notices}>
           <CrossPromotionContext.Provider value={shell.crossPromotion}>
             <IonApp style={style} className="app-root">
               <FrameSlotsContext.Provider value={shell.frameSlots}>
@@ -146,7 +146,7 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
               <NoticeHost center={shell.notices} textStyle={noticeText} />
             </IonApp>
           </CrossPromotionContext.Provider>
-        </NoticeCenterContext.Provider>
+        </NoticesHolderContext.Provider>
       </BackDispatcherContext.Provider>
     </AppServicesContext.Provider>
   );

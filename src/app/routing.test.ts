@@ -4,7 +4,7 @@ import { RouteListenerRegistry, type RouteListener } from '@/contexts/routeListe
 import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { OrientationObserver, allowedOrientations } from '@/app/orientationRule';
 import { supportedLocales } from '@/app/supportedLocales';
-import { StoreRatingHolder } from '@/integrations/storeRating';
+import { StoreRatingSettings } from '@/integrations/storeRating';
 
 function page(id: string, kind: PageConfig['kind'] = 'photoGallery'): PageConfig {
   return { id, kind, title: `Title of ${id}` } as unknown as GalleryPageConfig;
@@ -212,9 +212,9 @@ describe('supported locales', () => {
   });
 });
 
-describe('StoreRatingHolder', () => {
+describe('StoreRatingSettings', () => {
   it('takes the configuration once and refuses a second one', () => {
-    const holder = new StoreRatingHolder();
+    const holder = new StoreRatingSettings();
     const rating = { enabled: false, minDays: 0, minLaunches: 0, storeId: 'a.b', otherStoreId: '' };
     holder.set(rating);
     expect(holder.config).toBe(rating);

@@ -5,7 +5,7 @@ import type { CompiledAppConfig } from '@/config/compiledConfig';
 import type { AppConfig } from '@/config/config';
 import { createAppConfig } from '@/config/appConfig';
 import { RouteListenerRegistry } from '@/contexts/routeListenerRegistry';
-import { StoreRatingHolder } from '@/integrations/storeRating';
+import { StoreRatingSettings } from '@/integrations/storeRating';
 import { releaseName, reportTags } from '@/app/releaseName';
 import type { AppServices } from '@/app/appServices';
 import { AdsBootstrap } from '@/ads/adsBootstrap';
@@ -104,7 +104,7 @@ export async function startApp(options: StartupOptions): Promise<Started> {
       bannerManager: bootstrap.bannerManager,
       nativeManager: bootstrap.nativeManager,
     },
-    storeRating: new StoreRatingHolder(),
+    storeRating: new StoreRatingSettings(),
     packLists,
     // Nothing starts until the first viewer warms it.
     cropWorkers: new CropWorkers(),

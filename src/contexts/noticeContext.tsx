@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
-import type { NoticeCenter } from '@/toolkit/notices';
+import type { NoticesHolder } from '@/toolkit/notices';
 
-export const NoticeCenterContext = createContext<NoticeCenter | null>(null);
+export const NoticesHolderContext = createContext<NoticesHolder | null>(null);
 
-export function useNotices(): NoticeCenter {
-  const center = useContext(NoticeCenterContext);
+export function useNotices(): NoticesHolder {
+  const center = useContext(NoticesHolderContext);
   if (!center) throw new Error('useNotices called outside the app');
   return center;
 }

@@ -4,7 +4,7 @@ import { splitPackLists } from '../../scripts/packLists';
 import { createAppConfig, dashboardCards } from '@/config/appConfig';
 import type { DashboardPageConfig } from '@/config/config';
 import { FakePreferences } from '@/platform/fake/preferences';
-import { FAVOURITES_KEY } from '@/favourites/favouritesStore';
+import { FAVOURITES_KEY } from '@/favourites/favouritesHolder';
 import {
   FAVOURITES_ROUTE,
   createFavourites,

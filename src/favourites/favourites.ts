@@ -10,7 +10,7 @@ import type {
 import { dashboardCards } from '@/config/appConfig';
 import type { PreferencesStore } from '@/platform/preferences';
 import { deepFreeze } from '@/toolkit/records';
-import { FavouritesStore } from '@/favourites/favouritesStore';
+import { FavouritesHolder } from '@/favourites/favouritesHolder';
 import {
   catalogItems,
   pictureCatalog,
@@ -23,7 +23,7 @@ export const FAVOURITES_TITLE = 'Favourites';
 export const FAVOURITES_KEYWORDS: readonly string[] = ['favourite', 'favourites'];
 
 export interface Favourites {
-  readonly store: FavouritesStore;
+  readonly store: FavouritesHolder;
   readonly catalog: PictureCatalog;
   /** The Favourites page with no pictures; `favouritesPageWith` fills it. */
   readonly page: GalleryPageConfig;
@@ -55,7 +55,7 @@ export function createFavourites(
   const page = favouritesPage(config);
   if (!page) return undefined;
   const catalog = pictureCatalog(config, loadAsset, log);
-  const store = new FavouritesStore({
+  const store = new FavouritesHolder({
     preferences,
     isKnown: (path) => catalog.has(path),
     whenKnown: () => catalog.complete(),

@@ -3,7 +3,7 @@ import type { PhotoPackCard } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import type { FavouritesServices } from '@/favourites/favouritesServices';
 import { favouritesCard } from '@/favourites/favourites';
-import type { FavouritesState } from '@/favourites/favouritesStore';
+import type { FavouritesState } from '@/favourites/favouritesHolder';
 import { useStateHolder, type ReadableHolder } from '@/toolkit/hooks';
 
 const NO_FAVOURITES: ReadableHolder<FavouritesState> = {

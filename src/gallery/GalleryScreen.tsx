@@ -18,7 +18,7 @@ import { LoadQueue } from '@/gallery/loadQueue';
 import { ThumbnailCache } from '@/gallery/thumbnailCache';
 import { flyPicture, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
-import { viewerPageController } from '@/gallery/viewer/pageController';
+import { viewerPageHolder } from '@/gallery/viewer/pageHolder';
 import { GalleryGrid } from '@/gallery/GalleryGrid';
 import { GalleryErrorPanel } from '@/gallery/GalleryErrorPanel';
 import { CircularProgress } from '@/gallery/CircularProgress';
@@ -122,7 +122,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
       if (viewerNotice.current) notices.dismiss(viewerNotice.current);
       const { ImageViewerScreen } = viewerModule;
       // Made once with the route: the viewer starts on the tapped picture and keeps its page.
-      const pageController = viewerPageController(index);
+      const pageHolder = viewerPageHolder(index);
       const viewer: RouteInit = {
         kind: 'page',
         render: () => (
@@ -130,7 +130,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
             initialIndex={index}
             items={items}
             page={page}
-            pageController={pageController}
+            pageHolder={pageHolder}
           />
         ),
       };

@@ -1,6 +1,6 @@
 // What the integrations read from the app's services.
-import type { StoreRatingHolder } from '@/integrations/storeRating';
+import type { StoreRatingSettings } from '@/integrations/storeRating';
 
 export interface IntegrationsServices {
-  readonly storeRating: StoreRatingHolder;
+  readonly storeRating: StoreRatingSettings;
 }

@@ -1,7 +1,7 @@
 import type { StoreRatingConfig } from '@/config/config';
 
 /** Holds the store-rating settings; set exactly once per process. */
-export class StoreRatingHolder {
+export class StoreRatingSettings {
   private value: StoreRatingConfig | undefined;
 
   set(config: StoreRatingConfig): void {

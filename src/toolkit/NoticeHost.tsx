@@ -4,7 +4,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Chunk } from '@/toolkit/chunk';
 import { useStateHolder } from '@/toolkit/hooks';
-import type { Notice, NoticeCenter } from '@/toolkit/notices';
+import type { Notice, NoticesHolder } from '@/toolkit/notices';
 import type { NoticeTextStyle, NoticeToastProps } from '@/toolkit/NoticeToast';
 import './NoticeHost.css';
 
@@ -20,7 +20,7 @@ export function prefetchNoticeToast(): void {
 }
 
 export interface NoticeHostProps {
-  readonly center: NoticeCenter;
+  readonly center: NoticesHolder;
   readonly textStyle?: NoticeTextStyle;
 }
 

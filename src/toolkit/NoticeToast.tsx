@@ -3,7 +3,7 @@
 import { IonToast } from '@ionic/react';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { CSSProperties, ReactNode } from 'react';
-import type { Notice, NoticeCenter, NoticeTone } from '@/toolkit/notices';
+import type { Notice, NoticesHolder, NoticeTone } from '@/toolkit/notices';
 import './NoticeHost.css';
 
 // Left out of the first load: this module brings the Ionic elements it draws.
@@ -39,7 +39,7 @@ const toneColor: Record<NoticeTone, 'primary' | 'danger' | undefined> = {
 };
 
 export interface NoticeToastProps {
-  readonly center: NoticeCenter;
+  readonly center: NoticesHolder;
   /** The notice drawn: the current one, or the last one while it leaves. */
   readonly shown: Notice;
   /** The notice on screen now, if any. */

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@testing/fakeClock';
-import { NoticeCenter, type NoticeState } from '@/toolkit/notices';
+import { NoticesHolder, type NoticeState } from '@/toolkit/notices';
 
 function setUp() {
   const clock = new FakeClock();
-  const center = new NoticeCenter(clock);
+  const center = new NoticesHolder(clock);
   const seen: NoticeState[] = [];
   center.subscribe((s) => seen.push(s));
   return { clock, center, seen };
 }
 
-describe('NoticeCenter', () => {
+describe('NoticesHolder', () => {
   it('shows a notice for its duration, then takes it away', () => {
     const { clock, center } = setUp();
     const id = center.show({ message: 'Wallpaper set', durationMs: 4000, tone: 'primary' });

@@ -30,7 +30,7 @@ export interface Notice {
 /** The notice on screen, or null. */
 export type NoticeState = Notice | null;
 
-export class NoticeCenter extends StateHolder<NoticeState> {
+export class NoticesHolder extends StateHolder<NoticeState> {
   private nextId = 1;
   private timer: TimerHandle | undefined;
 

@@ -15,10 +15,10 @@ defineFabButton();
 
 export interface SavePictureButtonProps {
   readonly items: readonly GalleryItem[];
-  readonly pageController: PagePosition;
+  readonly pageHolder: PagePosition;
 }
 
-export function SavePictureButton({ items, pageController }: SavePictureButtonProps): ReactNode {
+export function SavePictureButton({ items, pageHolder }: SavePictureButtonProps): ReactNode {
   const { config, platform, logger } = useAppServices();
   const notices = useNotices();
   const [saving, setSaving] = useState(false);
@@ -30,7 +30,7 @@ export function SavePictureButton({ items, pageController }: SavePictureButtonPr
     busy.current = true;
     setSaving(true);
     try {
-      const item = items[pagerIndex(pageController.position ?? pageController.page)];
+      const item = items[pagerIndex(pageHolder.position ?? pageHolder.page)];
       const notice = await savePicture(item, {
         assetBundle: platform.assetBundle,
         pictureSaver: platform.pictureSaver,

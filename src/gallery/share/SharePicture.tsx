@@ -22,10 +22,10 @@ export interface PagePosition {
 
 export interface SharePictureProps {
   readonly items: readonly GalleryItem[];
-  readonly pageController: PagePosition;
+  readonly pageHolder: PagePosition;
 }
 
-export function SharePicture({ items, pageController }: SharePictureProps): ReactNode {
+export function SharePicture({ items, pageHolder }: SharePictureProps): ReactNode {
   const { platform, logger } = useAppServices();
   // Taken now: the dialog must be closable whatever happens to this button meanwhile.
   const navigator = useNavigator();
@@ -37,7 +37,7 @@ export function SharePicture({ items, pageController }: SharePictureProps): Reac
       await sharePicture(
         {
           items,
-          page: pageController.position ?? pageController.page,
+          page: pageHolder.position ?? pageHolder.page,
           // The button goes away with the controls; the viewer itself is its route.
           isOnScreen: () => navigator.isOnStack(route),
         },

@@ -22,8 +22,8 @@ import { useBackHandler } from '@/toolkit/useBackHandler';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { flyPicture, heroTag, supportsSharedElements } from '@/gallery/sharedElement';
 import { ViewerPager } from '@/gallery/viewer/ViewerPager';
-import { viewerPageController, type PageController } from '@/gallery/viewer/pageController';
-import { ZoomStateController } from '@/gallery/viewer/zoomState';
+import { viewerPageHolder, type PageHolder } from '@/gallery/viewer/pageHolder';
+import { ZoomStateHolder } from '@/gallery/viewer/zoomState';
 import { ViewerActions } from '@/gallery/viewer/ViewerActions';
 import { FavouriteButton } from '@/gallery/viewer/FavouriteButton';
 import { WallpaperFlow } from '@/gallery/wallpaper/WallpaperFlow';
@@ -41,22 +41,22 @@ export interface ImageViewerScreenProps {
   readonly items: readonly GalleryItem[];
   readonly page: GalleryPageConfig;
   /** Starts at `initialIndex`; one is made when none is given. */
-  readonly pageController?: PageController;
+  readonly pageHolder?: PageHolder;
 }
 
 export function ImageViewerScreen({
   initialIndex,
   items,
   page,
-  pageController: given,
+  pageHolder: given,
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
   const route = useRoute();
-  const [pageController] = useState(() => given ?? viewerPageController(initialIndex));
+  const [pageHolder] = useState(() => given ?? viewerPageHolder(initialIndex));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
-  const zoom = useOwnedHolder(() => new ZoomStateController(), []);
+  const zoom = useOwnedHolder(() => new ZoomStateHolder(), []);
   const [fadeIn] = useState(() => !supportsSharedElements());
 
   useStateListener(zoom, (_, next) => {
@@ -92,7 +92,7 @@ export function ImageViewerScreen({
         <div className="image-viewer__body">
           <ViewerPager
             items={items}
-            pageController={pageController}
+            pageHolder={pageHolder}
             zoom={zoom}
             onPageChanged={setCurrentIndex}
             onSingleTap={() => setControlsVisible((v) => !v)}
@@ -122,7 +122,7 @@ export function ImageViewerScreen({
               >
                 <MaterialIcon name="zoom_in" />
               </IonFabButton>
-              <ViewerActions items={items} pageController={pageController} />
+              <ViewerActions items={items} pageHolder={pageHolder} />
             </div>
           )}
         </div>

@@ -9,15 +9,15 @@ import { SavePictureButton } from '@/gallery/save/SavePictureButton';
 
 export interface ViewerActionsProps {
   readonly items: readonly GalleryItem[];
-  readonly pageController: PagePosition;
+  readonly pageHolder: PagePosition;
 }
 
-export function ViewerActions({ items, pageController }: ViewerActionsProps): ReactNode {
+export function ViewerActions({ items, pageHolder }: ViewerActionsProps): ReactNode {
   const { features } = useAppConfig();
   return (
     <>
-      <SharePicture items={items} pageController={pageController} />
-      {features.saveToDevice && <SavePictureButton items={items} pageController={pageController} />}
+      <SharePicture items={items} pageHolder={pageHolder} />
+      {features.saveToDevice && <SavePictureButton items={items} pageHolder={pageHolder} />}
       <SetAsWallpaperButton />
     </>
   );

@@ -13,14 +13,14 @@ import { MaterialIcon } from '@/theme/icons';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
-import type { PageController } from '@/gallery/viewer/pageController';
+import type { PageHolder } from '@/gallery/viewer/pageHolder';
 import { ViewerZoom, zoomActiveTo } from '@/gallery/viewer/ViewerZoom';
 import {
   nextOnDoubleTap,
   pictureScales,
   zoomStateOf,
   type PictureScales,
-  type ZoomStateController,
+  type ZoomStateHolder,
 } from '@/gallery/viewer/zoomState';
 import './ViewerPager.css';
 
@@ -29,8 +29,8 @@ export const DOUBLE_TAP_MS = 300;
 
 export interface ViewerPagerProps {
   readonly items: readonly GalleryItem[];
-  readonly pageController: PageController;
-  readonly zoom: ZoomStateController;
+  readonly pageHolder: PageHolder;
+  readonly zoom: ZoomStateHolder;
   readonly onPageChanged: (index: number) => void;
   readonly onSingleTap: () => void;
 }
@@ -78,7 +78,7 @@ function ViewerPicture({
 
 export function ViewerPager({
   items,
-  pageController,
+  pageHolder,
   zoom,
   onPageChanged,
   onSingleTap,
@@ -156,16 +156,16 @@ export function ViewerPager({
           virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
           zoom={{ minRatio: 1, toggle: false }}
           keyboard={{ enabled: true }}
-          initialSlide={pageController.startPage}
+          initialSlide={pageHolder.startPage}
           // Pages are a tenth wider than the screen: neighbours show a gap while swiping.
-          spaceBetween={`${Math.round(pageController.gapFraction * 100)}%`}
+          spaceBetween={`${Math.round(pageHolder.gapFraction * 100)}%`}
           slidesPerView={1}
           onSwiper={setSwiper}
           // The active index follows the finger past half a page; the page counts as changed
           // only once the pager has come to rest on it.
-          onProgress={(_, progress) => pageController.movedTo(progress * (items.length - 1))}
+          onProgress={(_, progress) => pageHolder.movedTo(progress * (items.length - 1))}
           onTransitionEnd={(s) => {
-            pageController.settledOn(s.activeIndex);
+            pageHolder.settledOn(s.activeIndex);
             onPageChanged(s.activeIndex);
           }}
           onZoomChange={(s, scale) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ZoomStateController,
+  ZoomStateHolder,
   nextOnDoubleTap,
   pictureScales,
   zoomStateOf,
@@ -70,9 +70,9 @@ describe('nextOnDoubleTap', () => {
   });
 });
 
-describe('ZoomStateController', () => {
+describe('ZoomStateHolder', () => {
   it('carries out requests through the attached pager and hears its reports', () => {
-    const controller = new ZoomStateController();
+    const controller = new ZoomStateHolder();
     const calls: string[] = [];
     const states: ZoomState[] = [];
     controller.subscribe((s) => states.push(s));
@@ -90,7 +90,7 @@ describe('ZoomStateController', () => {
   });
 
   it('ignores reports once closed', async () => {
-    const controller = new ZoomStateController();
+    const controller = new ZoomStateHolder();
     await controller.close();
     expect(() => controller.report('zoomedOut')).not.toThrow();
     expect(controller.state).toBe('initial');

@@ -72,7 +72,7 @@ export interface ZoomDriver {
  * (`report`); the screen asks for `initial` or `covering` (`request`), which the attached
  * pager carries out.
  */
-export class ZoomStateController extends StateHolder<ZoomState> {
+export class ZoomStateHolder extends StateHolder<ZoomState> {
   private driver: ZoomDriver | undefined;
 
   constructor() {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/platform/fake/preferences';
-import { FAVOURITES_KEY, FavouritesStore } from '@/favourites/favouritesStore';
+import { FAVOURITES_KEY, FavouritesHolder } from '@/favourites/favouritesHolder';
 
 const A = 'downloaded_assets/photogallery_1619322902_26d8241528/file_1.jpg';
 const B = 'downloaded_assets/photogallery_1619322902_26d8241528/file_2.jpg';
@@ -9,11 +9,11 @@ const GONE = 'downloaded_assets/photogallery_1619322902_26d8241528/file_removed.
 const KNOWN = new Set([A, B, C]);
 
 function storeOver(preferences: FakePreferences, log = vi.fn()) {
-  const store = new FavouritesStore({ preferences, isKnown: (p) => KNOWN.has(p), log });
+  const store = new FavouritesHolder({ preferences, isKnown: (p) => KNOWN.has(p), log });
   return { store, log };
 }
 
-describe('FavouritesStore', () => {
+describe('FavouritesHolder', () => {
   it('keeps pictures in the order they were added and shows them newest first', async () => {
     const { store } = storeOver(new FakePreferences());
     await store.add(B);

@@ -12,7 +12,7 @@ export interface FavouritesState {
   readonly loaded: boolean;
 }
 
-export interface FavouritesStoreOptions {
+export interface FavouritesHolderOptions {
   readonly preferences: PreferencesStore;
   /** Whether the app still has a picture at this asset path. */
   readonly isKnown: (assetPath: string) => boolean;
@@ -29,12 +29,12 @@ function isListOfTexts(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 }
 
-export class FavouritesStore extends StateHolder<FavouritesState> {
+export class FavouritesHolder extends StateHolder<FavouritesState> {
   private loading: Promise<void> | undefined;
   // Writes go out one after another, so the store ends with the latest set.
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: FavouritesStoreOptions) {
+  constructor(private readonly options: FavouritesHolderOptions) {
     super({ paths: [], loaded: false });
   }
 

@@ -1,7 +1,7 @@
 // The pager's controller: where it started, the page on screen, and how wide a page is.
 import { StateHolder } from '@/toolkit/stateHolder';
 
-export interface PageControllerOptions {
+export interface PageHolderOptions {
   readonly initialPage: number;
   /** Share of the viewport one page takes; above 1 leaves a gap between neighbouring pages. */
   readonly viewportFraction: number;
@@ -9,13 +9,13 @@ export interface PageControllerOptions {
   readonly keepPage: boolean;
 }
 
-export class PageController extends StateHolder<number> {
+export class PageHolder extends StateHolder<number> {
   private moving: number | undefined;
   readonly initialPage: number;
   readonly viewportFraction: number;
   readonly keepPage: boolean;
 
-  constructor(options: PageControllerOptions) {
+  constructor(options: PageHolderOptions) {
     super(options.initialPage);
     this.initialPage = options.initialPage;
     this.viewportFraction = options.viewportFraction;
@@ -56,8 +56,8 @@ export class PageController extends StateHolder<number> {
 
 export const VIEWER_VIEWPORT_FRACTION = 1.1;
 
-export function viewerPageController(index: number): PageController {
-  return new PageController({
+export function viewerPageHolder(index: number): PageHolder {
+  return new PageHolder({
     initialPage: index,
     viewportFraction: VIEWER_VIEWPORT_FRACTION,
     keepPage: true,
