@@ -13,10 +13,6 @@ import './GalleryTile.css';
 
 export type GridTileStyle = 'imageOnly';
 
-export function gridTileStyleText(style: GridTileStyle): string {
-  return `GridTileStyle.${style}`;
-}
-
 export interface GalleryTileProps {
   readonly style: GridTileStyle;
   readonly items: readonly GalleryItem[];

@@ -116,9 +116,6 @@ export interface ConsentPlatform {
   consentStatus(): Promise<ConsentStatus>;
 }
 
-export const CONSENT_STRING_CHANNEL = 'ump_outdate';
-export const DELETE_TC_STRING = 'deleteTCString';
-
 /** The native service that deletes the stored consent string (channel "ump_outdate"). */
 export interface ConsentStringService {
   /** Method "deleteTCString"; rejects when the service is missing on the device. */
