@@ -20,7 +20,7 @@ const galleryChunk = new Chunk<ComponentType<GalleryScreenProps>>(() =>
   import('@/gallery/GalleryScreen').then((m) => m.GalleryScreen),
 );
 const aboutChunk = new Chunk<ComponentType<{ readonly config: AboutPageConfig }>>(() =>
-  import('@/app/AboutPage').then((m) => m.AboutPage),
+  import('@/app/AboutScreen').then((m) => m.AboutScreen),
 );
 const favouritesChunk = new Chunk<ComponentType<FavouritesScreenProps>>(() =>
   import('@/favourites/FavouritesScreen').then((m) => m.FavouritesScreen),

@@ -12,9 +12,9 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import type { RouteInit } from '@/toolkit/navigator';
 import { launchWebsite, versionLine } from '@/shell/about/launchWebsite';
 import { ThumbScrollView } from '@/shell/about/ThumbScrollView';
-import './AboutScreen.css';
+import './AboutView.css';
 
-export interface AboutScreenProps {
+export interface AboutViewProps {
   readonly config: AboutPageConfig;
   /** The in-app page that shows `url` (the privacy policy), given by src/app/. */
   readonly webPageRoute: (url: string, aboutPage: AboutPageConfig) => RouteInit;
@@ -29,7 +29,7 @@ const Flexible = ({ weight }: { readonly weight: number }) => (
   <div className="about-screen__flex" data-flex={weight} style={{ flexGrow: weight }} />
 );
 
-export function AboutScreen({ config: page, webPageRoute }: AboutScreenProps): ReactNode {
+export function AboutView({ config: page, webPageRoute }: AboutViewProps): ReactNode {
   const { config, platform } = useAppServices();
   const navigator = useNavigator();
   const theme = pageTheme(config, page);

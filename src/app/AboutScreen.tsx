@@ -1,9 +1,9 @@
 // The About page with the in-app web page its privacy link opens; loaded as one chunk.
 import type { ReactNode } from 'react';
 import type { AboutPageConfig } from '@/config/config';
-import { AboutScreen } from '@/shell/about/AboutScreen';
+import { AboutView } from '@/shell/about/AboutView';
 import { webViewPageRoute } from '@/webPages/WebViewPage';
 
-export function AboutPage({ config }: { readonly config: AboutPageConfig }): ReactNode {
-  return <AboutScreen config={config} webPageRoute={webViewPageRoute} />;
+export function AboutScreen({ config }: { readonly config: AboutPageConfig }): ReactNode {
+  return <AboutView config={config} webPageRoute={webViewPageRoute} />;
 }
