@@ -3,8 +3,6 @@ import { createContext, useContext } from 'react';
 import type { AppConfig } from '@/config/config';
 import type { CoreServices } from '@/contexts/services';
 
-export type { CoreServices } from '@/contexts/services';
-
 export const AppServicesContext = createContext<CoreServices | null>(null);
 
 /**
