@@ -76,7 +76,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'src/toolkit/logger.ts'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'src/testing/apps/**', 'src/toolkit/logger.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -5,6 +5,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': path.join(import.meta.dirname, 'src'),
+      '@testing': path.join(import.meta.dirname, 'src/testing'),
       // Made by the build; unit tests run without it, their pages carrying their own keywords.
       'virtual:search-keywords': path.join(import.meta.dirname, 'src/testing/noSearchKeywords.ts'),
       'virtual:ionic-definitions': path.join(

@@ -1,6 +1,6 @@
 // The shipped app's configuration document, built from the fixed facts of the app and
 // the names of the pictures the generator painted.
-import type { AppJson, AppJsonCard, AppJsonPage } from '../configSchema';
+import type { AppJson, AppJsonCard, AppJsonPage } from '../config/configSchema';
 import { hyphenatedKey, md5Hex } from './names';
 
 export const APPLICATION_ID = 'com.greyfernwalls.android.id';

@@ -3,7 +3,7 @@
 // app has passed the configuration check, so a failure never leaves half an app.
 import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { compileAppFolder } from '../appFolder';
+import { compileAppFolder } from '../config/appFolder';
 import { assetFolder, pictureTitle } from '../content/names';
 import { Random } from '../content/random';
 import { headerFromCover, placeholderPainter } from './artwork';
