@@ -16,6 +16,27 @@ const domGlobals = [
   'cancelAnimationFrame',
   'matchMedia',
 ];
+// `@ionic/react` exports the build's trim of the package removes or leaves without the helpers
+// they need (scripts/vendor/ionicReactTrimPlugin.ts): the app draws its overlays as elements.
+const removedByIonicTrim = [
+  'CreateAnimation',
+  'IonicSafeString',
+  'IonicSlides',
+  'createAnimation',
+  'createGesture',
+  'getIonPageElement',
+  'getTimeGivenProgression',
+  'iosTransitionAnimation',
+  'mdTransitionAnimation',
+  'openURL',
+  'useIonActionSheet',
+  'useIonAlert',
+  'useIonLoading',
+  'useIonModal',
+  'useIonPicker',
+  'useIonPopover',
+  'useIonToast',
+];
 const domTypes = [
   'Window',
   'Document',
@@ -57,6 +78,24 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**', 'e2e/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: removedByIonicTrim,
+              message:
+                'The build removes this from @ionic/react (scripts/vendor/README.md): draw the overlay as an element, or take the helper from @ionic/core/components.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

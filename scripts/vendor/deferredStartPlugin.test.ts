@@ -33,9 +33,19 @@ describe('the app starts after the first paint', () => {
     expect(html.indexOf('start-x.js')).toBeLessThan(html.indexOf('</head>'));
   });
 
-  it('leaves a page without one entry module as it is', () => {
-    const page = built.replace(/<script type="module"[^\n]*\n/, '');
-    expect(deferAppStart(page, '/s.js')).toBe(page);
+  it.each([
+    ['no entry module', (page: string) => page.replace(/<script type="module"[^\n]*\n/, '')],
+    [
+      'two entry modules',
+      (page: string) =>
+        page.replace(
+          '<link rel="modulepreload"',
+          '<script type="module" src="/b.js"></script>\n<link rel="modulepreload"',
+        ),
+    ],
+    ['no head end', (page: string) => page.replace('</head>', '')],
+  ])('stops the build, naming itself, on a page with %s', (_, edit) => {
+    expect(() => deferAppStart(edit(built), '/s.js')).toThrow(/^deferred-start: /);
   });
 
   it('names the starter after its content', () => {

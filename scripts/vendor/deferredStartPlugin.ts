@@ -5,6 +5,16 @@
 // for the network or the main thread, and the first paint is the largest one.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { countSite, requireSites, VendorPatchError, type Sites } from './vendorPatch.ts';
+
+export const PATCH = 'deferred-start';
+export const WRITTEN_AGAINST = 'the index.html vite 8.4.4 builds';
+
+/** In the built page: its one entry script and the head's end. */
+export const EXPECTED_SITES: Readonly<Sites> = { 'entry module scripts': 1, 'head ends': 1 };
+// What loads the app in any spelling: once the rewrite is done, none may be left.
+const ANY_APP_LOAD =
+  /<script\b[^>]*\btype\s*=\s*["']?module|<link\b[^>]*\brel\s*=\s*["']?(?:modulepreload|stylesheet)\b/gi;
 
 /** Runs in the page as a classic script: no modules, no syntax an old WebView lacks. */
 export const STARTER_SOURCE = `(function () {
@@ -97,9 +107,10 @@ const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).e
 
 /**
  * `html` with the entry module script, its module preloads and its style sheets replaced by
- * the starter script; unchanged when the page has no entry module script.
+ * the starter script. Stops when the page is not of the shape Vite builds.
  */
 export function deferAppStart(html: string, starterUrl: string): string {
+  const found: Sites = {};
   const entry: string[] = [];
   const preloads: string[] = [];
   const styles: string[] = [];
@@ -118,7 +129,15 @@ export function deferAppStart(html: string, starterUrl: string): string {
     else return tag;
     return '';
   });
-  if (entry.length !== 1) return html;
+  for (let i = 0; i < entry.length; i++) countSite(found, 'entry module scripts');
+  if (rewritten.includes('</head>')) countSite(found, 'head ends');
+  requireSites(PATCH, 'index.html', found, EXPECTED_SITES, WRITTEN_AGAINST);
+  const left = rewritten.match(ANY_APP_LOAD);
+  if (entry.length > 1 || left)
+    throw new VendorPatchError(
+      PATCH,
+      `index.html loads the app in a way it does not know: ${[...entry.slice(1), ...(left ?? [])].join(', ')}`,
+    );
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const starter =
     `<script defer src="${escape(starterUrl)}" data-entry="${escape(entry[0]!)}"` +
@@ -130,7 +149,7 @@ export function deferAppStart(html: string, starterUrl: string): string {
 export function deferredStartPlugin(): Plugin {
   let base = '/';
   return {
-    name: 'deferred-start',
+    name: PATCH,
     apply: 'build',
     configResolved(config) {
       base = config.base;

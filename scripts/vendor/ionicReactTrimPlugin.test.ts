@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { ESLint } from 'eslint';
 import { describe, expect, it, vi } from 'vitest';
 import {
   DEFERRED_DEFINITIONS_ID,
@@ -99,17 +100,57 @@ describe("trimming @ionic/react's definitions", () => {
     });
   });
 
-  it('leaves out nothing the app takes from the package: core helpers, overlay hooks, CreateAnimation', () => {
-    const taken = sourceFiles(path.join(root, 'src')).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/import \{([^}]+)\} from '@ionic\/react'/g)].flatMap(
-        (m) => m[1]!.split(',').map((name) => name.trim().replace(/^type\s+/, '')),
-      ),
+  it('has the linter forbid each export of the package the trim removes or breaks', async () => {
+    const out = trimIonicReact(ionicReactSource, kept, barrel);
+    const exportsOf = (code: string) =>
+      new Set(
+        [...code.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) =>
+          m[1]!.split(',').map((item) =>
+            item
+              .trim()
+              .split(/\s+as\s+/)
+              .pop()!,
+          ),
+        ),
+      );
+    const after = exportsOf(out);
+    const removed = [...exportsOf(ionicReactSource)].filter((name) => !after.has(name));
+    // Exports whose own code uses a helper the trim replaced by undefined.
+    const emptied = [...out.matchAll(/^const ([\w$]+) = undefined;$/gm)]
+      .map((m) => m[1]!)
+      .filter((name) => /Controller$|^createAnimation$/.test(name));
+    const broken = out
+      .split(/\n(?=(?:const|function|class) )/)
+      .map((chunk) => ({ name: /^(?:const|function|class) ([\w$]+)/.exec(chunk)?.[1], chunk }))
+      .filter(
+        ({ name, chunk }) =>
+          name &&
+          after.has(name) &&
+          emptied.some((helper) =>
+            new RegExp(`(?<![\\w$])${helper.replace(/\$/g, '\\$')}(?![\\w$])`).test(
+              chunk.slice(name.length + 6),
+            ),
+          ),
+      )
+      .map(({ name }) => name!);
+    const forbidden = [...removed, ...broken];
+    expect(forbidden).toEqual(
+      expect.arrayContaining(['CreateAnimation', 'useIonToast', 'useIonModal', 'createAnimation']),
     );
-    expect(
-      taken.filter((name) =>
-        /^use|Controller$|^create(Gesture|Animation)$|^CreateAnimation$/.test(name),
-      ),
-    ).toEqual([]);
+    const eslint = new ESLint({ cwd: root });
+    const probe = (names: readonly string[]) =>
+      eslint.lintText(
+        `import { ${names.join(', ')} } from '@ionic/react';\nexport const all = [${names.join(', ')}];\n`,
+        { filePath: path.join(root, 'src/app/probe.tsx') },
+      );
+    const [result] = await probe(forbidden);
+    const flagged = result!.messages
+      .filter((m) => m.ruleId === 'no-restricted-imports')
+      .map((m) => /'(\w+)' import/.exec(m.message)?.[1]);
+    expect(flagged.sort()).toEqual([...forbidden].sort());
+    // What the app draws at start stays allowed.
+    const [allowed] = await probe(['IonApp', 'IonButton', 'setupIonicReact']);
+    expect(allowed!.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toEqual([]);
   });
 
   it('turns a define function into a no-op, an element class into undefined, and defers the kept ones', () => {

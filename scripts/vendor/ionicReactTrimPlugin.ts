@@ -3,10 +3,28 @@
 // keeps only the definitions of elements the first load draws: the lazily loaded screens
 // define the ones they draw themselves, and elements the app never draws go entirely.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
+import {
+  countSite,
+  packageDir,
+  requireSites,
+  VendorPatchError,
+  type Sites,
+} from './vendorPatch.ts';
+
+export const PATCH = 'ionic-react-trim';
+export const WRITTEN_AGAINST = '@ionic/react 8.8.19';
+
+/** What the patch rewrites in `@ionic/react/dist/index.js` 8.8.19. */
+export const EXPECTED_SITES: Readonly<Sites> = {
+  'element definition imports': 93,
+  'unmarked component factories': 12,
+  'barrel imports': 1,
+  'barrel re-exports': 1,
+  'class definitions': 1,
+};
 
 /** Drawn by the code of the first load: `@ionic/react` keeps defining these. */
 export const DRAWN_AT_START = [
@@ -60,6 +78,9 @@ export const DEFINED_BY_SCREENS = [
 ] as const;
 
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+// Any import from a component file, whatever its spacing or names: each must be one of these.
+const ANY_DEFINITION_IMPORT =
+  /^import\b[^;]*\bfrom\s*['"](?:@ionic\/core|ionicons)\/components\/ion-/gm;
 // Ionic's own elements, and the icon element of the icon package (`IonIcon`, never drawn:
 // Ionic's buttons bring their own copy of it).
 const DEFINITION_IMPORT =
@@ -96,9 +117,14 @@ export function barrelSources(barrel: string): Map<string, { file: string; name:
   return sources;
 }
 
-function unbarrel(code: string, sources: Map<string, { file: string; name: string }>): string {
+function unbarrel(
+  code: string,
+  sources: Map<string, { file: string; name: string }>,
+  found: Sites,
+): string {
   return code
     .replace(BARREL_IMPORT, (_line, list: string) => {
+      countSite(found, 'barrel imports');
       const out: string[] = [];
       for (const item of list.split(',')) {
         const [imported, local = imported] = item.trim().split(/\s+as\s+/) as [string, string?];
@@ -107,23 +133,34 @@ function unbarrel(code: string, sources: Map<string, { file: string; name: strin
           continue;
         }
         const source = sources.get(imported);
-        if (!source) throw new Error(`Ionic's barrel no longer exports ${imported}`);
+        if (!source)
+          throw new VendorPatchError(PATCH, `Ionic's barrel no longer exports ${imported}`);
         out.push(
           `import { ${source.name} as ${local} } from '@ionic/core/components/${source.file}';`,
         );
       }
       return out.join('\n');
     })
-    .replace(BARREL_REEXPORT, '');
+    .replace(BARREL_REEXPORT, () => {
+      countSite(found, 'barrel re-exports');
+      return '';
+    });
 }
 
 /**
  * `@ionic/react`'s source defining only the `kept` elements; with `barrel` (the source of
- * Ionic's `components/index.js`), its core helpers imported from their own files.
+ * Ionic's `components/index.js`), its core helpers imported from their own files. `found`
+ * counts the sites rewritten.
  */
-export function trimIonicReact(code: string, kept: ReadonlySet<string>, barrel?: string): string {
-  const trimmed = (barrel === undefined ? code : unbarrel(code, barrelSources(barrel)))
+export function trimIonicReact(
+  code: string,
+  kept: ReadonlySet<string>,
+  barrel?: string,
+  found: Sites = {},
+): string {
+  const trimmed = (barrel === undefined ? code : unbarrel(code, barrelSources(barrel), found))
     .replace(DEFINITION_IMPORT, (line, imported: string, local: string, tag: string) => {
+      countSite(found, 'element definition imports');
       if (kept.has(tag) && imported === 'defineCustomElement' && !DEFINED_AT_ONCE.has(tag))
         return [
           line.replace(` as ${local} `, () => ` as ${local}_now `),
@@ -136,13 +173,30 @@ export function trimIonicReact(code: string, kept: ReadonlySet<string>, barrel?:
         ? `const ${local} = () => {};`
         : `const ${local} = undefined;`;
     })
-    .replace(UNMARKED_FACTORY, '$1/*@__PURE__*/ $2')
-    .replace(
-      CLASS_DEFINITION,
+    .replace(UNMARKED_FACTORY, (_whole, head: string, call: string) => {
+      countSite(found, 'unmarked component factories');
+      return `${head}/*@__PURE__*/ ${call}`;
+    })
+    .replace(CLASS_DEFINITION, () => {
+      countSite(found, 'class definitions');
       // A lazily loaded module may have defined it meanwhile.
-      '__deferDefinition(() => customElements.get(tagName) || customElements.define(tagName, customElement));',
-    );
+      return '__deferDefinition(() => customElements.get(tagName) || customElements.define(tagName, customElement));';
+    });
   return `import { deferDefinition as __deferDefinition } from '${DEFERRED_DEFINITIONS_ID}';\n${trimmed}`;
+}
+
+/** `trimIonicReact`, stopping when the package has fewer sites than the pinned one. */
+export function patchIonicReact(code: string, kept: ReadonlySet<string>, barrel: string): string {
+  const found: Sites = {};
+  const out = trimIonicReact(code, kept, barrel, found);
+  const all = code.match(ANY_DEFINITION_IMPORT)?.length ?? 0;
+  if (all > (found['element definition imports'] ?? 0))
+    throw new VendorPatchError(
+      PATCH,
+      `${all - (found['element definition imports'] ?? 0)} component import(s) in @ionic/react/dist/index.js are not of the shape import { defineCustomElement as x } from '@ionic/core/components/ion-….js', written against ${WRITTEN_AGAINST}`,
+    );
+  requireSites(PATCH, '@ionic/react/dist/index.js', found, EXPECTED_SITES, WRITTEN_AGAINST);
+  return out;
 }
 
 /** The elements `@ionic/react` keeps defining for this configuration. */
@@ -156,15 +210,11 @@ export function ionicReactTrimPlugin(config: Pick<CompiledAppConfig, 'pages'>): 
   const kept = keptElements(config);
   let command: 'build' | 'serve' = 'build';
   const barrel = readFileSync(
-    path.join(
-      path.dirname(createRequire(import.meta.url).resolve('@ionic/core/package.json')),
-      'components',
-      'index.js',
-    ),
+    path.join(packageDir('@ionic/core'), 'components', 'index.js'),
     'utf8',
   );
   return {
-    name: 'ionic-react-trim',
+    name: PATCH,
     enforce: 'pre',
     // In development nothing is deferred: the module only answers the app's call.
     resolveId: (id) => (id === DEFERRED_DEFINITIONS_ID ? RESOLVED_DEFERRED_ID : null),
@@ -180,7 +230,7 @@ export function ionicReactTrimPlugin(config: Pick<CompiledAppConfig, 'pages'>): 
     transform(code, id) {
       if (command !== 'build') return null;
       if (!IONIC_REACT.test(id.split('?')[0]!)) return null;
-      return { code: trimIonicReact(code, kept, barrel), map: null };
+      return { code: patchIonicReact(code, kept, barrel), map: null };
     },
   };
 }
