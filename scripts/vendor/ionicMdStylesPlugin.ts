@@ -1,6 +1,6 @@
 // The app runs Ionic in Material Design mode only (`setupIonicReact({ mode: 'md' })` at boot),
-// yet each Ionic component carries its iOS style sheet as well: about a fifth of the first
-// load's Ionic code. The build empties those sheets; no element is ever drawn in iOS mode.
+// yet each Ionic component carries its iOS style sheet as well (19 KB of the first load,
+// scripts/vendor/README.md). The build empties those sheets; no element is drawn in iOS mode.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import {
