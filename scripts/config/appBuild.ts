@@ -18,7 +18,7 @@ export interface BuildOutput {
 }
 
 /** Thrown when the document has problems; they have already been printed. */
-export class AppConfigError extends Error {
+class AppConfigError extends Error {
   constructor(message: string) {
     super(message);
     // The problem lines say it all; a stack trace of the build tool would only hide them.
@@ -27,7 +27,7 @@ export class AppConfigError extends Error {
 }
 
 /** The document's name as the lines show it, such as "apps/nightleaf/app.json". */
-export function documentName(appDir: string): string {
+function documentName(appDir: string): string {
   const relative = path.relative(process.cwd(), path.join(appDir, 'app.json'));
   return relative.startsWith('..') ? path.join(appDir, 'app.json') : relative;
 }

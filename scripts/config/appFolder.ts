@@ -14,7 +14,7 @@ import {
 import { ASSET_FOLDER } from './configSchema.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
 
-export const DEFAULT_APP = 'nightleaf';
+const DEFAULT_APP = 'nightleaf';
 
 /** `APP` may name a folder under apps/ or give a path to one. */
 export function resolveAppDir(root: string, app = process.env.APP || DEFAULT_APP): string {
@@ -22,7 +22,7 @@ export function resolveAppDir(root: string, app = process.env.APP || DEFAULT_APP
 }
 
 /** Whether `file` is `folder` or lies inside it (both already resolved). */
-export function isInside(folder: string, file: string): boolean {
+function isInside(folder: string, file: string): boolean {
   const relative = path.relative(folder, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
@@ -92,7 +92,7 @@ export function fileProbe(appDir: string): ImageProbe {
 }
 
 /** Reads app.json; a UTF-8 byte order mark at its start is allowed. */
-export async function readAppDocument(
+async function readAppDocument(
   appDir: string,
 ): Promise<{ raw: unknown; problems: [] } | { raw?: undefined; problems: string[] }> {
   const file = path.join(appDir, 'app.json');
@@ -117,11 +117,11 @@ export async function compileAppFolder(appDir: string): Promise<CompileResult> {
 }
 
 /** The phone a grid thumbnail is made for: a common width, at two device pixels per CSS pixel. */
-export const THUMB_PHONE = { width: 412, pixelRatio: 2 };
+const THUMB_PHONE = { width: 412, pixelRatio: 2 };
 const THUMB_QUALITY = 74;
 
 /** How a thumbnail is made: a tile at the device pixels its grid cell covers on the phone. */
-export function thumbnailRecipe(job: {
+function thumbnailRecipe(job: {
   kind: ThumbnailKind;
   columns?: number;
 }): ResizeOptions & { quality: number } {

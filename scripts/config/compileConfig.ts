@@ -24,7 +24,7 @@ export type Problem = string;
 
 type JsonPath = readonly (string | number | symbol)[];
 
-export function formatPath(path: JsonPath): string {
+function formatPath(path: JsonPath): string {
   let out = '';
   for (const key of path) {
     if (typeof key === 'number') out += `[${key}]`;
@@ -46,7 +46,7 @@ function valueAt(root: unknown, path: JsonPath): { found: boolean; value?: unkno
   return { found: true, value: current };
 }
 
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return `a list of ${value.length}`;
   switch (typeof value) {
@@ -123,9 +123,9 @@ const isKind = (kind: unknown): kind is AppJsonPage['kind'] =>
   typeof kind === 'string' && Object.hasOwn(KIND_WORD, kind);
 
 /** Deeper than this, a document is refused (no real configuration comes near it). */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 /** A broken document stops being listed after this many lines. */
-export const MAX_PROBLEMS = 100;
+const MAX_PROBLEMS = 100;
 // Control characters (NUL, escapes, C1 codes) have no place in a text a phone shows.
 const CONTROL = /\p{Cc}/u;
 
@@ -280,7 +280,7 @@ function documentWarnings(doc: AppJson): string[] {
 }
 
 /** Every feature named, each absent one off. */
-export function compileFeatures(features: AppJson['features']): CompiledFeatures {
+function compileFeatures(features: AppJson['features']): CompiledFeatures {
   return {
     favourites: features?.favourites ?? false,
     saveToDevice: features?.saveToDevice ?? false,
@@ -328,7 +328,7 @@ export interface AssetReference {
 }
 
 /** Every picture a document names, where it names it, even in a document that does not pass. */
-export function assetReferences(raw: unknown): AssetReference[] {
+function assetReferences(raw: unknown): AssetReference[] {
   const found: AssetReference[] = [];
   if (!isRecord(raw)) return found;
   const add = (value: unknown, path: JsonPath, kind: ThumbnailKind) => {

@@ -6,7 +6,7 @@ import { z } from 'zod';
 export const ROUTE_ID_PATTERN = /^\/(dashboard|photogallery)_\d+_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = '/about';
 export const NATIVE_AD_SLOT_PATTERN = /^nativeadcard_\d+_[0-9a-f]{10}$/;
-export const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 const text = z.string();
@@ -87,7 +87,7 @@ export const colorSchemeSchema = z
   })
   .strict();
 
-export const iconSchema = z
+const iconSchema = z
   .object({ codePoint: z.number().int().min(0), fontFamily: text, mirror: flag })
   .strict();
 
@@ -129,7 +129,7 @@ const galleryItemSchema = z
   .object({ asset: assetPath, title: text, description: text.optional() })
   .strict();
 
-export const dashboardPageSchema = z
+const dashboardPageSchema = z
   .object({
     kind: z.literal('dashboard'),
     ...pageCommon,
@@ -140,7 +140,7 @@ export const dashboardPageSchema = z
   })
   .strict();
 
-export const galleryPageSchema = z
+const galleryPageSchema = z
   .object({
     kind: z.literal('photoGallery'),
     ...pageCommon,
@@ -152,7 +152,7 @@ export const galleryPageSchema = z
   })
   .strict();
 
-export const aboutPageSchema = z
+const aboutPageSchema = z
   .object({
     kind: z.literal('about'),
     ...pageCommon,
@@ -177,7 +177,7 @@ const adUnitSchema = z
   .strict();
 
 // Optional features an app switches on; each one absent is off.
-export const featuresSchema = z
+const featuresSchema = z
   .object({
     favourites: flag.optional(),
     saveToDevice: flag.optional(),

@@ -8,8 +8,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const ERROR_PAGE_PATH = '/assets/error_page.html';
-export const WEB_HOLDER_PATH = '/assets/web_holder.html';
+const ERROR_PAGE_PATH = '/assets/error_page.html';
+const WEB_HOLDER_PATH = '/assets/web_holder.html';
 
 export interface HeaderRule {
   /** A path the rule applies to, or "/*" for every response. */
@@ -30,7 +30,7 @@ export function metaPolicy(html: string): string {
 }
 
 /** The rules, from the policies the pages carry in their meta tags. */
-export function headerRules(
+function headerRules(
   appPolicy: string,
   errorPagePolicy: string,
   holderPolicy: string,

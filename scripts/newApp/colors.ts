@@ -4,8 +4,8 @@
 import type { ColorSchemeJson } from '../config/configSchema';
 import { darken, lighten, mix } from '../content/color';
 
-export const DEFAULT_PRIMARY = '#206150';
-export const DEFAULT_SECONDARY = '#265795';
+const DEFAULT_PRIMARY = '#206150';
+const DEFAULT_SECONDARY = '#265795';
 
 function relativeLuminance(hex: string): number {
   const channel = (offset: number) => {

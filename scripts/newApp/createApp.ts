@@ -53,7 +53,7 @@ export interface NewAppSummary {
 const PARALLEL = 4;
 
 /** The hidden folder a run of this process builds `name` in. */
-export function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
+function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
   return path.join(appsDir, `.${name}.partial-${pid}`);
 }
 

@@ -10,7 +10,7 @@ type PageOf<K extends AppJsonPage['kind']> = Extract<AppJsonPage, { kind: K }>;
 
 export const DEFAULT_WEBSITE = 'https://example.com/';
 export const DEFAULT_PRIVACY = 'https://example.com/privacy-policy';
-export const DEFAULT_VERSION = '1.0.0';
+const DEFAULT_VERSION = '1.0.0';
 
 export interface NewPack {
   readonly id: string;

@@ -4,7 +4,7 @@
 // host without HTTP/2.
 import type { Plugin } from 'vite';
 
-export const FIRST_LOAD_CHUNK = 'app';
+const FIRST_LOAD_CHUNK = 'app';
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;

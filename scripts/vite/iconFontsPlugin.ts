@@ -16,7 +16,7 @@ import {
 } from '../../src/theme/iconGlyphs.ts';
 
 const require = createRequire(import.meta.url);
-export const ICON_FONTS_ALIAS = '@icon-fonts';
+const ICON_FONTS_ALIAS = '@icon-fonts';
 const MATERIAL_FILE = 'material-icons.woff2';
 const FONT_AWESOME_FILE = 'fa-solid-900.woff2';
 
@@ -66,7 +66,7 @@ async function openFace(font: Uint8Array) {
 }
 
 /** The private-use code point of each ligature's glyph, so the subset can keep just those. */
-export async function ligatureCodePoints(
+async function ligatureCodePoints(
   font: Uint8Array,
   names: readonly string[],
 ): Promise<Map<string, number>> {
@@ -145,7 +145,7 @@ async function writeAtomically(file: string, bytes: Uint8Array): Promise<void> {
 }
 
 /** Writes the subsets for the app in `appDir` into `outDir`. */
-export async function writeIconFonts(
+async function writeIconFonts(
   appDir: string,
   outDir: string,
   warn: (message: string) => void,

@@ -13,9 +13,9 @@ interface ManifestSource {
   iconSource: string;
 }
 
-export const ICON_SIZES = [192, 512] as const;
+const ICON_SIZES = [192, 512] as const;
 /** The page's own icon (index.html): a tab's size, a few hundred bytes on the first load. */
-export const FAVICON_SIZE = 32;
+const FAVICON_SIZE = 32;
 
 /** From the checked configuration: its asset paths are known to stay inside the app folder. */
 function manifestSource(config: CompiledAppConfig): ManifestSource {

@@ -17,7 +17,7 @@ const require = createRequire(import.meta.url);
 const FACE_IMPORT = /^@fontsource\/(roboto|lato)\/([1-9]00)(?:\.css)?$/;
 
 /** Drawn by the app's own texts whatever the configuration: ASCII and a few marks. */
-export const BASE_CHARACTERS =
+const BASE_CHARACTERS =
   String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)) +
   '\u00a0\u2018\u2019\u201c\u201d\u2013\u2014\u2026\u00d7\u2022\u00b7';
 
@@ -145,7 +145,7 @@ const faceRule = (rule: FaceRule, url: string, range: Iterable<number>) =>
  * subsets also come last, which is the order a browser checks overlapping faces in.
  * `?no-inline` keeps small files out of the sheet, to be fetched only when drawn.
  */
-export async function subsetFace(
+async function subsetFace(
   rules: readonly FaceRule[],
   wanted: ReadonlySet<number>,
   folder: string,
