@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import { resolveAppDir } from './scripts/config/appFolder.ts';
-import { prepareApp } from './scripts/config/appBuild.ts';
+import { prepareApp } from './scripts/config/prepareApp.ts';
 import { appPipeline } from './scripts/vite/index.ts';
 
 const root = import.meta.dirname;

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { PluginOption } from 'vite';
-import type { PreparedApp } from '../config/appBuild.ts';
+import type { PreparedApp } from '../config/prepareApp.ts';
 import { deferredStartPlugin } from '../vendor/deferredStartPlugin.ts';
 import { ionicMdStylesPlugin } from '../vendor/ionicMdStylesPlugin.ts';
 import { ionicReactTrimPlugin } from '../vendor/ionicReactTrimPlugin.ts';
