@@ -72,10 +72,64 @@ module.exports = {
     {
       name: 'production-code-does-not-import-test-support',
       comment:
-        'Test support lives in src/testing/ and scripts/testing/; only tests and other test support use it.',
+        'Test support lives in src/testing/; only tests, other test support, the browser tests and benchmarks use it.',
+      severity: 'error',
+      from: { path: '^(src|scripts)/', pathNot: ['^src/testing/', test] },
+      to: { path: ['^src/testing/', test] },
+    },
+    {
+      name: 'test-support-has-one-home',
+      comment:
+        'All test support is in src/testing/, reached as @testing/…; no second folder of it.',
+      severity: 'error',
+      from: {},
+      to: { path: '^(scripts|e2e|bench)/(testing|[^/]+/testing)/' },
+    },
+    {
+      name: 'the-app-takes-only-the-document-schema-from-scripts',
+      comment:
+        'Build tools run in Node: the app imports the types of the configuration document, nothing else of scripts/.',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/testing/', test] },
-      to: { path: ['^src/testing/', '^scripts/testing/'] },
+      to: { path: '^scripts/', pathNot: '^scripts/config/configSchema\\.ts$' },
+    },
+    {
+      name: 'build-tools-import-no-views',
+      comment:
+        "scripts/ reads the app's records and logic (.ts), never its React views or React itself.",
+      severity: 'error',
+      from: { path: '^scripts/', pathNot: test },
+      to: { path: ['\\.tsx$', reactWorld] },
+    },
+    {
+      name: 'build-tools-import-no-composition-root',
+      severity: 'error',
+      from: { path: '^scripts/' },
+      to: { path: ['^src/app/', '^src/main\\.tsx$'] },
+    },
+    {
+      name: 'commands-are-only-entry-points',
+      comment:
+        'scripts/cli/ starts things; what it runs lives in the other folders (the browser tests and benchmarks may find Chromium through it).',
+      severity: 'error',
+      from: { path: '^(src|scripts)/', pathNot: '^scripts/cli/' },
+      to: { path: '^scripts/cli/' },
+    },
+    {
+      name: 'vendor-patches-stand-alone',
+      comment:
+        'A patch of third-party code depends on no other build step, so it can go on its own.',
+      severity: 'error',
+      from: { path: '^scripts/vendor/', pathNot: test },
+      to: { path: '^scripts/(cli|config|vite|content|newApp)/' },
+    },
+    {
+      name: 'config-imports-no-build-plugins',
+      comment:
+        'The compiler and app folder sit below the Vite plugins and the commands that use them.',
+      severity: 'error',
+      from: { path: '^scripts/config/', pathNot: test },
+      to: { path: '^scripts/(cli|vite|vendor|newApp)/' },
     },
   ],
   options: {

@@ -16,6 +16,27 @@ const domGlobals = [
   'cancelAnimationFrame',
   'matchMedia',
 ];
+// `@ionic/react` exports the build's trim of the package removes or leaves without the helpers
+// they need (scripts/vendor/ionicReactTrimPlugin.ts): the app draws its overlays as elements.
+const removedByIonicTrim = [
+  'CreateAnimation',
+  'IonicSafeString',
+  'IonicSlides',
+  'createAnimation',
+  'createGesture',
+  'getIonPageElement',
+  'getTimeGivenProgression',
+  'iosTransitionAnimation',
+  'mdTransitionAnimation',
+  'openURL',
+  'useIonActionSheet',
+  'useIonAlert',
+  'useIonLoading',
+  'useIonModal',
+  'useIonPicker',
+  'useIonPopover',
+  'useIonToast',
+];
 const domTypes = [
   'Window',
   'Document',
@@ -60,6 +81,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**', 'e2e/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: removedByIonicTrim,
+              message:
+                'The build removes this from @ionic/react (scripts/vendor/README.md): draw the overlay as an element, or take the helper from @ionic/core/components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Logic files (.ts: state holders, cubits, records, algorithms) run in Node and in tests
     // without a page: the DOM belongs to views (.tsx) and to the platform implementations.
     files: ['src/**/*.ts'],
@@ -76,7 +115,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'src/toolkit/logger.ts'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'src/testing/apps/**', 'src/toolkit/logger.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the install step
-import { findChromium } from './scripts/findChromium.mjs';
+import { findChromium } from './scripts/cli/findChromium.mjs';
 
 // Several runs may share a machine: each takes its own port and output folder.
 const port = Number(process.env.E2E_PORT ?? 4173);

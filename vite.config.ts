@@ -1,20 +1,8 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
-import { appConfigPlugin } from './scripts/vitePluginAppConfig.ts';
-import { resolveAppDir } from './scripts/appFolder.ts';
-import { offlinePlugins } from './scripts/vitePluginPwa.ts';
-import { prepareApp } from './scripts/appBuild.ts';
-import { publishAssetsPlugin } from './scripts/publishAssets.ts';
-import { hostingHeadersPlugin } from './scripts/hostingHeaders.ts';
-import { sideEffectFree } from './scripts/treeshake.ts';
-import { deferredStartPlugin } from './scripts/deferredStart.ts';
-import { iconFontsPlugin } from './scripts/iconFonts.ts';
-import { textFontsPlugin } from './scripts/textFonts.ts';
-import { ionicStaticHelpersPlugin } from './scripts/vitePluginIonicStatic.ts';
-import { firstLoadChunk } from './scripts/firstLoadChunk.ts';
-import { ionicReactTrimPlugin } from './scripts/ionicReactTrim.ts';
-import { ionicMdStylesPlugin } from './scripts/ionicMdStyles.ts';
+import { resolveAppDir } from './scripts/config/appFolder.ts';
+import { prepareApp } from './scripts/config/prepareApp.ts';
+import { appPipeline } from './scripts/vite/index.ts';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -22,23 +10,10 @@ const appDir = resolveAppDir(root);
 const app = await prepareApp(appDir);
 const startPage = path.join(root, 'index.html');
 const startScript = path.join(root, 'src', 'main.tsx');
-const firstLoad = firstLoadChunk((id) => id === startPage, startScript);
+const pipeline = appPipeline({ root, appDir, app, startPage, startScript });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    ionicStaticHelpersPlugin(),
-    ionicReactTrimPlugin(app.config),
-    ionicMdStylesPlugin(),
-    appConfigPlugin(appDir, app.config),
-    iconFontsPlugin(appDir, path.join(root, '.cache')),
-    textFontsPlugin(appDir, path.join(root, '.cache')),
-    publishAssetsPlugin(appDir, app.files),
-    ...offlinePlugins(appDir, app.config),
-    hostingHeadersPlugin(root),
-    deferredStartPlugin(),
-    firstLoad.plugin,
-  ],
+  plugins: pipeline.plugins,
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
   resolve: {
@@ -50,8 +25,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // The first load is one file on purpose (scripts/firstLoadChunk.ts): about 620 KB before
-    // compression, 180 KB on the wire.
+    // The first load is one file on purpose (scripts/vite/firstLoadChunk.ts), above Vite's
+    // default warning size; `npm run bench` measures it.
     chunkSizeWarningLimit: 700,
     // Every engine the app runs in (Chromium's WebView, current browsers) knows modulepreload.
     modulePreload: { polyfill: false },
@@ -60,10 +35,8 @@ export default defineConfig(({ mode }) => ({
         main: startPage,
         ...(mode === 'e2e' && { harness: path.join(root, 'e2e/harness.html') }),
       },
-      output: { codeSplitting: { groups: [firstLoad.group] } },
-      treeshake: {
-        moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
-      },
+      output: { codeSplitting: { groups: pipeline.chunkGroups } },
+      treeshake: pipeline.treeshake,
     },
   },
 }));

@@ -12,7 +12,7 @@ import { deflate as pakoDeflate } from 'pako';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/findChromium.mjs';
+import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { formatFigure, median, type Figure } from './report';
 import { serveStatic } from './staticServer';
 import { cropVsZlibRatio } from './budgets';

@@ -7,7 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/findChromium.mjs';
+import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { galleryBytesRatio } from './budgets';
 import type { Figure } from './report';
 

@@ -1,8 +1,8 @@
 // A configuration of many photo packs built like the shipped one (16 pictures each, titled by
 // 32-digit hexadecimal ids), compiled by the real compiler.
 import { createHash } from 'node:crypto';
-import { compileDocument } from '../scripts/compileConfig';
-import { fixtureDocument, fixtureProbe } from '../scripts/testing/fixtureDocument';
+import { compileDocument } from '../scripts/config/compileConfig';
+import { fixtureDocument, fixtureProbe } from '@testing/apps/fixtureDocument';
 import { createAppConfig } from '../src/config/appConfig';
 import type { AppConfig } from '../src/config/config';
 

@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/findChromium.mjs';
-import { buildGalleryScaleApp, SCALE_PACK_TITLE } from '../scripts/testing/galleryScaleApp';
+import { findChromium } from '../scripts/cli/findChromium.mjs';
+import { buildGalleryScaleApp, SCALE_PACK_TITLE } from '@testing/apps/galleryScaleApp';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
 import { serveStatic } from './staticServer';

@@ -3,7 +3,7 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/findChromium.mjs';
+import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { loadBudgets } from './budgets';
 import { median, type Figure } from './report';
 

@@ -5,7 +5,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { createApp } from '../scripts/newApp/createApp';
-import { compileAppFolder } from '../scripts/appFolder';
+import { compileAppFolder } from '../scripts/config/appFolder';
 import { createAppConfig } from '../src/config/appConfig';
 import { newAppBuildSeconds, searchKeystrokeMs } from './budgets';
 import { galleryBytesFigure } from './galleryBytes';

@@ -4,7 +4,7 @@
 // BENCH_PORT on (4321 unless set), one each.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { compileAppFolder } from '../scripts/appFolder';
+import { compileAppFolder } from '../scripts/config/appFolder';
 import { createAppConfig } from '../src/config/appConfig';
 import { searchKeystrokeMs } from './budgets';
 import { lighthouseMedian, loadFigures } from './lighthouse';

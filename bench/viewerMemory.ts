@@ -8,7 +8,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/findChromium.mjs';
+import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { PHONE } from './galleryBytes';
 import { formatFigure, type Figure } from './report';
 import { serveStatic } from './staticServer';

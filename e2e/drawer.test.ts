@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { writeDrawerApp } from '../scripts/testing/drawerApp';
+import { writeDrawerApp } from '@testing/apps/drawerApp';
 import { lineThickness } from './hairline';
 import { visiblePage, withNoInterstitialFill } from './support';
 

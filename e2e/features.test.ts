@@ -57,7 +57,7 @@ test.beforeAll(async () => {
     });
   run([
     'tsx',
-    'scripts/newApp.ts',
+    'scripts/cli/newApp.ts',
     path.basename(appDir),
     '--from',
     sourceDir,

@@ -212,7 +212,7 @@ test.describe('a generated pack of 1,000 pictures', () => {
     test.setTimeout(240_000);
     execFileSync(
       'npx',
-      ['tsx', 'scripts/testing/galleryScaleApp.ts', '--out', SCALE_OUT, '--base', '/scale/'],
+      ['tsx', 'src/testing/apps/galleryScaleApp.ts', '--out', SCALE_OUT, '--base', '/scale/'],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: process.env,

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { HOSTILE, HOSTILE_TEXTS, writeHostileApp } from '../scripts/testing/hostileApp';
+import { HOSTILE, HOSTILE_TEXTS, writeHostileApp } from '@testing/apps/hostileApp';
 import {
   promotionBanner,
   undefinedIonicElements,

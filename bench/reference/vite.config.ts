@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { sideEffectFree } from '../../scripts/treeshake.ts';
+import { sideEffectFree } from '../../scripts/vite/sideEffectFree.ts';
 
 export default defineConfig({
   root: import.meta.dirname,

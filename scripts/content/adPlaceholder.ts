@@ -3,7 +3,7 @@
 import { darken, lighten } from './color';
 import { SvgDoc, n } from './svg';
 
-export const AD_SURFACE = '#b5daea';
+const AD_SURFACE = '#b5daea';
 
 export type AdPattern = 'dots' | 'stripes' | 'diamonds' | 'waves';
 export const AD_PATTERNS: readonly AdPattern[] = ['dots', 'stripes', 'diamonds', 'waves'];

@@ -19,7 +19,7 @@ import { Random } from './random';
 import { SvgDoc, polyPath, type Point } from './svg';
 
 /** The teal night lifted towards the app's primary colour (#206150), so it reads when small. */
-export const HEADER_PALETTE: Palette = {
+const HEADER_PALETTE: Palette = {
   ...TEAL_NIGHT,
   name: 'app green',
   skyTop: '#0a2a23',

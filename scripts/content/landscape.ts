@@ -171,7 +171,7 @@ export function paintClouds(
 }
 
 /** Heights of a ridge by midpoint displacement: jagged for mountains, soft for hills. */
-export function ridgeHeights(r: Random, amplitude: number, roughness: number): number[] {
+function ridgeHeights(r: Random, amplitude: number, roughness: number): number[] {
   const size = 128;
   const heights = new Array<number>(size + 1).fill(0);
   heights[0] = r.range(0, 1) * amplitude;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appJsonSchema, type AppJson, type AppJsonPage } from '../configSchema';
+import { appJsonSchema, type AppJson, type AppJsonPage } from '../config/configSchema';
 import { md5Hex } from './names';
 import {
   AD_SLOTS,

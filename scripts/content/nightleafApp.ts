@@ -1,10 +1,10 @@
 // The shipped app's configuration document, built from the fixed facts of the app and
 // the names of the pictures the generator painted.
-import type { AppJson, AppJsonCard, AppJsonPage } from '../configSchema';
+import type { AppJson, AppJsonCard, AppJsonPage } from '../config/configSchema';
 import { hyphenatedKey, md5Hex } from './names';
 
 export const APPLICATION_ID = 'com.greyfernwalls.android.id';
-export const DASHBOARD_ID = '/dashboard_1619322375_cebc5c15ac';
+const DASHBOARD_ID = '/dashboard_1619322375_cebc5c15ac';
 export const HEADER_ASSET = 'downloaded_assets/file_1697644568893.png';
 
 export interface PackFacts {

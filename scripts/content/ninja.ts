@@ -26,7 +26,7 @@ export interface Pose {
 
 // Figures are one unit tall standing, facing right, y grows downwards; the origin is
 // where the feet meet the ground (for the leap: the pelvis).
-export const POSES = {
+const POSES = {
   stand: {
     head: [0.035, -0.905],
     neck: [0.012, -0.835],

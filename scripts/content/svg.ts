@@ -9,13 +9,6 @@ export function n(value: number): string {
   return Object.is(rounded, -0) ? '0' : String(rounded);
 }
 
-export function attrs(values: Record<string, string | number | undefined>): string {
-  return Object.entries(values)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}="${typeof v === 'number' ? n(v) : v}"`)
-    .join(' ');
-}
-
 /** Closed or open path through the points, smoothed with Catmull-Rom splines. */
 export function smoothPath(points: readonly Point[], close = false): string {
   if (points.length < 2) return '';

@@ -5,12 +5,12 @@ import { AD_PATTERNS, adPlaceholderSvg } from '../content/adPlaceholder';
 import { renderSvg } from '../content/render';
 
 /** The phone width, in CSS pixels, the header picture is cut for. */
-export const HEADER_REFERENCE_WIDTH = 412;
+const HEADER_REFERENCE_WIDTH = 412;
 const HEADER_PIXELS_WIDE = 1080;
 const PLACEHOLDER_SIZE = 1080;
 
 /** The header picture's size: the header's own proportions on a phone of the reference width. */
-export function headerSize(headerHeight: number): { width: number; height: number } {
+function headerSize(headerHeight: number): { width: number; height: number } {
   const width = HEADER_PIXELS_WIDE;
   return { width, height: Math.round((width * headerHeight) / HEADER_REFERENCE_WIDTH) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorSchemeSchema } from '../configSchema';
+import { colorSchemeSchema } from '../config/configSchema';
 import { colorSchemeFor, textColorOn } from './colors';
 
 const luminance = (hex: string) =>

@@ -1,11 +1,11 @@
 // A new app's colour scheme from one or two brand colours. The other roles follow the
 // shipped scheme's pattern: darker variants, a faint tint of primary as background, a
 // pale tint of secondary as surface, and black or white text by contrast.
-import type { ColorSchemeJson } from '../configSchema';
+import type { ColorSchemeJson } from '../config/configSchema';
 import { darken, lighten, mix } from '../content/color';
 
-export const DEFAULT_PRIMARY = '#206150';
-export const DEFAULT_SECONDARY = '#265795';
+const DEFAULT_PRIMARY = '#206150';
+const DEFAULT_SECONDARY = '#265795';
 
 function relativeLuminance(hex: string): number {
   const channel = (offset: number) => {

@@ -3,7 +3,7 @@
 // app has passed the configuration check, so a failure never leaves half an app.
 import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { compileAppFolder } from '../appFolder';
+import { compileAppFolder } from '../config/appFolder';
 import { assetFolder, pictureTitle } from '../content/names';
 import { Random } from '../content/random';
 import { headerFromCover, placeholderPainter } from './artwork';
@@ -53,7 +53,7 @@ export interface NewAppSummary {
 const PARALLEL = 4;
 
 /** The hidden folder a run of this process builds `name` in. */
-export function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
+function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
   return path.join(appsDir, `.${name}.partial-${pid}`);
 }
 

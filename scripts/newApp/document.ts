@@ -1,7 +1,7 @@
 // A new app's configuration document. The shipped app's document is the template: the
 // same page settings, icons, ad units and run-time values, with the new app's names,
 // pictures, texts and colours put in.
-import type { AppJson, AppJsonCard, AppJsonPage } from '../configSchema';
+import type { AppJson, AppJsonCard, AppJsonPage } from '../config/configSchema';
 import { hyphenatedKey, md5Hex } from '../content/names';
 import { AD_SLOTS, PACKS, buildAppDocument } from '../content/nightleafApp';
 import { colorSchemeFor } from './colors';
@@ -10,7 +10,7 @@ type PageOf<K extends AppJsonPage['kind']> = Extract<AppJsonPage, { kind: K }>;
 
 export const DEFAULT_WEBSITE = 'https://example.com/';
 export const DEFAULT_PRIVACY = 'https://example.com/privacy-policy';
-export const DEFAULT_VERSION = '1.0.0';
+const DEFAULT_VERSION = '1.0.0';
 
 export interface NewPack {
   readonly id: string;

@@ -12,7 +12,7 @@ const LEFTOVER = /^\.(.+)\.(partial|replaced)-(\d+)$/;
 /** Signals after which a run removes its work folder before it ends. */
 export const CLEANUP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const;
 
-export function isProcessAlive(pid: number): boolean {
+function isProcessAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

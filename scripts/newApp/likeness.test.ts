@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { patternPicture } from '../testing/patternPicture';
+import { patternPicture } from '@testing/apps/patternPicture';
 import { likenessOf, nearlyTheSame } from './likeness';
 
 const likeness = async (bytes: Buffer) => {

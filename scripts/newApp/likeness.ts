@@ -39,14 +39,14 @@ export async function likenessOf(bytes: Buffer, width: number, height: number): 
 }
 
 /** Bits of the structure that differ, out of 256. */
-export function structureDistance(a: Likeness, b: Likeness): number {
+function structureDistance(a: Likeness, b: Likeness): number {
   let differ = 0;
   for (let i = 0; i < a.bits.length; i++) if (a.bits[i] !== b.bits[i]) differ++;
   return differ;
 }
 
 /** The mean difference of the thumbnails' colour channels, 0 to 255. */
-export function colourDistance(a: Likeness, b: Likeness): number {
+function colourDistance(a: Likeness, b: Likeness): number {
   let sum = 0;
   for (let i = 0; i < a.colours.length; i++) sum += Math.abs(a.colours[i]! - b.colours[i]!);
   return sum / a.colours.length;

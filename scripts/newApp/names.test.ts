@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NATIVE_AD_SLOT_PATTERN, ROUTE_ID_PATTERN } from '../configSchema';
+import { NATIVE_AD_SLOT_PATTERN, ROUTE_ID_PATTERN } from '../config/configSchema';
 import { creationSecond, stampOf } from '../content/names';
 import { Random } from '../content/random';
 import { planNames } from './names';

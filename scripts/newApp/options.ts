@@ -22,7 +22,7 @@ export interface NewAppRequest {
   readonly force: boolean;
 }
 
-export const USAGE = `Usage: npm run new-app -- <name> --from <folder> [options]
+const USAGE = `Usage: npm run new-app -- <name> --from <folder> [options]
 
   <name>              folder name under apps/ (letters, digits and dashes)
   --from <folder>     one sub-folder per pack; the sub-folder's name is the pack's title

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIGHT_BACKGROUND, PictureProblem, preparePicture } from './pictures';
-import { patternPicture } from '../testing/patternPicture';
+import { patternPicture } from '@testing/apps/patternPicture';
 
 const solid = (width: number, height: number) => patternPicture(width, height, '#336699');
 

@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 import sharp, { type Metadata, type Stats } from 'sharp';
 
 /** Longest side of a shipped picture, in pixels: above a 4K phone's, below GPU texture limits. */
-export const MAX_PICTURE_SIDE = 4096;
+const MAX_PICTURE_SIDE = 4096;
 export const JPEG_QUALITY = 90;
 const ACCEPTED = new Set(['jpeg', 'png', 'webp']);
 

@@ -7,7 +7,7 @@ import { argbText, nativeTemplateOptions } from '@/ads/nativeTemplateOptions';
 import { adsAppConfig, DASH, flush, pageOf } from '@testing/adsTestSupport';
 import { FAKE_NO_FILL, FakeAds } from '@/platform/fake';
 import { seededRandom } from '@testing/seededRandom';
-import { scheme as fixtureScheme } from '../../scripts/testing/fixtureDocument';
+import { scheme as fixtureScheme } from '@testing/apps/fixtureDocument';
 
 let config: AppConfig;
 let dashboard: PageConfig;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compiledFixture } from '../../scripts/testing/fixtureDocument';
+import { compiledFixture } from '@testing/apps/fixtureDocument';
 import { addActivityTag, OPTIONAL_SERVICE_LIMIT_MS, startApp } from '@/app/startup';
 import type { AppServices } from '@/app/appServices';
 import { createFakePlatform } from '@/platform/fake';

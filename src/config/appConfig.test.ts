@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compileAppFolder } from '../../scripts/appFolder';
+import { compileAppFolder } from '../../scripts/config/appFolder';
 import { createAppConfig, dashboardCards, findPageEntry, pageTheme } from '@/config/appConfig';
 import type {
   LocalContentSource,
@@ -10,7 +10,7 @@ import type {
   PhotoPackCard,
 } from '@/config/config';
 import { equals } from '@/toolkit/records';
-import { compiledFixture, DASH, PACK } from '../../scripts/testing/fixtureDocument';
+import { compiledFixture, DASH, PACK } from '@testing/apps/fixtureDocument';
 
 const DASHBOARD = '/dashboard_1619322375_cebc5c15ac';
 

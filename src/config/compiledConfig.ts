@@ -1,6 +1,6 @@
 // The configuration document after the build-time compiler has checked it and
 // derived its values (picture sizes, thumbnails, keywords, counts). Plain JSON.
-import type { ColorSchemeJson } from '../../scripts/configSchema';
+import type { ColorSchemeJson } from '../../scripts/config/configSchema';
 import type { AssetImage } from '@/config/config';
 
 export type { ColorSchemeJson };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compileAppFolder } from '../../scripts/appFolder';
+import { compileAppFolder } from '../../scripts/config/appFolder';
 import { createAppConfig, dashboardCards } from '@/config/appConfig';
 import type { AppConfig, DashboardPageConfig, PageCard } from '@/config/config';
 import { layoutGrid, withoutCard } from '@/dashboard/dashboardGrid';

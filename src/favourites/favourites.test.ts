@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { compiledFixture } from '../../scripts/testing/fixtureDocument';
-import { splitPackLists } from '../../scripts/packLists';
+import { compiledFixture } from '@testing/apps/fixtureDocument';
+import { splitPackLists } from '../../scripts/config/packLists';
 import { createAppConfig, dashboardCards } from '@/config/appConfig';
 import type { DashboardPageConfig } from '@/config/config';
 import { FakePreferences } from '@/platform/fake/preferences';

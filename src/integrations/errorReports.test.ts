@@ -2,7 +2,7 @@
 // envelopes the real SDK would send.
 import { close, flush } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compiledFixture, PACK } from '../../scripts/testing/fixtureDocument';
+import { compiledFixture, PACK } from '@testing/apps/fixtureDocument';
 import { findPageEntry } from '@/config/appConfig';
 import type { Continuation } from '@/contexts/routeListenerRegistry';
 import { startApp } from '@/app/startup';

@@ -17,7 +17,7 @@ import {
   type ActionContext,
   type PageAction,
 } from '@/shell/pageActions';
-import { compiledFixture, DASH, PACK } from '../../scripts/testing/fixtureDocument';
+import { compiledFixture, DASH, PACK } from '@testing/apps/fixtureDocument';
 
 const icon = { codePoint: 0xf015, fontFamily: 'FontAwesome5_Solid', mirror: false };
 const extra = (label: string, route?: string) => ({ label, icon, ...(route && { route }) });

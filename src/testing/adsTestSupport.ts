@@ -1,10 +1,5 @@
 // Builders shared by the ads unit tests.
-import {
-  compiledFixture,
-  fixtureDocument,
-  DASH,
-  PACK,
-} from '../../scripts/testing/fixtureDocument';
+import { compiledFixture, fixtureDocument, DASH, PACK } from '@testing/apps/fixtureDocument';
 import { createAppConfig, findPageEntry } from '@/config/appConfig';
 import type { AppConfig, PageConfig } from '@/config/config';
 import type { InterstitialAnalytics } from '@/ads/interstitialPacer';

@@ -23,7 +23,7 @@ export type TextStyleSpec = Omit<TextStyle, 'fontFamily' | 'fontStyle'> & {
 
 // Roboto: the weights the theme and the toolkit use; other weights fall back to the nearest.
 // The build swaps each sheet for one that puts a subset of the app's characters first
-// (scripts/textFonts.ts); tests and the package's own names stay as written here.
+// (scripts/vite/textFontsPlugin.ts); tests and the package's own names stay as written here.
 // Lato's package exports "./*" → "./*.css" only, so its sheets are named without ".css";
 // the package ships no typings for them.
 export const bundledFontFamilies: Readonly<Record<string, FontFamilyFiles>> = {

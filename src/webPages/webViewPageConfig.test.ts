@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '@/config/appConfig';
 import type { AboutPageConfig } from '@/config/config';
 import { leadingControl, pageActionList } from '@/shell/pageActions';
-import { compiledFixture } from '../../scripts/testing/fixtureDocument';
+import { compiledFixture } from '@testing/apps/fixtureDocument';
 import { webViewFrameConfig } from '@/webPages/webViewPageConfig';
 
 async function aboutPage(): Promise<AboutPageConfig> {

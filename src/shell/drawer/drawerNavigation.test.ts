@@ -7,7 +7,7 @@ import {
   type RouteListener,
 } from '@/contexts/routeListenerRegistry';
 import { Navigator } from '@/toolkit/navigator';
-import { compiledFixture, DASH, PACK } from '../../../scripts/testing/fixtureDocument';
+import { compiledFixture, DASH, PACK } from '@testing/apps/fixtureDocument';
 import { drawerRows, openDrawerAbout, openDrawerPage } from '@/shell/drawer/drawerNavigation';
 
 /** Takes every navigation over, like the pacer showing an interstitial, and keeps the continuation. */

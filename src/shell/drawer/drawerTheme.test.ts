@@ -7,7 +7,7 @@ import {
   TEXT_ROLES,
   type ColorSchemeHex,
 } from '@/theme/theme';
-import { scheme as fixtureScheme } from '../../../scripts/testing/fixtureDocument';
+import { scheme as fixtureScheme } from '@testing/apps/fixtureDocument';
 
 const scheme = fixtureScheme as ColorSchemeHex;
 import { drawerTheme } from '@/shell/drawer/drawerTheme';

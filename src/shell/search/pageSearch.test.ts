@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compileAppFolder } from '../../../scripts/appFolder';
+import { compileAppFolder } from '../../../scripts/config/appFolder';
 import { createAppConfig } from '@/config/appConfig';
 import {
   buildSearchIndex,

@@ -1,0 +1,221 @@
+// Node side of the configuration build: reads an app folder, compiles its document
+// and keeps the thumbnails beside the pictures up to date.
+import { lstat, mkdir, readFile, realpath, stat, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp, { type ResizeOptions } from 'sharp';
+import {
+  compileDocument,
+  type CompileResult,
+  type ImageProbe,
+  type PictureFault,
+  type PictureSize,
+  type ThumbnailKind,
+} from './compileConfig.ts';
+import { ASSET_FOLDER } from './configSchema.ts';
+import { gridLayout } from '../../src/gallery/gridLayout.ts';
+
+const DEFAULT_APP = 'nightleaf';
+
+/** `APP` may name a folder under apps/ or give a path to one. */
+export function resolveAppDir(root: string, app = process.env.APP || DEFAULT_APP): string {
+  return app.includes('/') ? path.resolve(root, app) : path.resolve(root, 'apps', app);
+}
+
+/** Whether `file` is `folder` or lies inside it (both already resolved). */
+function isInside(folder: string, file: string): boolean {
+  const relative = path.relative(folder, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+/** The asset folder at the app folder's real place; a link there counts as leading outside. */
+async function assetRoot(appDir: string): Promise<string | undefined> {
+  try {
+    return path.join(await realpath(appDir), ASSET_FOLDER);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The real place of an asset, when it is a regular file whose real path (links followed) lies
+ * inside the app's asset folder; otherwise why not.
+ */
+export async function assetFile(
+  appDir: string,
+  assetPath: string,
+): Promise<{ file: string; size: number; key: string } | PictureFault | undefined> {
+  let file: string;
+  const root = await assetRoot(appDir);
+  if (!root) return undefined;
+  try {
+    file = await realpath(path.join(appDir, assetPath));
+  } catch {
+    return undefined;
+  }
+  if (!isInside(root, file))
+    return {
+      expected: `a file inside the app's "${ASSET_FOLDER}/" folder`,
+      found: `${JSON.stringify(assetPath)}, a link to a place outside it`,
+    };
+  const info = await stat(file);
+  if (!info.isFile())
+    return { expected: 'a picture file', found: `${JSON.stringify(assetPath)}, not a file` };
+  return { file, size: info.size, key: `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}` };
+}
+
+/** Looks at every picture by decoding it whole; a file linked from several places once. */
+export function fileProbe(appDir: string): ImageProbe {
+  const decoded = new Map<string, Promise<PictureSize | PictureFault>>();
+  const decode = async (file: string, assetPath: string): Promise<PictureSize | PictureFault> => {
+    try {
+      const meta = await sharp(file).metadata();
+      // A small decode still reads every byte of the picture, so a cut file fails here.
+      await sharp(file).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+      if (meta.width && meta.height) return { width: meta.width, height: meta.height };
+    } catch (error) {
+      return {
+        expected: 'a picture that decodes',
+        found: `${JSON.stringify(assetPath)} (${(error as Error).message.split('\n')[0]})`,
+      };
+    }
+    return { expected: 'a picture that decodes', found: `${JSON.stringify(assetPath)} (no size)` };
+  };
+  return {
+    async size(assetPath) {
+      const found = await assetFile(appDir, assetPath);
+      if (!found || !('file' in found)) return found;
+      let result = decoded.get(found.key);
+      if (!result) decoded.set(found.key, (result = decode(found.file, assetPath)));
+      return result;
+    },
+  };
+}
+
+/** Reads app.json; a UTF-8 byte order mark at its start is allowed. */
+async function readAppDocument(
+  appDir: string,
+): Promise<{ raw: unknown; problems: [] } | { raw?: undefined; problems: string[] }> {
+  const file = path.join(appDir, 'app.json');
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch {
+    return { problems: [`(document): expected a file ${file}, found nothing`] };
+  }
+  try {
+    return { raw: JSON.parse(text.replace(/^\uFEFF/, '')), problems: [] };
+  } catch (error) {
+    return { problems: [`(document): expected JSON text, found ${(error as Error).message}`] };
+  }
+}
+
+export async function compileAppFolder(appDir: string): Promise<CompileResult> {
+  const read = await readAppDocument(appDir);
+  if (read.raw === undefined)
+    return { problems: read.problems, warnings: [], thumbnails: [], assets: [] };
+  return compileDocument(read.raw, fileProbe(appDir));
+}
+
+/** The phone a grid thumbnail is made for: a common width, at two device pixels per CSS pixel. */
+const THUMB_PHONE = { width: 412, pixelRatio: 2 };
+const THUMB_QUALITY = 74;
+
+/** How a thumbnail is made: a tile at the device pixels its grid cell covers on the phone. */
+function thumbnailRecipe(job: {
+  kind: ThumbnailKind;
+  columns?: number;
+}): ResizeOptions & { quality: number } {
+  if (job.kind === 'wide')
+    // Cards and headers span the screen's width.
+    return { width: 720, withoutEnlargement: true, quality: THUMB_QUALITY };
+  const cell = gridLayout(THUMB_PHONE.width, job.columns ?? 1, 0).cell;
+  const side = Math.ceil(cell * THUMB_PHONE.pixelRatio);
+  return { width: side, height: side, fit: 'cover', quality: THUMB_QUALITY };
+}
+
+async function newer(a: string, b: string): Promise<boolean> {
+  try {
+    const [sa, sb] = await Promise.all([stat(a), stat(b)]);
+    return sa.mtimeMs > sb.mtimeMs;
+  } catch {
+    return true;
+  }
+}
+
+/** Beside the thumbnails of a folder: the recipe each was made with, so a new one remakes it. */
+export const RECIPES_FILE = '.recipes.json';
+
+async function readRecipes(folder: string): Promise<Record<string, unknown>> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(path.join(folder, RECIPES_FILE), 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Writes missing or stale thumbnails; returns how many were written. */
+export async function writeThumbnails(
+  appDir: string,
+  result: CompileResult,
+  thumbnailPathFor: (assetPath: string) => string,
+): Promise<number> {
+  let written = 0;
+  const queue = [...result.thumbnails];
+  // Per thumbs folder: the recipes read at the start, and whether any changed.
+  const folders = new Map<
+    string,
+    Promise<{ recipes: Record<string, unknown>; changed: boolean }>
+  >();
+  const recipesOf = (folder: string) => {
+    let found = folders.get(folder);
+    if (!found) {
+      found = readRecipes(folder).then((recipes) => ({ recipes, changed: false }));
+      folders.set(folder, found);
+    }
+    return found;
+  };
+  const worker = async () => {
+    for (let job = queue.shift(); job; job = queue.shift()) {
+      const source = path.join(appDir, job.assetPath);
+      const target = path.join(appDir, thumbnailPathFor(job.assetPath));
+      const { quality, ...resize } = thumbnailRecipe(job);
+      const recipe = JSON.stringify({ ...resize, quality });
+      const made = await recipesOf(path.dirname(target));
+      const name = path.basename(target);
+      if (made.recipes[name] === recipe && !(await newer(source, target))) continue;
+      await mkdir(path.dirname(target), { recursive: true });
+      // A thumbs folder or file that links elsewhere is never written through.
+      const folder = await realpath(path.dirname(target));
+      const root = await assetRoot(appDir);
+      if (!root || !isInside(root, folder))
+        throw new Error(`${path.dirname(target)} links outside the app's asset folder`);
+      if ((await lstat(target).catch(() => undefined))?.isSymbolicLink()) await unlink(target);
+      await sharp(source)
+        .resize(resize)
+        .webp({ quality })
+        .toFile(target)
+        .catch((error: Error) => {
+          throw new Error(`${job.assetPath}: ${error.message}`);
+        });
+      made.recipes[name] = recipe;
+      made.changed = true;
+      written++;
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: 6 }, worker));
+  } finally {
+    // What was made is remembered even when a later picture failed.
+    for (const [folder, pending] of folders) {
+      const { recipes, changed } = await pending;
+      if (!changed) continue;
+      const file = path.join(folder, RECIPES_FILE);
+      if ((await lstat(file).catch(() => undefined))?.isSymbolicLink()) await unlink(file);
+      await writeFile(file, JSON.stringify(recipes, null, 1));
+    }
+  }
+  return written;
+}

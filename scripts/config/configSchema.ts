@@ -1,0 +1,281 @@
+// Schema of an app's generated configuration document (apps/<app>/app.json).
+// The document is data written by the app builder; the compiler checks it against
+// this schema, then derives what the runtime needs (see compileConfig.ts).
+import { z } from 'zod';
+
+export const ROUTE_ID_PATTERN = /^\/(dashboard|photogallery)_\d+_[0-9a-f]{10}$/;
+export const ABOUT_ROUTE = '/about';
+export const NATIVE_AD_SLOT_PATTERN = /^nativeadcard_\d+_[0-9a-f]{10}$/;
+const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+const text = z.string();
+const flag = z.boolean();
+const color = z.string().regex(HEX_COLOR, 'an opaque colour "#RRGGBB"');
+
+export const ASSET_FOLDER = 'downloaded_assets';
+const PICTURE_FILE = /\.(jpg|jpeg|png|webp)$/;
+
+/** Why an asset path could leave the asset folder or name no picture; undefined when it is fine. */
+export function assetPathFault(value: string): string | undefined {
+  if (value.includes('\\')) return 'a path with "/" between folders, not "\\"';
+  if (value.startsWith('/') || /^[A-Za-z]:/.test(value))
+    return 'a relative path, not an absolute one';
+  const segments = value.split('/');
+  if (segments.some((s) => s === '..' || s === '.'))
+    return `a path inside "${ASSET_FOLDER}/" without "." or ".." folders`;
+  if (segments[0] !== ASSET_FOLDER || segments.length < 2)
+    return `a path inside "${ASSET_FOLDER}/", such as "${ASSET_FOLDER}/<folder>/<file>.jpg"`;
+  if (segments.some((s) => s === '' || /\s/.test(s)))
+    return 'a path without empty folder names or spaces';
+  if (!PICTURE_FILE.test(value)) return 'a picture file ending in .jpg, .jpeg, .png or .webp';
+  return undefined;
+}
+
+const assetPath = z.string().superRefine((value, ctx) => {
+  const fault = assetPathFault(value);
+  if (fault) ctx.addIssue({ code: 'custom', message: fault });
+});
+
+/** A number the app can draw: whole or not, between two bounds. */
+const between = (min: number, max: number, whole = false) => {
+  const message = `${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`;
+  const base = whole ? z.number().int(message) : z.number();
+  return base.min(min, message).max(max, message);
+};
+
+const WEB_URL_EXAMPLE = 'a web address such as "https://example.com/page"';
+
+/** http(s) addresses; `outside` also lets mail and phone links through (they open in other apps). */
+const address = (outside = false, emptyAllowed = false) =>
+  z.string().superRefine((value, ctx) => {
+    if (emptyAllowed && value === '') return;
+    const schemes = outside ? ['http:', 'https:', 'mailto:', 'tel:'] : ['http:', 'https:'];
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      url = undefined;
+    }
+    const web = url?.protocol === 'http:' || url?.protocol === 'https:';
+    if (url && schemes.includes(url.protocol) && (!web || url.hostname)) return;
+    ctx.addIssue({
+      code: 'custom',
+      message: outside
+        ? `${WEB_URL_EXAMPLE}, "mailto:name@example.com" or "tel:+15550100"`
+        : `${emptyAllowed ? 'nothing or ' : ''}${WEB_URL_EXAMPLE}`,
+    });
+  });
+const webUrl = address();
+const outsideUrl = address(true);
+
+export const colorSchemeSchema = z
+  .object({
+    brightness: z.enum(['light', 'dark']),
+    primary: color,
+    onPrimary: color,
+    primaryVariant: color,
+    secondary: color,
+    onSecondary: color,
+    secondaryVariant: color,
+    error: color,
+    onError: color,
+    background: color,
+    onBackground: color,
+    surface: color,
+    onSurface: color,
+  })
+  .strict();
+
+const iconSchema = z
+  .object({ codePoint: z.number().int().min(0), fontFamily: text, mirror: flag })
+  .strict();
+
+const appBarActionSchema = z
+  .object({ label: text, icon: iconSchema, route: text.optional() })
+  .strict();
+
+const pageCommon = {
+  id: text,
+  title: text,
+  icon: iconSchema,
+  searchKind: z.enum(['none', 'activityTags', 'ecommerce']),
+  keywords: z.array(text).optional(),
+  leadingKind: text,
+  extraActions: z.array(appBarActionSchema),
+  headerImage: z
+    .object({ asset: assetPath, fit: z.enum(['contain', 'cover']) })
+    .strict()
+    .optional(),
+  // Present: the page has its own theme, built from this scheme or, when omitted, the app's.
+  theme: z.object({ colorScheme: colorSchemeSchema.optional() }).strict().optional(),
+  showBannerArea: flag,
+  bannerProviders: z.array(text),
+  interstitialOnOpen: flag,
+  interstitialProviders: z.array(text),
+  nativeAdProviders: z.array(text).optional(),
+};
+
+const photoPackCardSchema = z
+  .object({ kind: z.literal('photoPack'), target: text, coverImage: assetPath })
+  .strict();
+const nativeAdCardSchema = z
+  .object({ kind: z.literal('nativeAd'), placeholderImage: assetPath })
+  .strict();
+const cardSchema = z.discriminatedUnion('kind', [photoPackCardSchema, nativeAdCardSchema]);
+const cardsSchema = z.record(z.string(), cardSchema);
+
+const galleryItemSchema = z
+  .object({ asset: assetPath, title: text, description: text.optional() })
+  .strict();
+
+const dashboardPageSchema = z
+  .object({
+    kind: z.literal('dashboard'),
+    ...pageCommon,
+    cards: cardsSchema,
+    headerHeight: between(1, 1000),
+    gridItems: z.array(z.object({ pageId: text, cardKey: text }).strict()),
+    gridColumns: between(1, 6, true),
+  })
+  .strict();
+
+const galleryPageSchema = z
+  .object({
+    kind: z.literal('photoGallery'),
+    ...pageCommon,
+    cards: cardsSchema,
+    // A pack may be published before its pictures: the gallery says it has none.
+    items: z.array(galleryItemSchema),
+    columns: between(1, 6, true),
+    tileStyle: z.literal('imageOnly'),
+  })
+  .strict();
+
+const aboutPageSchema = z
+  .object({
+    kind: z.literal('about'),
+    ...pageCommon,
+    cards: cardsSchema,
+    publisherName: text,
+    // The website opens in another app; the privacy policy in the app's own web page.
+    websiteUrl: outsideUrl,
+    privacyPolicyUrl: webUrl,
+    aboutLinks: z.array(z.object({ label: text, url: outsideUrl }).strict()),
+    aboutActions: z.array(appBarActionSchema),
+  })
+  .strict();
+
+const pageSchema = z.discriminatedUnion('kind', [
+  dashboardPageSchema,
+  galleryPageSchema,
+  aboutPageSchema,
+]);
+
+const adUnitSchema = z
+  .object({ id: z.string().regex(AD_UNIT_PATTERN, 'an AdMob unit id "ca-app-pub-<16>/<10>"') })
+  .strict();
+
+// Optional features an app switches on; each one absent is off.
+const featuresSchema = z
+  .object({
+    favourites: flag.optional(),
+    saveToDevice: flag.optional(),
+    preview: flag.optional(),
+  })
+  .strict();
+
+export const appJsonSchema = z
+  .object({
+    appTitle: text,
+    appVersion: text,
+    versionCode: between(0, 2100000000, true),
+    applicationId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'an application id'),
+    builderVersion: text,
+    colorScheme: colorSchemeSchema,
+    pages: z.array(pageSchema).min(1),
+    drawer: z
+      .object({
+        headerTitle: text,
+        headerSubtitle: text,
+        entries: z.array(
+          z.discriminatedUnion('kind', [
+            z.object({ kind: z.literal('page'), pageId: text }).strict(),
+            z
+              .object({
+                kind: z.literal('divider'),
+                height: between(0, 200),
+                thickness: between(0, 20),
+                indent: between(0, 200),
+              })
+              .strict(),
+          ]),
+        ),
+      })
+      .strict(),
+    interstitialAdUnits: z.array(adUnitSchema),
+    bannerAdUnits: z.array(adUnitSchema),
+    nativeAdUnits: z.array(adUnitSchema),
+    interstitialDelayMs: between(0, 86400000, true),
+    initialRoute: text,
+    analyticsServer: z
+      .object({
+        baseUrl: webUrl,
+        appKey: z
+          .string()
+          .regex(
+            /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+            'a hyphenated 8-4-4-4-12 hexadecimal key',
+          ),
+        shortKey: z.string().regex(/^[0-9a-f]{8}$/, '8 hexadecimal digits'),
+        enabled: flag,
+      })
+      .strict(),
+    storeRating: z
+      .object({
+        enabled: flag,
+        minDays: between(0, 3650, true),
+        minLaunches: between(0, 100000, true),
+        storeId: text,
+        otherStoreId: text,
+      })
+      .strict(),
+    // An empty key turns error reports off.
+    errorReporting: z.object({ userId: text, dsn: address(false, true) }).strict(),
+    environment: text,
+    buildId: text,
+    optionalSource: z.unknown().optional(),
+    features: featuresSchema.optional(),
+    // Run-time settings of the runtime itself (not builder data).
+    settings: z
+      .object({
+        reachabilityProbeHost: z
+          .string()
+          .regex(
+            /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/,
+            'a host name such as "example.com"',
+          )
+          .optional(),
+        // The Firebase web app's options; Android reads its google-services.json instead.
+        firebase: z
+          .object({
+            apiKey: text,
+            appId: text,
+            projectId: text,
+            authDomain: text.optional(),
+            storageBucket: text.optional(),
+            messagingSenderId: text.optional(),
+            measurementId: text.optional(),
+          })
+          .strict()
+          .optional(),
+      })
+      .strict()
+      .optional(),
+  })
+  .strict();
+
+export type AppJson = z.infer<typeof appJsonSchema>;
+export type AppJsonPage = AppJson['pages'][number];
+export type AppJsonCard = z.infer<typeof cardSchema>;
+export type ColorSchemeJson = z.infer<typeof colorSchemeSchema>;

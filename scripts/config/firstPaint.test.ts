@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint';
+import { compiledFixture, DASH, SLOT } from '@testing/apps/fixtureDocument';
+
+describe('first paint of the start page', () => {
+  it('draws the header picture and the first card where the dashboard draws them', async () => {
+    const config = await compiledFixture((doc) => {
+      doc.pages[1].headerImage = { asset: 'downloaded_assets/file_7.png', fit: 'contain' };
+    });
+    const html = firstPaintHtml(config);
+    expect(html).toContain('src="/downloaded_assets/thumbs/file_7.png.webp"');
+    expect(html).toContain('object-fit:contain');
+    expect(html).toContain(`src="/downloaded_assets/${SLOT}/thumbs/file_9.png.webp"`);
+    // The first card is a native-ad slot: a square of the grid's width.
+    expect(html).toContain('height:calc(calc(100vw / 2) * 2)');
+    expect(firstPaintPreloads(config).match(/rel="preload"/g)).toHaveLength(2);
+  });
+
+  it('draws nothing when the app does not start on a dashboard', async () => {
+    const config = await compiledFixture((doc) => (doc.initialRoute = '/about'));
+    expect(firstPaintHtml(config)).toBe('');
+    expect(firstPaintPreloads(config)).toBe('');
+    expect(config.initialRoute).not.toBe(DASH);
+  });
+
+  it('escapes the app title', async () => {
+    const config = await compiledFixture((doc) => (doc.appTitle = 'Cats & <Dogs>'));
+    expect(titleHtml(config)).toBe('<title>Cats &#38; &#60;Dogs&#62;</title>');
+  });
+});

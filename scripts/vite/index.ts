@@ -1,0 +1,60 @@
+// The build pipeline vite.config.ts runs: every plugin in its order, and the bundler settings
+// that go with them (scripts/README.md says what each step does).
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { PluginOption } from 'vite';
+import type { PreparedApp } from '../config/prepareApp.ts';
+import { deferredStartPlugin } from '../vendor/deferredStartPlugin.ts';
+import { ionicMdStylesPlugin } from '../vendor/ionicMdStylesPlugin.ts';
+import { ionicReactTrimPlugin } from '../vendor/ionicReactTrimPlugin.ts';
+import { ionicStaticHelpersPlugin } from '../vendor/ionicStaticHelpersPlugin.ts';
+import { appConfigPlugin } from './appConfigPlugin.ts';
+import { firstLoadChunk } from './firstLoadChunk.ts';
+import { hostingHeadersPlugin } from './hostingHeadersPlugin.ts';
+import { iconFontsPlugin } from './iconFontsPlugin.ts';
+import { offlinePlugins } from './offlinePlugins.ts';
+import { publishAssetsPlugin } from './publishAssetsPlugin.ts';
+import { sideEffectFree } from './sideEffectFree.ts';
+import { textFontsPlugin } from './textFontsPlugin.ts';
+
+export interface AppPipeline {
+  plugins: PluginOption[];
+  /** rolldown's `output.codeSplitting.groups`. */
+  chunkGroups: { name: string; test: (id: string) => boolean }[];
+  /** rolldown's `treeshake`. */
+  treeshake: { moduleSideEffects: (id: string) => boolean };
+}
+
+/** `startPage` and `startScript`: the page's HTML file and the script it loads. */
+export function appPipeline(options: {
+  root: string;
+  appDir: string;
+  app: PreparedApp;
+  startPage: string;
+  startScript: string;
+}): AppPipeline {
+  const { root, appDir, app, startPage, startScript } = options;
+  const cache = path.join(root, '.cache');
+  const firstLoad = firstLoadChunk((id) => id === startPage, startScript);
+  return {
+    plugins: [
+      react(),
+      // Third-party code first, before any other plugin sees it (scripts/vendor/README.md).
+      ionicStaticHelpersPlugin(),
+      ionicReactTrimPlugin(app.config),
+      ionicMdStylesPlugin(),
+      appConfigPlugin(appDir, app.config),
+      iconFontsPlugin(appDir, cache),
+      textFontsPlugin(appDir, cache),
+      publishAssetsPlugin(appDir, app.files),
+      ...offlinePlugins(appDir, app.config),
+      hostingHeadersPlugin(root),
+      deferredStartPlugin(),
+      firstLoad.plugin,
+    ],
+    chunkGroups: [firstLoad.group],
+    treeshake: {
+      moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+    },
+  };
+}

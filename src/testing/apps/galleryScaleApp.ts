@@ -1,0 +1,204 @@
+// A generated test app for the gallery at scale: one pack of 1,000 pictures and one pack that
+// the build empties (the document format wants at least one picture per pack, the runtime must
+// still cope with none). It lives under .cache, so nothing of it is committed.
+//
+//   npx tsx src/testing/apps/galleryScaleApp.ts [--out <dir>] [--base <path>]
+//
+// writes the app folder and builds it (test mode, with the harness page) into <dir>.
+import { link, copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+import { DASH, SLOT, fixtureDocument } from './fixtureDocument';
+import { loadCompiledApp } from '../../../scripts/config/loadCompiledApp';
+
+export const ROOT = path.resolve(import.meta.dirname, '../../..');
+export const SCALE_APP_DIR = path.join(ROOT, '.cache/apps/gallery-scale');
+export const SCALE_PACK = '/photogallery_1700000000_5ca1e00001';
+export const EMPTY_PACK = '/photogallery_1700000001_e3e3e00002';
+export const SCALE_PACK_TITLE = 'Scale Pack';
+export const EMPTY_PACK_TITLE = 'Empty Pack';
+export const SCALE_COUNT = 1000;
+
+/** Different pictures, reused across the pack under the pack's own file names. */
+const DISTINCT = 8;
+const WIDTH = 720;
+const HEIGHT = 1560;
+// Bump when the generated folder should be made again.
+const STAMP = `gallery-scale v2 ${SCALE_COUNT}`;
+
+const folderOf = (pageId: string) => `downloaded_assets/${pageId.slice(1)}`;
+
+export function scalePictureAsset(index: number): string {
+  return `${folderOf(SCALE_PACK)}/file_${1700000000000 + index}.jpg`;
+}
+
+export function scalePictureTitle(index: number): string {
+  return (0x5ca1e + index).toString(16).padStart(32, '0');
+}
+
+function pictureSvg(n: number): string {
+  const hue = (n * 360) / DISTINCT;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="hsl(${hue},55%,22%)"/>
+    <stop offset="1" stop-color="hsl(${(hue + 60) % 360},60%,55%)"/>
+  </linearGradient></defs>
+  <rect width="100%" height="100%" fill="url(#g)"/>
+  <circle cx="${WIDTH / 2}" cy="${HEIGHT * 0.38}" r="${WIDTH * 0.28}" fill="hsl(${hue},40%,85%)" opacity="0.85"/>
+  <text x="50%" y="72%" font-family="sans-serif" font-size="260" font-weight="700"
+    text-anchor="middle" fill="#fff" opacity="0.9">${n + 1}</text>
+</svg>`;
+}
+
+async function writePicture(file: string, n: number): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  await sharp(Buffer.from(pictureSvg(n)))
+    .jpeg({ quality: 78 })
+    .toFile(file);
+}
+
+// Hard links keep 1,000 files cheap; a file system without them gets copies.
+async function reuse(source: string, target: string): Promise<void> {
+  await rm(target, { force: true });
+  try {
+    await link(source, target);
+  } catch {
+    await copyFile(source, target);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function scaleDocument(): any {
+  const doc = fixtureDocument();
+  const [pack, dashboard, about] = doc.pages;
+  const scale = {
+    ...structuredClone(pack),
+    id: SCALE_PACK,
+    title: SCALE_PACK_TITLE,
+    showBannerArea: false,
+    bannerProviders: [],
+    interstitialOnOpen: false,
+    interstitialProviders: [],
+    cards: { [DASH]: { kind: 'photoPack', target: SCALE_PACK, coverImage: scalePictureAsset(0) } },
+    items: Array.from({ length: SCALE_COUNT }, (_, i) => ({
+      asset: scalePictureAsset(i),
+      title: scalePictureTitle(i),
+      description: '',
+    })),
+  };
+  const emptyCover = `${folderOf(EMPTY_PACK)}/file_1700000001000.jpg`;
+  const empty = {
+    ...structuredClone(pack),
+    id: EMPTY_PACK,
+    title: EMPTY_PACK_TITLE,
+    interstitialOnOpen: false,
+    interstitialProviders: [],
+    cards: { [DASH]: { kind: 'photoPack', target: EMPTY_PACK, coverImage: emptyCover } },
+    items: [{ asset: emptyCover, title: 'e'.repeat(32), description: '' }],
+  };
+  dashboard.gridItems = [
+    { pageId: DASH, cardKey: SLOT },
+    { pageId: SCALE_PACK, cardKey: DASH },
+    { pageId: EMPTY_PACK, cardKey: DASH },
+  ];
+  doc.appTitle = 'Gallery Scale Test';
+  doc.pages = [scale, empty, dashboard, about];
+  doc.drawer.entries = [
+    { kind: 'page', pageId: DASH },
+    { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+    { kind: 'page', pageId: SCALE_PACK },
+    { kind: 'page', pageId: EMPTY_PACK },
+  ];
+  doc.settings = { reachabilityProbeHost: 'example.com' };
+  return doc;
+}
+
+/** Writes the app folder unless an up-to-date one is there. Returns its path. */
+export async function writeGalleryScaleApp(dir = SCALE_APP_DIR): Promise<string> {
+  const stampFile = path.join(dir, '.stamp');
+  const existing = await readFile(stampFile, 'utf8').catch(() => '');
+  if (existing === STAMP) return dir;
+  await rm(dir, { recursive: true, force: true });
+  const doc = scaleDocument();
+  const distinct = Array.from({ length: DISTINCT }, (_, n) =>
+    path.join(dir, `${folderOf(SCALE_PACK)}/file_${1700000000000 + n}.jpg`),
+  );
+  await Promise.all(distinct.map((file, n) => writePicture(file, n)));
+  for (let i = DISTINCT; i < SCALE_COUNT; i++) {
+    await reuse(distinct[i % DISTINCT] as string, path.join(dir, scalePictureAsset(i)));
+  }
+  await writePicture(path.join(dir, `${folderOf(EMPTY_PACK)}/file_1700000001000.jpg`), 3);
+  const placeholder = path.join(dir, `downloaded_assets/${SLOT}/file_9.png`);
+  await mkdir(path.dirname(placeholder), { recursive: true });
+  await sharp({ create: { width: 640, height: 320, channels: 3, background: '#b5daea' } })
+    .png()
+    .toFile(placeholder);
+  await writeFile(path.join(dir, 'app.json'), JSON.stringify(doc, null, 2));
+  await writeFile(stampFile, STAMP);
+  return dir;
+}
+
+const VIRTUAL_ID = 'virtual:app-config';
+const RESOLVED_ID = '\0' + VIRTUAL_ID;
+
+/** Serves the compiled configuration with the empty pack's pictures taken out. */
+export function emptyPackPlugin(appDir: string): Plugin {
+  return {
+    name: 'gallery-scale-empty-pack',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+    },
+    async load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      const compiled = await loadCompiledApp(appDir);
+      for (const page of compiled.pages) {
+        if (page.kind === 'photoGallery' && page.id === EMPTY_PACK) page.items = [];
+        for (const card of Object.values(page.cards)) {
+          if (card.kind === 'photoPack' && card.target === EMPTY_PACK) card.countText = '0';
+        }
+      }
+      return `export default ${JSON.stringify(compiled)};`;
+    },
+  };
+}
+
+export interface ScaleBuildOptions {
+  readonly outDir: string;
+  /** Where the build is served from, such as "/scale/". */
+  readonly base: string;
+}
+
+/** Writes the app folder if needed and builds it, harness page included, into `outDir`. */
+export async function buildGalleryScaleApp(options: ScaleBuildOptions): Promise<void> {
+  const appDir = await writeGalleryScaleApp();
+  // The project's configuration reads the app folder from the environment.
+  process.env.APP = appDir;
+  const { build } = await import('vite');
+  await build({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    mode: 'e2e',
+    base: options.base,
+    logLevel: 'warn',
+    plugins: [emptyPackPlugin(appDir)],
+    build: {
+      outDir: path.resolve(ROOT, options.outDir),
+      emptyOutDir: true,
+      // Its 1,000 pictures' list is in the first load on purpose (a test of the grid alone).
+      chunkSizeWarningLimit: 1000,
+    },
+  });
+}
+
+function argument(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+  await buildGalleryScaleApp({
+    outDir: argument('--out', '.cache/gallery-scale-build'),
+    base: argument('--base', '/scale/'),
+  });
+}
