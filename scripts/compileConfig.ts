@@ -407,7 +407,8 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   const settled = new Map<string, PictureSize>();
   for (const ref of references) {
     const size = await sizes.get(ref.assetPath);
-    if (size && 'width' in size && ref.path[0] === 'icon') {
+    // An icon that is no PNG has its line from the schema already.
+    if (size && 'width' in size && ref.path[0] === 'icon' && ref.assetPath.endsWith('.png')) {
       if (size.width !== size.height || size.width < MIN_ICON_SIZE)
         problems.push(
           line(
