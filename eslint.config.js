@@ -102,7 +102,14 @@ export default tseslint.config(
     // Logic files (.ts: state holders, cubits, records, algorithms) run in Node and in tests
     // without a page: the DOM belongs to views (.tsx) and to the platform implementations.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.d.ts', 'src/platform/**', 'src/app/**'],
+    // src/testing/apps/ builds app folders for the build tools' tests: Node code, not app logic.
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.d.ts',
+      'src/platform/**',
+      'src/app/**',
+      'src/testing/apps/**',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -22,6 +22,9 @@ import type { AssetImage } from '../../src/config/config.ts';
 
 export type Problem = string;
 
+/** The smallest `icon` the launcher and store icons are made from. */
+export const MIN_ICON_SIZE = 512;
+
 type JsonPath = readonly (string | number | symbol)[];
 
 function formatPath(path: JsonPath): string {
@@ -335,6 +338,7 @@ function assetReferences(raw: unknown): AssetReference[] {
     if (typeof value === 'string' && assetPathFault(value) === undefined)
       found.push({ path, assetPath: value, kind });
   };
+  add(raw.icon, ['icon'], 'wide');
   listOf(raw.pages).forEach((page, index) => {
     if (!isRecord(page)) return;
     const cards = isRecord(page.cards) ? page.cards : {};
@@ -403,6 +407,17 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   const settled = new Map<string, PictureSize>();
   for (const ref of references) {
     const size = await sizes.get(ref.assetPath);
+    // An icon that is no PNG has its line from the schema already.
+    if (size && 'width' in size && ref.path[0] === 'icon' && ref.assetPath.endsWith('.png')) {
+      if (size.width !== size.height || size.width < MIN_ICON_SIZE)
+        problems.push(
+          line(
+            ref.path,
+            `a square picture of at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE} pixels`,
+            `${describeValue(ref.assetPath)} (${size.width} × ${size.height})`,
+          ),
+        );
+    }
     if (size && 'width' in size) settled.set(ref.assetPath, size);
     else if (size)
       problems.push(line(ref.path, size.expected, size.found ?? describeValue(ref.assetPath)));

@@ -245,6 +245,10 @@ export const appJsonSchema = z
     environment: text,
     buildId: text,
     optionalSource: z.unknown().optional(),
+    // The launcher and web icons' picture; without it they are cut from the first picture.
+    icon: assetPath
+      .refine((value) => value.endsWith('.png'), 'a PNG picture ending in .png')
+      .optional(),
     features: featuresSchema.optional(),
     // Run-time settings of the runtime itself (not builder data).
     settings: z

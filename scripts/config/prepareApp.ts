@@ -27,7 +27,7 @@ class AppConfigError extends Error {
 }
 
 /** The document's name as the lines show it, such as "apps/nightleaf/app.json". */
-function documentName(appDir: string): string {
+export function documentName(appDir: string): string {
   const relative = path.relative(process.cwd(), path.join(appDir, 'app.json'));
   return relative.startsWith('..') ? path.join(appDir, 'app.json') : relative;
 }

@@ -5,12 +5,13 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
+import { appIconArtwork, type IconArtwork } from '../config/appIcon.ts';
 
 interface ManifestSource {
   appTitle: string;
   colorScheme: { primary: string; background: string };
-  /** A picture of the app to make the icons from. */
-  iconSource: string;
+  /** The picture to make the icons from, and how much of each icon it fills. */
+  icon: IconArtwork;
 }
 
 const ICON_SIZES = [192, 512] as const;
@@ -19,24 +20,23 @@ const FAVICON_SIZE = 32;
 
 /** From the checked configuration: its asset paths are known to stay inside the app folder. */
 function manifestSource(config: CompiledAppConfig): ManifestSource {
-  const dashboard = config.pages.find((p) => p.kind === 'dashboard');
-  const firstPicture = config.pages.find((p) => p.kind === 'photoGallery' && p.items.length);
-  const iconSource =
-    (firstPicture?.kind === 'photoGallery' && firstPicture.items[0]?.image.assetPath) ||
-    dashboard?.headerImage?.image.assetPath;
-  if (!iconSource) throw new Error('The app has no picture to make its icons from');
-  return { appTitle: config.appTitle, colorScheme: config.colorScheme, iconSource };
+  return {
+    appTitle: config.appTitle,
+    colorScheme: config.colorScheme,
+    icon: appIconArtwork(config),
+  };
 }
 
-/** Square icons cut from the app's first picture, on the app's primary colour. */
+/** Square icons from the app's icon picture, on the app's primary colour. */
 function iconPlugin(appDir: string, source: ManifestSource): Plugin {
   return {
     name: 'app-icons',
     apply: 'build',
     async generateBundle() {
       for (const size of [FAVICON_SIZE, ...ICON_SIZES]) {
-        const picture = await sharp(path.join(appDir, source.iconSource))
-          .resize(Math.round(size * 0.84), Math.round(size * 0.84), {
+        const inner = Math.round(size * source.icon.fill);
+        const picture = await sharp(path.join(appDir, source.icon.assetPath))
+          .resize(inner, inner, {
             fit: 'cover',
             position: 'attention',
           })

@@ -110,6 +110,8 @@ export interface CompiledAppConfig {
   environment: string;
   buildId: string;
   optionalSource?: unknown;
+  /** The app's own square PNG icon (an asset path), when the document names one. */
+  icon?: string;
   features: CompiledFeatures;
   settings: {
     reachabilityProbeHost: string;
