@@ -7,6 +7,8 @@ import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { pageTheme } from '@/config/appConfig';
 import { themeCssVariables } from '@/theme/themeCss';
+import { cssColor } from '@/theme/colors';
+import { cropHandleGlyphColor } from '@/gallery/wallpaper/cropHandleColor';
 import { useNotices } from '@/contexts/noticeContext';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import type { GalleryItem } from '@/gallery/galleryItem';
@@ -117,7 +119,11 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
   };
 
   const cropping = state.__type === 'WallpaperCropping';
-  const style = themeCssVariables(pageTheme(config, page)) as CSSProperties;
+  const theme = pageTheme(config, page);
+  const style = {
+    ...themeCssVariables(theme),
+    '--app-crop-handle-glyph': cssColor(cropHandleGlyphColor(theme.colorScheme)),
+  } as CSSProperties;
   return (
     <WallpaperFlowContext.Provider value={value}>
       <div className="wallpaper-flow" style={style}>
