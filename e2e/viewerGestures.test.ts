@@ -1,7 +1,7 @@
 // The viewer under real touch input: pinch, double tap, swipes, and the page they settle on.
 import { readFileSync } from 'node:fs';
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { visiblePage, withNoInterstitialFill } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { Touch, visiblePage, withNoInterstitialFill } from './support';
 
 const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as {
   pages: { title: string; items?: { title: string }[] }[];
@@ -40,70 +40,6 @@ const pictureScale = (viewer: Locator) =>
   activePicture(viewer).evaluate((img: HTMLElement) => {
     return img.getBoundingClientRect().width / img.offsetWidth;
   });
-
-class Touch {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async on(page: Page): Promise<Touch> {
-    return new Touch(page, await page.context().newCDPSession(page));
-  }
-
-  async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.length > 1 ? points.map((p, i) => ({ ...p, id: i + 1 })) : points,
-    });
-  }
-
-  /**
-   * One finger from x0 to x1 across the middle of the screen, about one move a frame. The
-   * pager counts the way from where the finger passed its 5 px threshold (the first move).
-   */
-  async drag(x0: number, x1: number, { lift = true } = {}): Promise<void> {
-    const y = this.page.viewportSize()!.height / 2;
-    await this.send('touchStart', [{ x: x0, y }]);
-    await this.moveTo(x0, x1, y);
-    if (lift) await this.send('touchEnd', []);
-  }
-
-  async moveTo(from: number, to: number, y = this.page.viewportSize()!.height / 2) {
-    for (let i = 1; i <= 10; i++) {
-      await this.send('touchMove', [{ x: from + ((to - from) * i) / 10, y }]);
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  async lift(): Promise<void> {
-    await this.send('touchEnd', []);
-  }
-
-  /** Two fingers moving apart from `fromGap` to `toGap` around the middle of the screen. */
-  async pinch(fromGap: number, toGap: number): Promise<void> {
-    const { width, height } = this.page.viewportSize()!;
-    const points = (gap: number) => [
-      { x: width / 2 - gap / 2, y: height / 2 },
-      { x: width / 2 + gap / 2, y: height / 2 },
-    ];
-    await this.send('touchStart', points(fromGap));
-    for (let i = 1; i <= 12; i++) {
-      await this.send('touchMove', points(fromGap + ((toGap - fromGap) * i) / 12));
-      await this.page.waitForTimeout(16);
-    }
-    await this.send('touchEnd', []);
-  }
-
-  async doubleTap(): Promise<void> {
-    const { width, height } = this.page.viewportSize()!;
-    for (let i = 0; i < 2; i++) {
-      await this.send('touchStart', [{ x: width / 2, y: height / 2 }]);
-      await this.send('touchEnd', []);
-      await this.page.waitForTimeout(60);
-    }
-  }
-}
 
 test.describe('viewer gestures', () => {
   for (const [where, tile, swipes] of [
@@ -237,4 +173,33 @@ test.describe('viewer zoom on a screen almost the pictures’ shape', () => {
     await page.waitForTimeout(SETTLE_MS);
     await expect(activePicture(viewer)).toHaveAttribute('alt', titles[3]!);
   });
+});
+
+test.describe('viewer swipes at 412 px wide', () => {
+  // Rows of the paging rule: a fling pages, a slow drag pages past a third of the width.
+  for (const [distance, duration, pages] of [
+    [200, 325, true],
+    [250, 315, true],
+    [100, 207, true],
+    [240, 1063, true],
+    [100, 1000, false],
+    [60, 900, false],
+  ] as const) {
+    test(`${distance} px in ${duration} ms ${pages ? 'pages' : 'snaps back'}, either way`, async ({
+      page,
+    }) => {
+      const viewer = await openViewer(page, 8);
+      const touch = await Touch.on(page);
+      const width = page.viewportSize()!.width;
+      expect(width).toBe(412);
+      await touch.swipe(width * 0.8, -distance, duration);
+      await page.waitForTimeout(SETTLE_MS);
+      const reached = pages ? 8 : 7;
+      await expect(activePicture(viewer)).toHaveAttribute('alt', titles[reached]!);
+      await expect(barTitle(viewer)).toHaveText(titles[reached]!);
+      await touch.swipe(width * 0.2, distance, duration);
+      await page.waitForTimeout(SETTLE_MS);
+      await expect(activePicture(viewer)).toHaveAttribute('alt', titles[7]!);
+    });
+  }
 });

@@ -15,6 +15,7 @@ import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import type { PageController } from '@/gallery/viewer/pageController';
 import { ViewerZoom, zoomActiveTo } from '@/gallery/viewer/ViewerZoom';
+import { swipeOptions, ViewerSwipes } from '@/gallery/viewer/ViewerSwipes';
 import {
   nextOnDoubleTap,
   pictureScales,
@@ -151,7 +152,8 @@ export function ViewerPager({
       {size.width > 0 && (
         <Swiper
           className="viewer-pager__swiper"
-          modules={[Virtual, ViewerZoom, Keyboard]}
+          modules={[Virtual, ViewerZoom, ViewerSwipes, Keyboard]}
+          {...swipeOptions}
           // The pager itself keeps one page on each side of the one on screen.
           virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
           zoom={{ minRatio: 1, toggle: false }}
