@@ -203,3 +203,57 @@ test.describe('viewer swipes at 412 px wide', () => {
     });
   }
 });
+
+test.describe('a swipe over a zoomed picture', () => {
+  // 1080 × 2340 pictures on 412 × 915: covering takes 1.025 times the fitted scale, a few
+  // pixels of overhang at each side.
+  test('at cover, the first swipe pans to the edge and pages', async ({ page }) => {
+    const viewer = await openViewer(page, 3);
+    const touch = await Touch.on(page);
+    const width = page.viewportSize()!.width;
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await page.waitForTimeout(SETTLE_MS);
+    expect(await pictureScale(viewer)).toBeCloseTo(1.025, 2);
+    await touch.swipe(width * 0.8, -200, 325);
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(activePicture(viewer)).toHaveAttribute('alt', titles[3]!);
+  });
+
+  for (const [direction, sign, reached] of [
+    ['next', -1, 5],
+    ['previous', 1, 3],
+  ] as const) {
+    test(`zoomed twice, one slow drag pans to the edge and carries on to the ${direction} picture`, async ({
+      page,
+    }) => {
+      const viewer = await openViewer(page, 5);
+      const touch = await Touch.on(page);
+      const width = page.viewportSize()!.width;
+      await touch.pinch(100, 200);
+      await page.waitForTimeout(SETTLE_MS);
+      expect(await pictureScale(viewer)).toBeCloseTo(2, 1);
+      const picture = activePicture(viewer);
+      const before = (await picture.boundingBox())!;
+      // Half a picture of overhang to pan, then 170 px more: past a third of the width.
+      const x0 = sign < 0 ? width * 0.95 : width * 0.05;
+      await touch.swipe(x0, sign * (before.width / 2 - width / 2 + 170), 2000);
+      await page.waitForTimeout(SETTLE_MS);
+      await expect(activePicture(viewer)).toHaveAttribute('alt', titles[reached]!);
+    });
+  }
+
+  test('a drag that only pans stays on the picture, at its edge', async ({ page }) => {
+    const viewer = await openViewer(page, 5);
+    const touch = await Touch.on(page);
+    const width = page.viewportSize()!.width;
+    await touch.pinch(100, 200);
+    await page.waitForTimeout(SETTLE_MS);
+    await touch.swipe(width * 0.9, -150, 1500);
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(activePicture(viewer)).toHaveAttribute('alt', titles[4]!);
+    const box = (await activePicture(viewer).boundingBox())!;
+    // Panned by the drag, not past the picture's right edge.
+    expect(box.x).toBeLessThan(-width / 2 - 100);
+    expect(box.x + box.width).toBeGreaterThanOrEqual(width - 1);
+  });
+});
