@@ -142,6 +142,11 @@ export class Touch {
     await this.send('touchEnd', []);
   }
 
+  async tap(x: number, y: number): Promise<void> {
+    await this.send('touchStart', [{ x, y }]);
+    await this.send('touchEnd', []);
+  }
+
   async doubleTap(): Promise<void> {
     const { width, height } = this.page.viewportSize()!;
     for (let i = 0; i < 2; i++) {

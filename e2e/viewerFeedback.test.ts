@@ -11,7 +11,10 @@ async function openViewer(page: Page) {
     .getByRole('button', { name: 'Picture 3', exact: true })
     .click();
   const viewer = visiblePage(page, 'Image viewer');
-  await expect(viewer.locator('.swiper-slide-active img')).toHaveJSProperty('complete', true);
+  await expect(viewer.locator('.swiper-slide-active img.viewer-pager__image')).toHaveJSProperty(
+    'complete',
+    true,
+  );
   return viewer;
 }
 

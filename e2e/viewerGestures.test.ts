@@ -32,7 +32,8 @@ async function openViewer(page: Page, n: number): Promise<Locator> {
   return viewer;
 }
 
-const activePicture = (viewer: Locator) => viewer.locator('.swiper-slide-active img');
+const activePicture = (viewer: Locator) =>
+  viewer.locator('.swiper-slide-active img.viewer-pager__image');
 const barTitle = (viewer: Locator) => viewer.getByRole('banner').locator('ion-title');
 
 /** The drawn size of the picture on screen against its laid-out size. */
@@ -255,5 +256,80 @@ test.describe('a swipe over a zoomed picture', () => {
     // Panned by the drag, not past the picture's right edge.
     expect(box.x).toBeLessThan(-width / 2 - 100);
     expect(box.x + box.width).toBeGreaterThanOrEqual(width - 1);
+  });
+});
+
+test.describe('while the full pictures are on their way', () => {
+  test('the viewer shows the tile’s thumbnail on the picture’s centre square, then the picture in the same place', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Every full-size picture waits; thumbnails (under thumbs/) come at once.
+    await page.route(
+      (url) => url.pathname.startsWith('/downloaded_assets/') && !url.pathname.includes('/thumbs/'),
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+    );
+    await withNoInterstitialFill(page);
+    await page.goto('/e2e/harness.html');
+    await visiblePage(page, 'Dashboard page').getByRole('button', { name: PACK_2 }).click();
+    const gallery = visiblePage(page, 'Gallery page');
+    const tile = gallery.getByRole('button', { name: 'Picture 2', exact: true });
+    await expect(tile.locator('img')).toHaveJSProperty('complete', true);
+    const touch = await Touch.on(page);
+    const tileBox = (await tile.boundingBox())!;
+    await touch.tap(tileBox.x + tileBox.width / 2, tileBox.y + tileBox.height / 2);
+    const viewer = visiblePage(page, 'Image viewer');
+    await expect(viewer).toBeVisible();
+    await page.waitForFunction(
+      () => !(document as { activeViewTransition?: unknown }).activeViewTransition,
+    );
+
+    const standIn = async () => {
+      const thumbnail = viewer.locator('.swiper-slide-active img.viewer-pager__thumbnail');
+      await expect(thumbnail).toHaveJSProperty('complete', true);
+      await expect(thumbnail).toBeVisible();
+      const square = (await thumbnail.boundingBox())!;
+      const box = (await viewer
+        .locator('.swiper-slide-active .viewer-pager__picture')
+        .boundingBox())!;
+      // The picture's centre square, where the thumbnail's pixels are in the picture.
+      const side = Math.min(box.width, box.height);
+      expect(square.width).toBeCloseTo(side, 0);
+      expect(square.height).toBeCloseTo(side, 0);
+      expect(square.x).toBeCloseTo(box.x + (box.width - side) / 2, 0);
+      expect(square.y).toBeCloseTo(box.y + (box.height - side) / 2, 0);
+      // No spinner over it.
+      await expect(viewer.locator('.swiper-slide-active .viewer-pager__progress')).toHaveCount(0);
+      return box;
+    };
+    await standIn();
+    expect(await activePicture(viewer).evaluate((img: HTMLImageElement) => img.complete)).toBe(
+      false,
+    );
+    // The flight from the tile lands on the thumbnail: the same pixels.
+    await expect(viewer.locator('[data-hero-tag="1"]')).toHaveClass(/viewer-pager__thumbnail/);
+
+    // The next picture's thumbnail, too, after a swipe.
+    const width = page.viewportSize()!.width;
+    await touch.drag(width * 0.9, width * 0.1);
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(activePicture(viewer)).toHaveAttribute('alt', titles[2]!);
+    const box = await standIn();
+
+    release();
+    await expect(activePicture(viewer)).toHaveJSProperty('complete', true);
+    await expect(viewer.locator('.swiper-slide-active img.viewer-pager__thumbnail')).toHaveCount(0);
+    await expect(viewer.locator('[data-hero-tag="2"]')).toHaveClass(/viewer-pager__image/);
+    const picture = (await activePicture(viewer).boundingBox())!;
+    expect([picture.x, picture.y, picture.width, picture.height]).toEqual([
+      box.x,
+      box.y,
+      box.width,
+      box.height,
+    ]);
   });
 });

@@ -174,7 +174,7 @@ function panOf(swiper: SwiperInstance, target: EventTarget | null): Pan | undefi
   if (!(scale > 1) || !(target instanceof Element)) return undefined;
   const slide = target.closest<HTMLElement>('.swiper-slide');
   const wrap = slide?.querySelector<HTMLElement>('.swiper-zoom-container');
-  const image = wrap?.querySelector<HTMLElement>('img');
+  const image = wrap?.querySelector<HTMLElement>('.swiper-zoom-target, img');
   if (!slide || !wrap || !image || !isActiveSlide(swiper, slide)) return undefined;
   const room = Math.max((image.offsetWidth * scale - slide.offsetWidth) / 2, 0);
   const x = new DOMMatrixReadOnly(getComputedStyle(wrap).transform).m41;
