@@ -31,7 +31,7 @@ export const ViewerSwipes: SwiperModule = ({ swiper, on }: ModuleContext) => {
 
   const onDown = (event: PointerEvent) => {
     // A second finger makes it a pinch, not a swipe.
-    pointer = pointer === undefined ? event.pointerId : undefined;
+    pointer = event.isPrimary ? event.pointerId : undefined;
     samples = pointer === undefined ? [] : [{ timeMs: event.timeStamp, x: event.pageX }];
     startPage = swiper.activeIndex;
   };

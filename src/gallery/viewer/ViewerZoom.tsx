@@ -48,18 +48,15 @@ export const ViewerZoom: SwiperModule = (context: ModuleContext) => {
   Zoom({ ...context, on: guardedOn });
 
   let gesture: Gesture | undefined;
-  let fingers = 0;
   const stopPanning = () => {
     if (gesture?.phase === 'panning') swiper.allowTouchMove = true;
   };
   const onDown = (event: PointerEvent) => {
-    fingers += 1;
     stopPanning();
     // A second finger makes it a pinch: the zoom's own.
-    gesture = fingers === 1 ? { id: event.pointerId, x: event.pageX, phase: 'new' } : undefined;
+    gesture = event.isPrimary ? { id: event.pointerId, x: event.pageX, phase: 'new' } : undefined;
   };
   const onUp = (event: PointerEvent) => {
-    fingers = Math.max(0, fingers - 1);
     if (gesture?.id !== event.pointerId) return;
     stopPanning();
     gesture = undefined;
@@ -89,7 +86,7 @@ export const ViewerZoom: SwiperModule = (context: ModuleContext) => {
   // After the pointer move the zoom has moved the picture and told swiper to ignore the touch
   // move that follows; once paging, the picture stays on its bound and the pager moves.
   const onTouchMove = () => {
-    if (gesture?.phase !== 'paging' || gesture.bound === undefined) return;
+    if (gesture?.phase !== 'paging') return;
     (
       swiper as SwiperInstance & { touchEventsData: TouchData }
     ).touchEventsData.preventTouchMoveFromPointerMove = false;
