@@ -98,7 +98,7 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
       .getByRole('button', { name: 'Picture 1', exact: true })
       .click();
     const viewer = top.getByRole('main', { name: 'Image viewer' });
-    await viewer.locator('.swiper-slide-active img').waitFor();
+    await viewer.locator('.swiper-slide-active img.viewer-pager__image').waitFor();
     await page.waitForTimeout(1000);
     const before = await memory(cdp);
 

@@ -70,6 +70,47 @@ test.describe('dashboard search panel', () => {
     await expect(view.getByText('No matches found')).toBeHidden();
   });
 
+  test('"No matches found" is in its place from the first frame of the cross-fade', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const { view, field } = await openSearch(page);
+    await expect
+      .poll(async () => (await box(view.locator('[data-dashboard-header]'))).height)
+      .toBe(56);
+    // Every frame from before the change until well after the 200 ms fade.
+    const sample = () =>
+      page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            const tops: number[] = [];
+            const start = performance.now();
+            const next = () => {
+              const text = [...document.querySelectorAll('[data-top-route] [role="status"]')].find(
+                (e) => e.textContent?.includes('No matches found'),
+              );
+              const rect = text?.getBoundingClientRect();
+              if (rect && rect.height > 0) tops.push(rect.top + rect.height / 2);
+              if (performance.now() - start < 700) requestAnimationFrame(next);
+              else resolve(tops);
+            };
+            requestAnimationFrame(next);
+          }),
+      );
+    const fadingIn = sample();
+    await field.fill('zzzzzz');
+    const tops = await fadingIn;
+    expect(tops.length).toBeGreaterThan(5);
+    const settled = tops.at(-1)!;
+    expect(tops.filter((top) => Math.abs(top - settled) > 1)).toEqual([]);
+    // And it stays there while the grid fades back in over it.
+    const fadingOut = sample();
+    await field.fill('');
+    const leaving = await fadingOut;
+    expect(leaving.length).toBeGreaterThan(0);
+    expect(leaving.filter((top) => Math.abs(top - settled) > 1)).toEqual([]);
+  });
+
   test('a 70-character result title is shown whole, on as many lines as it needs', async ({
     page,
   }) => {

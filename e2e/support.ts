@@ -1,5 +1,5 @@
 // Helpers shared by the browser tests.
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /** The labelled page on top of the navigator (Ionic keeps covered pages in the DOM). */
 export const visiblePage = (page: Page, name: string): Locator =>
@@ -58,4 +58,101 @@ export async function undefinedIonicElements(page: Page): Promise<string[]> {
     visit(document);
     return [...found];
   });
+}
+
+/** Real touch input through the browser's protocol. */
+export class Touch {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Touch> {
+    return new Touch(page, await page.context().newCDPSession(page));
+  }
+
+  async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+    /** Seconds since the epoch; now when absent. */
+    timestamp?: number,
+  ) {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.length > 1 ? points.map((p, i) => ({ ...p, id: i + 1 })) : points,
+      ...(timestamp !== undefined && { timestamp }),
+    });
+  }
+
+  /**
+   * One finger from x0 to x1 across the middle of the screen, about one move a frame. The
+   * pager counts the way from where the finger passed its 5 px threshold (the first move).
+   */
+  async drag(x0: number, x1: number, { lift = true } = {}): Promise<void> {
+    const y = this.page.viewportSize()!.height / 2;
+    await this.send('touchStart', [{ x: x0, y }]);
+    await this.moveTo(x0, x1, y);
+    if (lift) await this.send('touchEnd', []);
+  }
+
+  async moveTo(from: number, to: number, y = this.page.viewportSize()!.height / 2) {
+    for (let i = 1; i <= 10; i++) {
+      await this.send('touchMove', [{ x: from + ((to - from) * i) / 10, y }]);
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  /**
+   * One finger `distance` px along the middle of the screen (negative: to the left) in
+   * `durationMs`, a move every 16 ms at one speed, lifted at the end. Each event carries the
+   * time it is meant for, so a slow round trip to the browser does not change the swipe.
+   */
+  async swipe(x0: number, distance: number, durationMs: number): Promise<void> {
+    const y = this.page.viewportSize()!.height / 2;
+    const steps = Math.max(1, Math.round(durationMs / 16));
+    const start = Date.now() / 1000;
+    const at = (ms: number) => start + ms / 1000;
+    await this.send('touchStart', [{ x: x0, y }], at(0));
+    for (let i = 1; i <= steps; i++) {
+      const x = x0 + (distance * i) / steps;
+      await this.send('touchMove', [{ x, y }], at((durationMs * i) / steps));
+    }
+    await this.send('touchEnd', [], at(durationMs));
+    // The page is not ahead of the wall clock afterwards.
+    const left = start * 1000 + durationMs - Date.now();
+    if (left > 0) await this.page.waitForTimeout(left);
+  }
+
+  async lift(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers moving apart from `fromGap` to `toGap` around the middle of the screen. */
+  async pinch(fromGap: number, toGap: number): Promise<void> {
+    const { width, height } = this.page.viewportSize()!;
+    const points = (gap: number) => [
+      { x: width / 2 - gap / 2, y: height / 2 },
+      { x: width / 2 + gap / 2, y: height / 2 },
+    ];
+    await this.send('touchStart', points(fromGap));
+    for (let i = 1; i <= 12; i++) {
+      await this.send('touchMove', points(fromGap + ((toGap - fromGap) * i) / 12));
+      await this.page.waitForTimeout(16);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.send('touchStart', [{ x, y }]);
+    await this.send('touchEnd', []);
+  }
+
+  async doubleTap(): Promise<void> {
+    const { width, height } = this.page.viewportSize()!;
+    for (let i = 0; i < 2; i++) {
+      await this.send('touchStart', [{ x: width / 2, y: height / 2 }]);
+      await this.send('touchEnd', []);
+      await this.page.waitForTimeout(60);
+    }
+  }
 }

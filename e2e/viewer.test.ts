@@ -50,7 +50,8 @@ async function openViewer(page: Page, n: number): Promise<Locator> {
 const barTitle = (viewer: Locator) => viewer.getByRole('banner').locator('ion-title');
 
 /** The picture on screen: the one in the active slide. */
-const activePicture = (viewer: Locator) => viewer.locator('.swiper-slide-active img');
+const activePicture = (viewer: Locator) =>
+  viewer.locator('.swiper-slide-active img.viewer-pager__image');
 
 /** A horizontal finger swipe across the middle of the screen. */
 async function swipe(page: Page, dx: number): Promise<void> {
@@ -105,7 +106,9 @@ async function swipeAndSettle(page: Page, viewer: Locator, dx: number): Promise<
 /** The picture's drawn box against the pager's. */
 async function pictureFit(viewer: Locator) {
   return viewer.evaluate((root) => {
-    const img = root.querySelector('.swiper-slide-active img')!.getBoundingClientRect();
+    const img = root
+      .querySelector('.swiper-slide-active img.viewer-pager__image')!
+      .getBoundingClientRect();
     const pager = root.querySelector('.viewer-pager')!.getBoundingClientRect();
     const covers = img.width >= pager.width - 1 && img.height >= pager.height - 1;
     const inside = img.width <= pager.width + 1 && img.height <= pager.height + 1;

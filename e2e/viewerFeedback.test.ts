@@ -1,7 +1,7 @@
 // How the viewer tells the user about work: the notice after setting a wallpaper, and the busy
 // spinner while the picture is read.
-import { expect, test, type Page } from '@playwright/test';
-import { visiblePage, withNoInterstitialFill } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { Touch, visiblePage, withNoInterstitialFill } from './support';
 
 async function openViewer(page: Page) {
   await withNoInterstitialFill(page);
@@ -11,7 +11,10 @@ async function openViewer(page: Page) {
     .getByRole('button', { name: 'Picture 3', exact: true })
     .click();
   const viewer = visiblePage(page, 'Image viewer');
-  await expect(viewer.locator('.swiper-slide-active img')).toHaveJSProperty('complete', true);
+  await expect(viewer.locator('.swiper-slide-active img.viewer-pager__image')).toHaveJSProperty(
+    'complete',
+    true,
+  );
   return viewer;
 }
 
@@ -82,4 +85,72 @@ test('the busy spinner over the picture stands on a backdrop that contrasts with
   // Its own disc, not the screen behind: the picture under it can be any colour.
   expect(colours.backdropIsSmall).toBe(true);
   expect(contrast(colours.ring, colours.backdrop)).toBeGreaterThanOrEqual(3);
+});
+
+test('a notice sits at the bottom of the viewer and the buttons move up out of its way, and back', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page);
+  // Taps during the picture's flight go to the flight, not to the page.
+  await page.waitForFunction(
+    () => !(document as { activeViewTransition?: unknown }).activeViewTransition,
+  );
+  const touch = await Touch.on(page);
+  const tapOn = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const wallpaper = viewer.getByRole('button', { name: 'SET AS WALLPAPER' });
+  const buttons = viewer.locator('.image-viewer__buttons > *');
+  const boxes = () =>
+    buttons.evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  const before = await boxes();
+  await tapOn(wallpaper);
+  const crop = page.getByRole('main', { name: 'Crop picture' });
+  await tapOn(crop.getByRole('button', { name: 'Crop and set as wallpaper' }));
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await tapOn(dialog.getByRole('button', { name: 'Home screen', exact: true }));
+  const notice = page.locator('ion-toast').filter({ hasText: 'Wallpaper set' });
+  await expect(notice).toBeVisible();
+  const noticeBox = () =>
+    notice.evaluate(
+      (toast) =>
+        toast
+          .shadowRoot!.querySelector('.toast-wrapper')!
+          .getBoundingClientRect()
+          .toJSON() as DOMRect,
+    );
+  // Once the notice and the buttons have come to rest.
+  await page.waitForTimeout(600);
+  const box = await noticeBox();
+  const screen = page.viewportSize()!;
+  const body = (await viewer.locator('.image-viewer__body').boundingBox())!;
+  // At the bottom of the viewer, 8 above its banner row, which it leaves uncovered.
+  const banner = (await viewer.locator('.image-viewer__bottom').boundingBox())!;
+  expect(banner.height).toBeGreaterThan(0);
+  expect(box.bottom).toBeCloseTo(banner.y - 8, 0);
+  expect(box.bottom).toBeLessThanOrEqual(screen.height);
+  expect(body.y + body.height).toBeCloseTo(banner.y, 0);
+  const moved = await boxes();
+  for (const button of moved) {
+    expect(button.bottom, 'a button over the notice').toBeLessThanOrEqual(box.top);
+  }
+  // The whole column moved, each button by the same amount.
+  const shift = before[0]!.top - moved[0]!.top;
+  expect(shift).toBeGreaterThan(0);
+  moved.forEach((b, i) => expect(before[i]!.top - b.top).toBeCloseTo(shift, 0));
+  // The buttons still work while the notice shows.
+  await expect(wallpaper).toBeVisible();
+
+  // Swiped away downward: the column goes back.
+  await touch.send('touchStart', [{ x: box.left + box.width / 2, y: box.top + box.height / 2 }]);
+  for (let i = 1; i <= 8; i++) {
+    await touch.send('touchMove', [
+      { x: box.left + box.width / 2, y: box.top + box.height / 2 + i * 15 },
+    ]);
+    await page.waitForTimeout(16);
+  }
+  await touch.send('touchEnd', []);
+  await expect(notice).toBeHidden();
+  await expect.poll(async () => (await boxes())[0]!.top).toBeCloseTo(before[0]!.top, 0);
 });

@@ -12,7 +12,7 @@ describe('first paint of the start page', () => {
     expect(html).toContain('object-fit:contain');
     expect(html).toContain(`src="/downloaded_assets/${SLOT}/thumbs/file_9.png.webp"`);
     // The first card is a native-ad slot: a square of the grid's width.
-    expect(html).toContain('height:calc(calc(100vw / 2) * 2)');
+    expect(html).toContain('width:calc(2 * (100vw / 2));height:calc(2 * (100vw / 2))');
     expect(firstPaintPreloads(config).match(/rel="preload"/g)).toHaveLength(2);
   });
 

@@ -1,8 +1,9 @@
 // The first paint of the start page, written into index.html at build time: the dashboard's
-// header picture and its first card, drawn where the app will draw them, so the screen is not
-// blank while the app's code arrives. The app replaces it on its first render.
+// header picture and the cards of its first screens, placed by the dashboard's own rule, so
+// the screen is not blank while the app's code arrives. The app replaces it on its first render.
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
 import type { AssetImage } from '../../src/config/config.ts';
+import { layoutGrid, type PlacedTile } from '../../src/dashboard/dashboardGrid.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -13,39 +14,89 @@ export function titleHtml(config: CompiledAppConfig): string {
   return `<title>${escapeHtml(config.appTitle)}</title>`;
 }
 
-export function firstPaintHtml(config: CompiledAppConfig, base = '/'): string {
+interface PaintedCard {
+  readonly image: AssetImage;
+  readonly span: { readonly columns: number; readonly units: number };
+}
+
+// The spans and the margin the dashboard gives its cards (a pack card twice as high as
+// wide, a native-ad card a square, both two columns wide).
+const PACK_SPAN = { columns: 2, units: 4 };
+const AD_SPAN = { columns: 2, units: 2 };
+const CARD_MARGIN = 6;
+const TOOLBAR_HEIGHT = 56;
+/** Cards starting lower than this many screen widths below the header are never in view. */
+const SCREENS_DRAWN = 2.5;
+
+interface FirstPaint {
+  readonly background: string;
+  readonly header?: { readonly height: number; readonly image: AssetImage; readonly fit: string };
+  readonly columns: number;
+  readonly tiles: readonly (PlacedTile<PaintedCard> & { readonly firstRow: boolean })[];
+  readonly border: string;
+}
+
+function firstPaint(config: CompiledAppConfig): FirstPaint | undefined {
   const start = config.pages.find((p) => p.id === config.initialRoute);
-  if (start?.kind !== 'dashboard') return '';
-  const { background } = config.colorScheme;
-  const header = start.headerImage;
-  const first = start.gridItems[0];
-  const owner = first && config.pages.find((p) => p.id === first.pageId);
-  const card = first && owner?.cards[first.cardKey];
-  const cardImage =
-    card?.kind === 'nativeAd'
-      ? card.placeholderImage
-      : card?.kind === 'photoPack'
-        ? card.coverImage
-        : undefined;
-  // A native-ad card is a square; a pack card twice as high as wide.
-  const units = card?.kind === 'photoPack' ? 4 : 2;
-  const columnWidth = `calc(100vw / ${start.gridColumns})`;
-  return `<div class="first-paint" aria-hidden="true" style="position:fixed;inset:0;overflow:hidden;background:${background}">
+  if (start?.kind !== 'dashboard') return undefined;
+  const cards: PaintedCard[] = [];
+  // Dangling references are left out, as the app leaves them out.
+  for (const ref of start.gridItems) {
+    const owner = config.pages.find((p) => p.id === ref.pageId);
+    const card = owner?.cards[ref.cardKey];
+    if (card?.kind === 'photoPack') {
+      const target = config.pages.find((p) => p.id === card.target);
+      if (target?.kind === 'photoGallery') cards.push({ image: card.coverImage, span: PACK_SPAN });
+    } else if (card?.kind === 'nativeAd' && owner?.kind === 'dashboard') {
+      cards.push({ image: card.placeholderImage, span: AD_SPAN });
+    }
+  }
+  const columns = Math.max(1, Math.floor(start.gridColumns));
+  const tiles = layoutGrid(cards, columns)
+    .tiles.filter((tile) => tile.top < SCREENS_DRAWN * columns)
+    .map((tile) => ({ ...tile, firstRow: tile.top === 0 }));
+  const header = start.headerImage && {
+    height: Math.max(start.headerHeight, TOOLBAR_HEIGHT),
+    image: start.headerImage.image,
+    fit: start.headerImage.fit,
+  };
+  return {
+    background: config.colorScheme.background,
+    header,
+    columns,
+    tiles,
+    border: config.colorScheme.primaryVariant,
+  };
+}
+
+export function firstPaintHtml(config: CompiledAppConfig, base = '/'): string {
+  const paint = firstPaint(config);
+  if (!paint) return '';
+  const { header, columns } = paint;
+  const w = `(100vw / ${columns})`;
+  const tile = (t: FirstPaint['tiles'][number]) =>
+    `<div style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}" alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
+  return `<div class="first-paint" aria-hidden="true" style="position:fixed;inset:0;overflow:hidden;background:${escapeHtml(paint.background)}">
 ${
   header
-    ? `<div style="height:calc(${start.headerHeight}px + env(safe-area-inset-top, 0px))"><img src="${assetUrl(base, header.image)}" alt="" fetchpriority="high" style="display:block;width:100%;height:100%;object-fit:${header.fit};object-position:center"></div>`
+    ? `<div data-first-paint-header="" style="height:calc(${header.height}px + env(safe-area-inset-top, 0px))"><img src="${assetUrl(base, header.image)}" alt="" fetchpriority="high" style="display:block;width:100%;height:100%;object-fit:${header.fit};object-position:center"></div>`
     : ''
-}${
-    cardImage
-      ? `<div style="position:relative;height:calc(${columnWidth} * ${units})"><img src="${assetUrl(base, cardImage)}" alt="" fetchpriority="high" style="position:absolute;inset:6px;width:calc(100% - 12px);height:calc(100% - 12px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(config.colorScheme.primaryVariant)};border-radius:5px"></div>`
-      : ''
-  }
+}${paint.tiles.length > 0 ? `<div style="position:relative">${paint.tiles.map(tile).join('')}</div>` : ''}
 </div>`;
 }
 
-/** Preloads for the first paint's pictures, to be placed ahead of the scripts. */
+/** Preloads for the pictures in view at once (the header's, the first row's), ahead of the scripts. */
 export function firstPaintPreloads(config: CompiledAppConfig, base = '/'): string {
-  return [...firstPaintHtml(config, base).matchAll(/<img src="([^"]+)"/g)]
-    .map((m) => `<link rel="preload" as="image" href="${m[1]}" fetchpriority="high">`)
+  const paint = firstPaint(config);
+  if (!paint) return '';
+  const images = [
+    ...(paint.header ? [paint.header.image] : []),
+    ...paint.tiles.filter((t) => t.firstRow).map((t) => t.card.image),
+  ];
+  return images
+    .map(
+      (image) =>
+        `<link rel="preload" as="image" href="${assetUrl(base, image)}" fetchpriority="high">`,
+    )
     .join('\n    ');
 }

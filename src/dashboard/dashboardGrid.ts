@@ -1,10 +1,16 @@
 // Placement of the dashboard's cards: columns of equal width, tiles sized in column widths,
 // each tile at the lowest free place (the start-most one among equals), no gaps.
 import type { CardSpan, PageCard } from '@/config/config';
-import { equals } from '@/toolkit/records';
+// Relative: the build's first paint imports this file outside the bundler's alias.
+import { equals } from '../toolkit/records.ts';
 
-export interface PlacedTile {
-  readonly card: PageCard;
+/** Anything with a span: the build's first paint places its cards with the same rule. */
+interface Spanned {
+  readonly span: CardSpan;
+}
+
+export interface PlacedTile<Card extends Spanned = PageCard> {
+  readonly card: Card;
   /** First column covered. */
   readonly column: number;
   readonly columns: number;
@@ -14,8 +20,8 @@ export interface PlacedTile {
   readonly units: number;
 }
 
-export interface GridLayout {
-  readonly tiles: readonly PlacedTile[];
+export interface GridLayout<Card extends Spanned = PageCard> {
+  readonly tiles: readonly PlacedTile<Card>[];
   /** The grid's height in column widths. */
   readonly height: number;
 }
@@ -26,10 +32,13 @@ function fitSpan(span: CardSpan, columnCount: number): CardSpan {
   return { columns, units };
 }
 
-export function layoutGrid(cards: readonly PageCard[], columnCount: number): GridLayout {
+export function layoutGrid<Card extends Spanned>(
+  cards: readonly Card[],
+  columnCount: number,
+): GridLayout<Card> {
   const count = Math.max(1, Math.floor(columnCount));
   const offsets = new Array<number>(count).fill(0);
-  const tiles: PlacedTile[] = [];
+  const tiles: PlacedTile<Card>[] = [];
   for (const card of cards) {
     const { columns, units } = fitSpan(card.span, count);
     let bestColumn = 0;

@@ -106,6 +106,11 @@ describe('toolbarOpacity', () => {
     [190, 400, 0],
     [56, 0, 1],
     [56, -20, 1],
+    // A header configured lower than the toolbar is still drawn 56 high.
+    [1, 0, 1],
+    [30, 0, 1],
+    [30, 28, 0.5],
+    [1, 56, 0],
   ])('header %s scrolled by %s: %s', (height, scrollTop, opacity) => {
     expect(toolbarOpacity(height, scrollTop)).toBeCloseTo(opacity, 5);
   });

@@ -82,8 +82,12 @@ export function headerHeight(restHeight: number, value: number): number {
   return restHeight + (TOOLBAR_HEIGHT - restHeight) * value;
 }
 
-/** The toolbar row fades as the part of the header still in view drops below 56. */
+/**
+ * The toolbar row fades as the part of the header still in view drops below 56. The header
+ * is never drawn lower than the toolbar, whatever height the page asks for.
+ */
 export function toolbarOpacity(currentHeaderHeight: number, scrollTop: number): number {
-  const visible = currentHeaderHeight - Math.max(0, scrollTop);
+  const drawn = Math.max(currentHeaderHeight, TOOLBAR_HEIGHT);
+  const visible = drawn - Math.max(0, scrollTop);
   return Math.min(1, Math.max(0, visible / TOOLBAR_HEIGHT));
 }

@@ -1,5 +1,5 @@
 // A 200 ms cross-fade between two children that both stay mounted, so each keeps its state.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './CrossFade.css';
 
 export const CROSS_FADE_MS = 200;
@@ -32,6 +32,26 @@ export function CrossFade({
     setPhase({ showSecond, fading: true, secondMounted: phase.secondMounted || showSecond });
   }
 
+  // The height each child had when last in the flow: an outgoing child leaves the flow while it
+  // fades, so the box takes the incoming child's height from the first frame, and keeps the
+  // height it had so its own content does not move.
+  const elements = useRef<(HTMLDivElement | null)[]>([null, null]);
+  const shownHeights = useRef<number[]>([0, 0]);
+  useEffect(() => {
+    if (layout !== 'flow' || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        const inFlow = ['cross-fade__child--shown', 'cross-fade__child--in'];
+        if (!inFlow.some((name) => element.classList.contains(name))) continue;
+        const index = elements.current.indexOf(element as HTMLDivElement);
+        if (index >= 0) shownHeights.current[index] = element.offsetHeight;
+      }
+    });
+    for (const element of elements.current) if (element) observer.observe(element);
+    return () => observer.disconnect();
+  }, [layout, phase.secondMounted]);
+
   useEffect(() => {
     if (!phase.fading) return;
     const timer = setTimeout(() => setPhase((p) => ({ ...p, fading: false })), CROSS_FADE_MS);
@@ -47,9 +67,14 @@ export function CrossFade({
   const child = (isSecond: boolean, content: ReactNode) => {
     const p = childPhase(isSecond);
     const away = p === 'hidden' || p === 'out';
+    const held = layout === 'flow' && p === 'out' ? shownHeights.current[Number(isSecond)] : 0;
     return (
       <div
+        ref={(element) => {
+          elements.current[Number(isSecond)] = element;
+        }}
         className={`cross-fade__child cross-fade__child--${p}`}
+        style={held ? { height: held } : undefined}
         data-cross-fade={isSecond ? 'second' : 'first'}
         inert={away}
         aria-hidden={away || undefined}

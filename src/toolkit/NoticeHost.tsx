@@ -19,6 +19,38 @@ export function prefetchNoticeToast(): void {
   toastChunk.prefetch();
 }
 
+/** The height of the notice drawn now (its toast or its plain form), 0 if none is drawn yet. */
+function drawnNoticeHeight(doc: Document): number {
+  for (const toast of doc.querySelectorAll('ion-toast.tk-notice:not(.overlay-hidden)')) {
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    if (wrapper && wrapper.offsetHeight > 0) return wrapper.offsetHeight;
+  }
+  return doc.querySelector<HTMLElement>('.tk-notice-plain')?.offsetHeight ?? 0;
+}
+
+/**
+ * The height of the notice on screen, 0 while there is none: a screen moves what lies at its
+ * bottom out of the notice's way. Its toast is drawn a few frames after the notice is shown.
+ */
+export function useNoticeHeight(center: NoticesHolder): number {
+  const notice = useStateHolder(center);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!notice) return;
+    let frame = 0;
+    let frames = 0;
+    const look = () => {
+      const drawn = drawnNoticeHeight(document);
+      if (drawn > 0) setHeight(drawn);
+      // The toast's code may still be on its way; a second or so is plenty.
+      else if (frames++ < 90) frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [notice]);
+  return notice ? height : 0;
+}
+
 export interface NoticeHostProps {
   readonly center: NoticesHolder;
   readonly textStyle?: NoticeTextStyle;

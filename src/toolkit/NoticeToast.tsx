@@ -47,6 +47,13 @@ export interface NoticeToastProps {
   readonly textStyle?: NoticeTextStyle;
 }
 
+/** The anchor, if it is drawn: a hidden one (a covered page's) would misplace the toast. */
+function shownAnchor(anchorId: string | undefined): string | undefined {
+  if (anchorId === undefined) return undefined;
+  const element = document.getElementById(anchorId);
+  return element && element.offsetParent !== null ? anchorId : undefined;
+}
+
 export function NoticeToast({ center, shown, notice, textStyle }: NoticeToastProps): ReactNode {
   const { id, action } = shown;
   return (
@@ -55,6 +62,7 @@ export function NoticeToast({ center, shown, notice, textStyle }: NoticeToastPro
       isOpen={notice?.id === id}
       message={shown.message}
       position="bottom"
+      positionAnchor={shownAnchor(shown.anchorId)}
       swipeGesture="vertical"
       // The center times the notice, so tests drive it with their clock.
       duration={0}

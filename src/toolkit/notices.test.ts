@@ -26,6 +26,24 @@ describe('NoticesHolder', () => {
     expect(center.state).toBeNull();
   });
 
+  it('sits above the bar of the latest screen that claimed one, until released', () => {
+    const { center } = setUp();
+    const show = () => center.state?.anchorId ?? null;
+    center.show({ message: 'a', durationMs: 4000 });
+    expect(show()).toBeNull();
+    const releaseViewer = center.anchorAbove('viewer-bottom');
+    const releaseOther = center.anchorAbove('other-bottom');
+    center.show({ message: 'b', durationMs: 4000 });
+    expect(show()).toBe('other-bottom');
+    releaseOther();
+    center.show({ message: 'c', durationMs: 4000 });
+    expect(show()).toBe('viewer-bottom');
+    releaseViewer();
+    releaseViewer();
+    center.show({ message: 'd', durationMs: 4000 });
+    expect(show()).toBeNull();
+  });
+
   it('replaces the current notice, whose timer then no longer counts', () => {
     const { clock, center, seen } = setUp();
     center.show({ message: 'There was an error.', durationMs: 4000, tone: 'error' });

@@ -25,6 +25,8 @@ export interface Notice {
   readonly durationMs: number;
   readonly tone: NoticeTone;
   readonly action?: NoticeAction;
+  /** The id of the element the notice sits just above; the screen's bottom otherwise. */
+  readonly anchorId?: string;
 }
 
 /** The notice on screen, or null. */
@@ -33,6 +35,7 @@ export type NoticeState = Notice | null;
 export class NoticesHolder extends StateHolder<NoticeState> {
   private nextId = 1;
   private timer: TimerHandle | undefined;
+  private anchors: { readonly id: string }[] = [];
 
   constructor(private readonly clock: Clock = systemClock) {
     super(null);
@@ -49,12 +52,25 @@ export class NoticesHolder extends StateHolder<NoticeState> {
       durationMs: request.durationMs,
       tone: request.tone ?? 'neutral',
       ...(request.action && { action: { ...request.action } }),
+      ...(this.anchors.length > 0 && { anchorId: this.anchors.at(-1)!.id }),
     });
     this.emit(notice);
     if (Number.isFinite(request.durationMs) && request.durationMs > 0) {
       this.timer = this.clock.setTimeout(() => this.dismiss(id), request.durationMs);
     }
     return id;
+  }
+
+  /**
+   * While a screen with a bar at its bottom is shown, its notices sit just above that bar (the
+   * element of id `elementId`). The latest claim wins; returns the release.
+   */
+  anchorAbove(elementId: string): () => void {
+    const claim = { id: elementId };
+    this.anchors.push(claim);
+    return () => {
+      this.anchors = this.anchors.filter((c) => c !== claim);
+    };
   }
 
   /** Dismisses the notice `id` if it is still the current one (a swipe, its time running out). */

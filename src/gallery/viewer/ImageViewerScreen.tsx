@@ -1,6 +1,6 @@
 // The pictures of one pack full screen, one per page, with zoom. A tap hides or shows the
 // controls: the bar with the picture's title and the column of buttons.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -19,6 +19,8 @@ import { BannerView } from '@/ads/BannerView';
 import { useOwnedHolder, useStateListener } from '@/toolkit/hooks';
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
 import { useBackHandler } from '@/toolkit/useBackHandler';
+import { useNoticeHeight } from '@/toolkit/NoticeHost';
+import { useNotices } from '@/contexts/noticeContext';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { flyPicture, heroTag, supportsSharedElements } from '@/gallery/sharedElement';
 import { ViewerPager } from '@/gallery/viewer/ViewerPager';
@@ -74,11 +76,24 @@ export function ImageViewerScreen({
     return true;
   });
 
+  // Notices sit at the bottom of the viewer, above its banner row; the buttons move up out
+  // of their way while one shows.
+  const notices = useNotices();
+  const noticeHeight = useNoticeHeight(notices);
+  const bottomId = `image-viewer-bottom${useId()}`;
+  const bannerRow = page.showBannerArea;
+  useEffect(
+    () => (bannerRow ? notices.anchorAbove(bottomId) : undefined),
+    [bannerRow, bottomId, notices],
+  );
+
   const theme = pageTheme(services.config, page);
   const title = items[currentIndex]?.title ?? '';
   const style = {
     ...themeCssVariables(theme),
     '--viewer-background': controlsVisible ? 'var(--ion-background-color)' : '#000',
+    // The notice's height and its 8 px margin.
+    '--viewer-notice-room': noticeHeight > 0 ? `${noticeHeight + 8}px` : '0px',
   } as CSSProperties;
 
   return (
@@ -110,7 +125,9 @@ export function ImageViewerScreen({
             </IonHeader>
           )}
           {controlsVisible && (
-            <div className="image-viewer__buttons">
+            <div
+              className={`image-viewer__buttons${bannerRow ? '' : ' image-viewer__buttons--at-screen-bottom'}`}
+            >
               <FavouriteButton item={items[currentIndex]} />
               <IonFabButton
                 color="secondary"
@@ -127,7 +144,7 @@ export function ImageViewerScreen({
           )}
         </div>
         {page.showBannerArea && (
-          <div className="image-viewer__bottom">
+          <div className="image-viewer__bottom" id={bottomId}>
             <BannerView page={page} />
           </div>
         )}

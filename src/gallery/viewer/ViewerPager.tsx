@@ -15,6 +15,7 @@ import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import type { PageHolder } from '@/gallery/viewer/pageHolder';
 import { ViewerZoom, zoomActiveTo } from '@/gallery/viewer/ViewerZoom';
+import { swipeOptions, ViewerSwipes } from '@/gallery/viewer/ViewerSwipes';
 import {
   nextOnDoubleTap,
   pictureScales,
@@ -35,6 +36,13 @@ export interface ViewerPagerProps {
   readonly onSingleTap: () => void;
 }
 
+/**
+ * The picture at its fitted size. Until the full picture has arrived and is decoded, the
+ * tile's thumbnail (already in the browser's memory) stands in at its place: the thumbnail is
+ * the picture's centre square, so it is drawn on that square of the picture's box, and the
+ * picture drawn over it later lands on the same pixels. The flight from the tile ends on the
+ * thumbnail while it is shown.
+ */
 function ViewerPicture({
   item,
   index,
@@ -46,6 +54,7 @@ function ViewerPicture({
 }): ReactNode {
   const { platform } = useAppServices();
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [thumbnail, setThumbnail] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (phase === 'failed') {
     return (
       <span className="viewer-pager__error">
@@ -53,25 +62,56 @@ function ViewerPicture({
       </span>
     );
   }
+  const width = Math.round(scales.width);
+  const height = Math.round(scales.height);
+  const side = Math.min(scales.width, scales.height);
+  const standIn = phase !== 'ready' && thumbnail !== 'failed' && item.image.thumbnailPath !== '';
+  const hero = { [HERO_ATTRIBUTE]: heroTag(index) };
   return (
     <>
-      {phase === 'loading' && (
+      {phase === 'loading' && thumbnail !== 'shown' && (
         <span className="viewer-pager__progress">
           <CircularProgress strokeWidth={4} backdrop />
         </span>
       )}
-      <img
-        className="viewer-pager__image"
-        src={platform.assetBundle.url(item.image.assetPath)}
-        alt={item.title}
-        width={Math.round(scales.width)}
-        height={Math.round(scales.height)}
-        decoding="async"
-        draggable={false}
-        {...{ [HERO_ATTRIBUTE]: heroTag(index) }}
-        onLoad={() => setPhase('ready')}
-        onError={() => setPhase('failed')}
-      />
+      {/* The zoom scales this box, thumbnail and picture together. */}
+      <div className="viewer-pager__picture swiper-zoom-target" style={{ width, height }}>
+        {standIn && (
+          <img
+            className="viewer-pager__thumbnail"
+            src={platform.assetBundle.url(item.image.thumbnailPath)}
+            alt=""
+            draggable={false}
+            style={{
+              width: side,
+              height: side,
+              left: (scales.width - side) / 2,
+              top: (scales.height - side) / 2,
+            }}
+            {...hero}
+            onLoad={() => setThumbnail('shown')}
+            onError={() => setThumbnail('failed')}
+          />
+        )}
+        <img
+          className="viewer-pager__image"
+          src={platform.assetBundle.url(item.image.assetPath)}
+          alt={item.title}
+          width={width}
+          height={height}
+          decoding="async"
+          draggable={false}
+          {...(standIn ? {} : hero)}
+          onLoad={(event) => {
+            // Swapped only once it can be drawn: no frame between thumbnail and picture.
+            void event.currentTarget
+              .decode()
+              .catch(() => undefined)
+              .then(() => setPhase((p) => (p === 'loading' ? 'ready' : p)));
+          }}
+          onError={() => setPhase('failed')}
+        />
+      </div>
     </>
   );
 }
@@ -151,7 +191,8 @@ export function ViewerPager({
       {size.width > 0 && (
         <Swiper
           className="viewer-pager__swiper"
-          modules={[Virtual, ViewerZoom, Keyboard]}
+          modules={[Virtual, ViewerZoom, ViewerSwipes, Keyboard]}
+          {...swipeOptions}
           // The pager itself keeps one page on each side of the one on screen.
           virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
           zoom={{ minRatio: 1, toggle: false }}

@@ -8,6 +8,8 @@ import { useAppServices } from '@/contexts/appServices';
 import type { GalleryServices } from '@/gallery/galleryServices';
 import { pageTheme } from '@/config/appConfig';
 import { themeCssVariables } from '@/theme/themeCss';
+import { cssColor } from '@/theme/colors';
+import { cropHandleGlyphColor } from '@/gallery/wallpaper/cropHandleColor';
 import { useNotices } from '@/contexts/noticeContext';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import type { GalleryItem } from '@/gallery/galleryItem';
@@ -118,7 +120,11 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
   };
 
   const cropping = state.__type === 'WallpaperCropping';
-  const style = themeCssVariables(pageTheme(config, page)) as CSSProperties;
+  const theme = pageTheme(config, page);
+  const style = {
+    ...themeCssVariables(theme),
+    '--app-crop-handle-glyph': cssColor(cropHandleGlyphColor(theme.colorScheme)),
+  } as CSSProperties;
   return (
     <WallpaperFlowContext.Provider value={value}>
       <div className="wallpaper-flow" style={style}>

@@ -1,0 +1,83 @@
+// The HTML first paint draws the dashboard's cards where the app then draws them, whatever
+// the column count: its replacement by the app must not move anything.
+import { execFileSync } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SHIPPED_APP, writeDrawerApp } from '@testing/apps/drawerApp';
+
+const port = Number(process.env.E2E_PORT ?? 4173);
+
+/** The shipped app with another column count, built under /columns-<n>/. */
+async function buildColumnsApp(columns: number): Promise<string> {
+  const base = `/columns-${columns}/`;
+  const appDir = path.resolve(`.cache/apps/columns-${columns}-${port}`);
+  await writeDrawerApp(appDir);
+  const doc = JSON.parse(await readFile(path.join(SHIPPED_APP, 'app.json'), 'utf8'));
+  for (const page of doc.pages) if (page.kind === 'dashboard') page.gridColumns = columns;
+  await writeFile(path.join(appDir, 'app.json'), JSON.stringify(doc, null, 2));
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--mode',
+      'e2e',
+      '--base',
+      base,
+      '--outDir',
+      `.cache/e2e-${port}${base}`,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
+    { env: { ...process.env, APP: appDir } },
+  );
+  return base;
+}
+
+/** The boxes of the elements, to half a pixel. */
+const boxesOf = (locator: Locator) =>
+  locator.evaluateAll((all) =>
+    all.map((e) => {
+      const b = e.getBoundingClientRect();
+      return [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 2) / 2);
+    }),
+  );
+
+async function firstPaintCards(page: Page, base: string) {
+  // Without its scripts the page stays at its first paint.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(base);
+  const cards = page.locator('[data-first-paint-card]');
+  await expect(cards.first()).toBeVisible();
+  const boxes = await boxesOf(page.locator('[data-first-paint-header]').or(cards));
+  await page.unroute('**/*.js');
+  return boxes;
+}
+
+async function appCards(page: Page, base: string, count: number) {
+  await page.goto(base);
+  const cards = page.locator('[data-top-route] .dashboard-card');
+  await expect(cards.nth(count - 2)).toBeVisible();
+  await expect(page.locator('.first-paint')).toHaveCount(0);
+  const header = page.locator('[data-top-route] [data-dashboard-header]');
+  return (await boxesOf(header.or(cards))).slice(0, count);
+}
+
+for (const columns of [1, 2, 3, 6]) {
+  test(`with ${columns} column${columns > 1 ? 's' : ''} the first paint draws the header and the cards where the app draws them`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // The shipped app has two.
+    const base = columns === 2 ? '/' : await buildColumnsApp(columns);
+    const painted = await firstPaintCards(page, base);
+    // The header and every card of the first screen, at least.
+    const screen = page.viewportSize()!;
+    const inView = painted.slice(1).filter(([x, y]) => x! < screen.width && y! < screen.height);
+    expect(inView.length).toBeGreaterThanOrEqual(columns === 6 ? 3 : 1);
+    expect(await appCards(page, base, painted.length)).toEqual(painted);
+  });
+}
