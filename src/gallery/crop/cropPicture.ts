@@ -9,12 +9,35 @@ export interface CropEncoding {
   readonly bands: number;
 }
 
-/** Hands the PNG of the selection to `emit` piece by piece, in file order. */
+/** A picture decoded ahead of its crop, and whether it can hold transparency. */
+export interface DecodedPicture {
+  readonly bitmap: Promise<ImageBitmap>;
+  readonly opaque: Promise<boolean>;
+}
+
+export function decodeAhead(source: Blob): DecodedPicture {
+  const decoded = { bitmap: decodePicture(source), opaque: hasNoAlpha(source) };
+  // Heard by the crop that uses it; one that never comes must not leave an unhandled failure.
+  decoded.bitmap.catch(() => undefined);
+  decoded.opaque.catch(() => undefined);
+  return decoded;
+}
+
+/**
+ * Hands the PNG of the selection to `emit` piece by piece, in file order. `decoded`: the same
+ * picture decoded ahead (its owner closes it); otherwise it is decoded here.
+ */
 export async function cropPicture(
   { source, rect }: CropRequest,
   encoding: CropEncoding | undefined,
   emit: (part: Uint8Array<ArrayBuffer>) => void,
+  decoded?: DecodedPicture,
 ): Promise<void> {
+  if (decoded) {
+    const [bitmap, opaque] = await Promise.all([decoded.bitmap, decoded.opaque]);
+    await cropBitmap(bitmap, rect, encoding, opaque, emit);
+    return;
+  }
   const [bitmap, opaque] = await Promise.all([decodePicture(source), hasNoAlpha(source)]);
   try {
     await cropBitmap(bitmap, rect, encoding, opaque, emit);

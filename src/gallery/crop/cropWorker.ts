@@ -1,8 +1,15 @@
 // The crop worker: decodes the picture, takes the selected pixels and has its pool of band
-// workers encode them, so the UI thread never decodes or encodes. It is started at idle when
-// the first viewer opens and kept, with its pool, for the app's life.
+// workers encode them, so the UI thread never decodes or encodes. It is started when the crop
+// editor first opens and kept, with its pool, for the app's life; the editor's picture is
+// decoded as it opens, while the user chooses the selection.
 import { BandPool, poolSize } from '@/gallery/crop/bandPool';
-import { cropBitmap, cropPicture, decodePicture } from '@/gallery/crop/cropPicture';
+import {
+  cropBitmap,
+  cropPicture,
+  decodeAhead,
+  decodePicture,
+  type DecodedPicture,
+} from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
 // The worker's own navigator (WorkerNavigator), not the page's.
@@ -46,24 +53,64 @@ async function warmUp(): Promise<void> {
   }
 }
 
+interface Prepared {
+  readonly key: number;
+  readonly picture: DecodedPicture;
+  /** Crops using it: the editor closes as its crop starts, so it is closed after them. */
+  users: number;
+  released: boolean;
+}
+
+// The one picture decoded ahead: the crop editor's.
+let prepared: Prepared | undefined;
+
+function letGo(picture: Prepared): void {
+  picture.released = true;
+  if (picture.users > 0) return;
+  void picture.picture.bitmap.then(
+    (bitmap) => bitmap.close(),
+    () => undefined,
+  );
+}
+
 self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
   if (data.kind === 'warm') {
     // A warm-up that fails costs nothing: the real crop reports its own errors.
     await warmUp().catch(() => {});
     return;
   }
+  if (data.kind === 'prepare') {
+    if (prepared) letGo(prepared);
+    prepared = { key: data.key, picture: decodeAhead(data.source), users: 0, released: false };
+    return;
+  }
+  if (data.kind === 'release') {
+    if (prepared?.key !== data.key) return;
+    letGo(prepared);
+    prepared = undefined;
+    return;
+  }
   const { id } = data;
+  const ahead =
+    data.prepared !== undefined && prepared?.key === data.prepared ? prepared : undefined;
+  if (ahead) ahead.users += 1;
   // Pieces go out as they are made, so the file is written while later bands are deflated;
   // the last one is held back for the answer that says the file is whole.
   let held: Uint8Array<ArrayBuffer> | undefined;
   try {
-    await cropPicture(data.request, encoding, (part) => {
+    const emit = (part: Uint8Array<ArrayBuffer>) => {
       if (held) reply({ id, part: held }, [held.buffer]);
       held = part;
-    });
+    };
+    await cropPicture(data.request, encoding, emit, ahead?.picture);
     const png = held ?? new Uint8Array(0);
     reply({ id, ok: true, png }, [png.buffer]);
   } catch (error) {
     reply({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
+  } finally {
+    if (ahead) {
+      ahead.users -= 1;
+      if (ahead.released) letGo(ahead);
+    }
   }
 };
