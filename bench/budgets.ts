@@ -26,8 +26,11 @@ export const gridScrollBudgets = {
   minFps: 55,
 } as const;
 
-/** Crop and encode from the tap to the file, decode included, against zlib level 6 alone. */
-export const cropVsZlibRatio = 1.3;
+/**
+ * Crop and encode from the tap to the file, against zlib level 6 alone on one thread over the
+ * same rows: at most half of it, on the shipped and the noisy picture.
+ */
+export const cropVsZlibRatio = 0.5;
 
 /** The viewer after 30 swipes holds its neighbours only. */
 export const viewerBudgets = {
@@ -45,3 +48,11 @@ export const searchKeystrokeMs = 1000 / 60;
 
 /** `new-app` from 1,000 pictures: the build, thumbnails included. */
 export const newAppBuildSeconds = 120;
+
+/** Opening the viewer from a grid tile at 4x CPU, and what it leaves running. */
+export const viewerOpenBudgets = {
+  /** No frame longer than this from the touch to the start of the picture's flight. */
+  longestFrameMs: 50,
+  /** Threads started before "SET AS WALLPAPER" is tapped. */
+  workersBeforeCrop: 0,
+} as const;

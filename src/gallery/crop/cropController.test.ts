@@ -95,7 +95,7 @@ describe('CropController', () => {
     void controller.crop();
     const [prepare, ...rest] = workers[0]!.messages.filter((m) => m.kind !== 'warm');
     expect(prepare).toEqual({ kind: 'prepare', key: expect.any(Number), source: request.source });
-    const key = prepare!.kind === 'prepare' ? prepare.key : -1;
+    const key = prepare?.kind === 'prepare' ? prepare.key : -1;
     expect(rest.map((m) => (m.kind === 'crop' ? m.prepared : m.kind))).toEqual([
       key,
       undefined,
