@@ -4,10 +4,9 @@
 // decoded as it opens, while the user chooses the selection.
 import { BandPool, poolSize } from '@/gallery/crop/bandPool';
 import {
-  cropBitmap,
   cropPicture,
+  cropPixels,
   decodeAhead,
-  decodePicture,
   type DecodedPicture,
 } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
@@ -44,34 +43,15 @@ async function warmUp(): Promise<void> {
   gradient.addColorStop(1, '#c0ffee');
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
-  // Through the picture decoder too, as a real crop starts.
-  const bitmap = await decodePicture(await canvas.convertToBlob({ type: 'image/png' }));
-  try {
-    await cropBitmap(bitmap, { x: 0, y: 0, width, height }, encoding, true, () => {});
-  } finally {
-    bitmap.close();
-  }
+  // Through the picture decoder too, as the crop editor's picture is read ahead.
+  const picture = decodeAhead(await canvas.convertToBlob({ type: 'image/png' }));
+  const pixels = await picture.pixels;
+  await cropPixels(pixels, { x: 0, y: 0, width, height }, encoding, true, () => {});
 }
 
-interface Prepared {
-  readonly key: number;
-  readonly picture: DecodedPicture;
-  /** Crops using it: the editor closes as its crop starts, so it is closed after them. */
-  users: number;
-  released: boolean;
-}
-
-// The one picture decoded ahead: the crop editor's.
-let prepared: Prepared | undefined;
-
-function letGo(picture: Prepared): void {
-  picture.released = true;
-  if (picture.users > 0) return;
-  void picture.picture.bitmap.then(
-    (bitmap) => bitmap.close(),
-    () => undefined,
-  );
-}
+// The one picture decoded ahead: the crop editor's. A crop already under way keeps its pixels
+// when the editor lets it go (as it closes for that crop).
+let prepared: { readonly key: number; readonly picture: DecodedPicture } | undefined;
 
 self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
   if (data.kind === 'warm') {
@@ -80,20 +60,16 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
     return;
   }
   if (data.kind === 'prepare') {
-    if (prepared) letGo(prepared);
-    prepared = { key: data.key, picture: decodeAhead(data.source), users: 0, released: false };
+    prepared = { key: data.key, picture: decodeAhead(data.source) };
     return;
   }
   if (data.kind === 'release') {
-    if (prepared?.key !== data.key) return;
-    letGo(prepared);
-    prepared = undefined;
+    if (prepared?.key === data.key) prepared = undefined;
     return;
   }
   const { id } = data;
   const ahead =
     data.prepared !== undefined && prepared?.key === data.prepared ? prepared : undefined;
-  if (ahead) ahead.users += 1;
   // Pieces go out as they are made, so the file is written while later bands are deflated;
   // the last one is held back for the answer that says the file is whole.
   let held: Uint8Array<ArrayBuffer> | undefined;
@@ -107,10 +83,5 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
     reply({ id, ok: true, png }, [png.buffer]);
   } catch (error) {
     reply({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
-  } finally {
-    if (ahead) {
-      ahead.users -= 1;
-      if (ahead.released) letGo(ahead);
-    }
   }
 };
