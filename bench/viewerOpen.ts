@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/findChromium.mjs';
 import { PHONE } from './galleryBytes';
@@ -20,9 +20,10 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
 interface Opening {
-  /** Longest frame from the touch to the flight's start: main-thread frames over 50 ms. */
+  /** Longest frame from the touch to the flight's start: the longer of the two below. */
   readonly longestFrameMs: number;
-  /** Longest gap between two painted frames over the same span (a frozen screen). */
+  /** Longest gap between two painted frames over the same span (a frozen screen); the
+   * longest main-thread frame over 50 ms is the other. */
   readonly longestGapMs: number;
   readonly toFlightMs: number;
 }
@@ -67,8 +68,8 @@ const instrument = () => {
   };
 };
 
-async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const box = (await page.locator(selector).first().boundingBox())!;
+async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(60);
@@ -76,16 +77,20 @@ async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void>
 }
 
 async function opening(page: Page): Promise<Opening> {
-  await page.waitForFunction(() => window.benchOpen!.flight > 0, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => window.benchOpen!.flight > 0, undefined, {
+    timeout: 20_000,
+    polling: 250,
+  });
   const { touch, flight, frames, long } = await page.evaluate(() => window.benchOpen!);
   const painted = [touch, ...frames.filter((t) => t < flight), flight];
   let longestGapMs = 0;
   for (let i = 1; i < painted.length; i++) {
     longestGapMs = Math.max(longestGapMs, painted[i]! - painted[i - 1]!);
   }
-  // A long animation frame counts when it overlaps the span; below 50 ms none is reported.
+  // A long animation frame counts when it overlaps the span (below 50 ms none is reported);
+  // while the view transition holds the screen no frame is painted, which the gap shows.
   const overlapping = long.filter(([at, duration]) => at < flight && at + duration > touch);
-  const longestFrameMs = Math.max(0, ...overlapping.map(([, duration]) => duration));
+  const longestFrameMs = Math.max(longestGapMs, ...overlapping.map(([, duration]) => duration));
   return { longestFrameMs, longestGapMs, toFlightMs: flight - touch };
 }
 
@@ -99,14 +104,17 @@ function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error('The build failed');
 }
 
-const TILE = '[data-top-route] main[aria-label="Gallery page"] [aria-label="Picture 1"]';
-
 /** Opens the viewer on the first picture `RUNS` times; counts threads until the crop editor. */
 async function measureApp(
   browser: Browser,
   url: string,
   packTitle: string,
-): Promise<{ runs: Opening[]; workersBeforeCrop: number; workersAtCrop: number }> {
+): Promise<{
+  runs: Opening[];
+  workersBeforeCrop: number;
+  workersAtCrop: number;
+  otherThreads: string[];
+}> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -123,10 +131,10 @@ async function measureApp(
   const runs: Opening[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      await top
+      const tile = top
         .getByRole('main', { name: 'Gallery page' })
-        .locator('[aria-label="Picture 1"]')
-        .waitFor();
+        .getByRole('button', { name: 'Picture 1', exact: true });
+      await tile.waitFor();
       // The grid at rest, its pictures in and the viewer's code fetched, as after a look.
       await page.waitForTimeout(1500);
       await page.evaluate(() => {
@@ -134,7 +142,7 @@ async function measureApp(
         Object.assign(state, { touch: 0, flight: 0, frames: [], long: [] });
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await tap(page, cdp, TILE);
+      await tap(page, cdp, tile);
       runs.push(await opening(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const viewer = top.getByRole('main', { name: 'Image viewer' });
@@ -146,14 +154,21 @@ async function measureApp(
     }
     // The viewer left open well past its idle time: no crop thread yet.
     await page.waitForTimeout(3000);
-    const workersBeforeCrop = workers.length;
+    const cropThreads = () => workers.filter((url) => /cropWorker|bandWorker/.test(url));
+    const others = workers.filter((url) => !/cropWorker|bandWorker/.test(url));
+    const workersBeforeCrop = cropThreads().length;
     await top
       .getByRole('main', { name: 'Image viewer' })
       .getByRole('button', { name: 'SET AS WALLPAPER' })
       .click();
     await page.getByRole('main', { name: 'Crop picture' }).waitFor();
     await page.waitForTimeout(1000);
-    return { runs, workersBeforeCrop, workersAtCrop: workers.length - workersBeforeCrop };
+    return {
+      runs,
+      workersBeforeCrop,
+      workersAtCrop: cropThreads().length - workersBeforeCrop,
+      otherThreads: others.map((url) => path.basename(new URL(url).pathname)),
+    };
   } finally {
     await context.close();
   }
@@ -194,7 +209,7 @@ tile.addEventListener('click', () => {
       await page.goto(`${url}reference-flight.html`);
       await page.waitForTimeout(800);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await tap(page, cdp, '#tile');
+      await tap(page, cdp, page.locator('#tile'));
       runs.push(await opening(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
@@ -234,18 +249,20 @@ export async function measureViewerOpen(outDir?: string, port = 0): Promise<Figu
         unit: 'ms',
         digits: 0,
         note:
-          `frames over 50 ms: ${app.runs.map((r) => r.longestFrameMs.toFixed(0)).join(', ')}; ` +
+          `runs ${app.runs.map((r) => r.longestFrameMs.toFixed(0)).join(', ')} ms; ` +
           `longest gap between painted frames ${gap.toFixed(0)} ms, flight after ${median(app.runs.map((r) => r.toFlightMs)).toFixed(0)} ms; ` +
-          `a plain page's flight of the same picture: frame ${refFrame.toFixed(0)} ms, gap ${refGap.toFixed(0)} ms, ` +
+          `a plain page's flight of the same picture (reference): frame ${refFrame.toFixed(0)} ms, gap ${refGap.toFixed(0)} ms, ` +
           `flight after ${median(reference.map((r) => r.toFlightMs)).toFixed(0)} ms`,
       },
       {
-        name: 'threads started before "SET AS WALLPAPER" (viewer open 3 s)',
+        name: 'crop threads started before "SET AS WALLPAPER" (viewer open 3 s)',
         value: app.workersBeforeCrop,
         budget: viewerOpenBudgets.workersBeforeCrop,
         unit: '',
         digits: 0,
-        note: `${app.workersAtCrop} seen once the crop editor opened (the count does see them)`,
+        note:
+          `${app.workersAtCrop} seen once the crop editor opened (the count does see them); ` +
+          `the app's other threads, from its start: ${app.otherThreads.join(', ') || 'none'}`,
       },
     ];
   } finally {

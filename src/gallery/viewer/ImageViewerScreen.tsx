@@ -1,6 +1,6 @@
 // The pictures of one pack full screen, one per page, with zoom. A tap hides or shows the
 // controls: the bar with the picture's title and the column of buttons.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -21,7 +21,7 @@ import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
 import { useBackHandler } from '@/toolkit/useBackHandler';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { flyPicture, heroTag, supportsSharedElements } from '@/gallery/sharedElement';
-import { ViewerPager } from '@/gallery/viewer/ViewerPager';
+import { ViewerLanding, ViewerPager } from '@/gallery/viewer/ViewerPager';
 import { viewerPageController, type PageController } from '@/gallery/viewer/pageController';
 import { ZoomStateController } from '@/gallery/viewer/zoomState';
 import { ViewerActions } from '@/gallery/viewer/ViewerActions';
@@ -34,6 +34,8 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 defineFabButton();
 
 export const VIEWER_LABEL = 'Image viewer';
+/** Longest the viewer waits for its flight to land before drawing the pager anyway. */
+const LANDING_LIMIT_MS = 1500;
 
 export interface ImageViewerScreenProps {
   readonly initialIndex: number;
@@ -42,6 +44,11 @@ export interface ImageViewerScreenProps {
   readonly page: GalleryPageConfig;
   /** Starts at `initialIndex`; one is made when none is given. */
   readonly pageController?: PageController;
+  /**
+   * Settles when the picture's flight into the viewer has landed: until then only the picture
+   * is drawn, so the flight starts at once; the pager and the controls come after.
+   */
+  readonly landing?: Promise<void>;
 }
 
 export function ImageViewerScreen({
@@ -49,6 +56,7 @@ export function ImageViewerScreen({
   items,
   page,
   pageController: given,
+  landing,
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
@@ -58,6 +66,21 @@ export function ImageViewerScreen({
   const [controlsVisible, setControlsVisible] = useState(true);
   const zoom = useOwnedHolder(() => new ZoomStateController(), []);
   const [fadeIn] = useState(() => !supportsSharedElements());
+  const [landed, setLanded] = useState(landing === undefined);
+  useEffect(() => {
+    if (landed || !landing) return;
+    let live = true;
+    const land = () => {
+      if (live) setLanded(true);
+    };
+    landing.then(land, land);
+    // Whatever becomes of the flight, the viewer does not stay a bare picture.
+    const timer = setTimeout(land, LANDING_LIMIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [landing, landed]);
 
   useStateListener(zoom, (_, next) => {
     if (next === 'zoomedOut') setControlsVisible(true);
@@ -90,14 +113,17 @@ export function ImageViewerScreen({
         style={style}
       >
         <div className="image-viewer__body">
-          <ViewerPager
-            items={items}
-            pageController={pageController}
-            zoom={zoom}
-            onPageChanged={setCurrentIndex}
-            onSingleTap={() => setControlsVisible((v) => !v)}
-          />
-          {controlsVisible && (
+          {!landed && <ViewerLanding items={items} index={initialIndex} />}
+          {landed && (
+            <ViewerPager
+              items={items}
+              pageController={pageController}
+              zoom={zoom}
+              onPageChanged={setCurrentIndex}
+              onSingleTap={() => setControlsVisible((v) => !v)}
+            />
+          )}
+          {landed && controlsVisible && (
             <IonHeader className="image-viewer__bar">
               <IonToolbar color="primary">
                 <IonButtons slot="start">
@@ -109,7 +135,7 @@ export function ImageViewerScreen({
               </IonToolbar>
             </IonHeader>
           )}
-          {controlsVisible && (
+          {landed && controlsVisible && (
             <div className="image-viewer__buttons">
               <FavouriteButton item={items[currentIndex]} />
               <IonFabButton
@@ -126,7 +152,7 @@ export function ImageViewerScreen({
             </div>
           )}
         </div>
-        {page.showBannerArea && (
+        {landed && page.showBannerArea && (
           <div className="image-viewer__bottom">
             <BannerView page={page} />
           </div>
