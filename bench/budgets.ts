@@ -32,12 +32,12 @@ export const gridScrollBudgets = {
  */
 export const cropVsZlibRatio = 0.5;
 
-/** The viewer after 30 swipes holds its neighbours only. */
+/** The viewer after 200 swipes (each one changing the page) holds its neighbours only. */
 export const viewerBudgets = {
-  swipes: 30,
-  /** Growth of the JS heap over 30 swipes. */
+  swipes: 200,
+  /** Growth of the JS heap over the swipes. */
   heapGrowthMb: 2,
-  /** Growth of the document's nodes over 30 swipes. */
+  /** Growth of the document's nodes over the swipes. */
   domNodeGrowth: 100,
   /** Full-size pictures decoded: the one on screen and its two neighbours. */
   decodedPictures: 3,

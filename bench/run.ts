@@ -100,7 +100,7 @@ async function main(): Promise<void> {
     ['grid scrolling', gridScrollFigures],
     ['crop', () => measureCrop(outDir, nextPort())],
     ['viewer opening', () => measureViewerOpen(outDir, nextPort())],
-    ['viewer memory', () => measureViewerMemory(outDir)],
+    ['viewer memory', () => measureViewerMemory(outDir, nextPort())],
     ['search', searchFigures],
     ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],
   ];
