@@ -1,6 +1,6 @@
 // The viewer's memory after 200 swipes, in the production build of the shipped app: a pack of
 // full-size pictures swiped to its end and back with real touch input, each swipe a natural
-// one (six tenths of the screen in about 130 ms) and each confirmed to have changed the page. JS heap and DOM nodes
+// one (three quarters of the screen in about a tenth of a second) and each confirmed to have changed the page. JS heap and DOM nodes
 // (after a garbage collection, read through CDP) against what they were when the viewer opened,
 // and the full-size pictures the app still holds decoded. `tsx bench/viewerMemory.ts` runs it
 // alone; `npm run bench` runs it with the rest.
@@ -32,8 +32,8 @@ async function memory(cdp: CDPSession): Promise<Memory> {
   return { heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-const SWIPE_SCREEN_SHARE = 0.6;
-const SWIPE_MOVES = 8;
+const SWIPE_SCREEN_SHARE = 0.75;
+const SWIPE_MOVES = 6;
 
 /** The page the pager is on, once it has come to rest on it. */
 function restingPage(page: Page): Promise<number | undefined> {
