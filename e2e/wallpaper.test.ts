@@ -172,6 +172,19 @@ test.describe('set as wallpaper on the harness', () => {
   });
 });
 
+// The band workers' own script is fetched by the crop worker, which the browser test cannot
+// intercept; a band worker that never starts is covered by the pool's unit tests.
+test('a crop worker whose script cannot be fetched fails the crop with the general failure', async ({
+  page,
+}) => {
+  await page.route('**/cropWorker*.js', (route) => route.abort('internetdisconnected'));
+  const crop = await openCropScreen(page);
+  await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(notice(page, 'An error has occurred while trying to set wallpaper.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+  await expect(visiblePage(page, 'Image viewer')).toBeVisible();
+});
+
 test.describe('the crop selection on a 400 × 800 screen', () => {
   test.use({ viewport: { width: 400, height: 800 } });
 
