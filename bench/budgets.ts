@@ -26,15 +26,18 @@ export const gridScrollBudgets = {
   minFps: 55,
 } as const;
 
-/** Crop and encode from the tap to the file, decode included, against zlib level 6 alone. */
-export const cropVsZlibRatio = 1.3;
+/**
+ * Crop and encode from the tap to the file, against zlib level 6 alone on one thread over the
+ * same rows: at most half of it, on the shipped and the noisy picture.
+ */
+export const cropVsZlibRatio = 0.5;
 
-/** The viewer after 30 swipes holds its neighbours only. */
+/** The viewer after 200 swipes (each one changing the page) holds its neighbours only. */
 export const viewerBudgets = {
-  swipes: 30,
-  /** Growth of the JS heap over 30 swipes. */
+  swipes: 200,
+  /** Growth of the JS heap over the swipes. */
   heapGrowthMb: 2,
-  /** Growth of the document's nodes over 30 swipes. */
+  /** Growth of the document's nodes over the swipes. */
   domNodeGrowth: 100,
   /** Full-size pictures decoded: the one on screen and its two neighbours. */
   decodedPictures: 3,
@@ -45,3 +48,11 @@ export const searchKeystrokeMs = 1000 / 60;
 
 /** `new-app` from 1,000 pictures: the build, thumbnails included. */
 export const newAppBuildSeconds = 120;
+
+/** Opening the viewer from a grid tile at 4x CPU, and what it leaves running. */
+export const viewerOpenBudgets = {
+  /** No frame longer than this from the touch to the start of the picture's flight. */
+  longestFrameMs: 50,
+  /** Threads started before "SET AS WALLPAPER" is tapped. */
+  workersBeforeCrop: 0,
+} as const;

@@ -8,7 +8,6 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { loadavg } from 'node:os';
-import { deflate as pakoDeflate } from 'pako';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 // @ts-expect-error plain ES module shared with the test set-up
@@ -115,8 +114,43 @@ function medianMs(work: () => unknown, runs = RUNS): number {
 
 // More runs than ours: the floor is the one figure both sides are held to.
 const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }), 9);
-// Our deflater on one thread, in the same engine as the workers': what the pool divides.
-const pakoLevel6Ms = (rows: Buffer) => medianMs(() => pakoDeflate(rows, { level: 6 }), 3);
+
+/**
+ * Our deflater (the browser's zlib behind CompressionStream) over the crop file's own rows on
+ * one thread, in the page: what the pool divides.
+ */
+async function browserDeflateMs(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const directory = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('temp-files');
+    const png = new Uint8Array(
+      await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
+    );
+    const view = new DataView(png.buffer);
+    const idat: Uint8Array<ArrayBuffer>[] = [];
+    for (let at = 8; at < png.length;) {
+      const length = view.getUint32(at);
+      if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT')
+        idat.push(png.subarray(at + 8, at + 8 + length));
+      at += 12 + length;
+    }
+    const through = async (data: Blob, stream: CompressionStream | DecompressionStream) =>
+      new Uint8Array(await new Response(data.stream().pipeThrough(stream)).arrayBuffer());
+    const rows = await through(new Blob(idat), new DecompressionStream('deflate'));
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      const stream = new CompressionStream('deflate');
+      const writer = stream.writable.getWriter();
+      void writer.write(rows);
+      void writer.close();
+      await new Response(stream.readable).arrayBuffer();
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[1]!;
+  }, CROP_FILE);
+}
 
 /** Records the tap on the crop button and the crop file reaching the temporary store. */
 const instrument = () => {
@@ -257,6 +291,9 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
     for (const sample of samples) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
+      page.on('console', (m) => {
+        if (m.text().startsWith('crop-timing')) console.log(sample.name, m.text());
+      });
       await page.addInitScript('window.__name = (f) => f;');
       await page.addInitScript(instrument);
       if (sample.replacement) {
@@ -277,10 +314,12 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
       for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
       const png = readPng(await cropFile(page));
       const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+      // Chromium keeps the private file system in memory for a headless context; where it has
+      // none the crop went to Cache Storage and this figure is left out.
+      const deflate = await browserDeflateMs(page).catch(() => undefined);
       await context.close();
 
       const zlib = zlibLevel6Ms(png.rows);
-      const pako = pakoLevel6Ms(png.rows);
       const load = loadavg()[0]!;
       const written = median(runs.map((r) => r.writtenMs));
       const encoded = median(runs.map((r) => r.encodeMs));
@@ -298,7 +337,10 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
           `the session's first crop ${(runs[0]!.writtenMs / zlib).toFixed(2)} × zlib; ` +
           `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
           `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
-          `our deflater on 1 thread ${(pako / zlib).toFixed(1)} × zlib, shared by the pool; ` +
+          (deflate === undefined
+            ? ''
+            : `our deflater (the browser's zlib) on 1 thread ${(deflate / zlib).toFixed(1)} × zlib, shared by the pool; `) +
+          'the picture decoded as the editor opens, before the tap; ' +
           `${cores} cores, load ${load.toFixed(0)}`,
       });
     }

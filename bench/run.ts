@@ -15,6 +15,7 @@ import { measureCrop } from './cropEncode';
 import { galleryBytesFigure } from './galleryBytes';
 import { gridScrollFigures } from './gridScroll';
 import { measureViewerMemory } from './viewerMemory';
+import { measureViewerOpen } from './viewerOpen';
 import { newAppScaleFigures } from './newAppScale';
 import { formatFigure, type Figure } from './report';
 
@@ -95,10 +96,11 @@ async function main(): Promise<void> {
   const sets: [string, () => Promise<Figure[]>][] = [
     ['dashboard load', loadFiguresOfShippedApp],
     ['gallery bytes', galleryBytesFigures],
-    // Grid scrolling, crop and viewer memory: one line each, their budgets in budgets.ts.
+    // Grid scrolling, crop, viewer opening and memory: their budgets in budgets.ts.
     ['grid scrolling', gridScrollFigures],
     ['crop', () => measureCrop(outDir, nextPort())],
-    ['viewer memory', () => measureViewerMemory(outDir)],
+    ['viewer opening', () => measureViewerOpen(outDir, nextPort())],
+    ['viewer memory', () => measureViewerMemory(outDir, nextPort())],
     ['search', searchFigures],
     ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],
   ];

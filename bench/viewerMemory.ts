@@ -1,5 +1,6 @@
-// The viewer's memory after 30 swipes, in the production build of the shipped app: a pack of
-// full-size pictures swiped to its end and back with real touch input. JS heap and DOM nodes
+// The viewer's memory after 200 swipes, in the production build of the shipped app: a pack of
+// full-size pictures swiped to its end and back with real touch input, each swipe a natural
+// one (three quarters of the screen in about a tenth of a second) and each confirmed to have changed the page. JS heap and DOM nodes
 // (after a garbage collection, read through CDP) against what they were when the viewer opened,
 // and the full-size pictures the app still holds decoded. `tsx bench/viewerMemory.ts` runs it
 // alone; `npm run bench` runs it with the rest.
@@ -31,26 +32,50 @@ async function memory(cdp: CDPSession): Promise<Memory> {
   return { heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-/** One horizontal finger swipe across the middle of the screen, then the pager settles. */
-async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
+const SWIPE_SCREEN_SHARE = 0.75;
+const SWIPE_MOVES = 6;
+
+/** The page the pager is on, once it has come to rest on it. */
+function restingPage(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const active = document.querySelector('[data-top-route] .swiper-slide-active');
+    if (!active || Math.abs(active.getBoundingClientRect().x) >= 1) return undefined;
+    return Number(active.getAttribute('data-swiper-slide-index'));
+  });
+}
+
+/**
+ * One horizontal finger swipe across the middle of the screen, towards the next page
+ * (`direction` -1) or the one before (1); fails unless the pager comes to rest on that page.
+ */
+async function swipe(page: Page, cdp: CDPSession, direction: -1 | 1, from: number): Promise<void> {
   const { width, height } = page.viewportSize()!;
   const y = height / 2;
-  const x0 = dx < 0 ? width * 0.8 : width * 0.2;
+  const dx = direction * width * SWIPE_SCREEN_SHARE;
+  const x0 = direction < 0 ? width * 0.8 : width * 0.2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
   await touch('touchStart', x0);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', x0 + (dx * i) / 10);
+  for (let i = 1; i <= SWIPE_MOVES; i++) {
     await page.waitForTimeout(16);
+    await touch('touchMove', x0 + (dx * i) / SWIPE_MOVES);
   }
   await touch('touchEnd', x0 + dx);
-  await page.waitForFunction(() => {
-    const active = document.querySelector('[data-top-route] .swiper-slide-active');
-    return active !== null && Math.abs(active.getBoundingClientRect().x) < 1;
-  });
+  const expected = from - direction;
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const now = await restingPage(page);
+    if (now === expected) break;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `A swipe from picture ${from + 1} left the pager on ${now === undefined ? 'no page at rest' : `picture ${now + 1}`}`,
+      );
+    }
+    await page.waitForTimeout(50);
+  }
   await page.waitForTimeout(150);
 }
 
@@ -65,7 +90,7 @@ function buildApp(outDir: string): void {
 }
 
 /** `outDir`: a production build of the shipped app; one is made when none is given. */
-export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
+export async function measureViewerMemory(outDir?: string, port = 0): Promise<Figure[]> {
   const build = outDir ?? path.join(root, '.cache', 'bench-viewer');
   if (!outDir) buildApp(build);
   const doc = JSON.parse(readFileSync(path.join(root, 'apps/nightleaf/app.json'), 'utf8')) as {
@@ -78,7 +103,7 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
   // To the end of the pack and back, as many times as it takes.
   const forward = Math.min(count - 1, SWIPES);
 
-  const server = await serveStatic(build);
+  const server = await serveStatic(build, port);
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -103,12 +128,14 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
     const before = await memory(cdp);
 
     let position = 0;
-    let direction = -1;
+    let direction: -1 | 1 = -1;
+    const visited = new Set([0]);
     for (let i = 0; i < SWIPES; i++) {
       if (position === 0) direction = -1;
       else if (position === forward) direction = 1;
-      await swipe(page, cdp, direction * 250);
+      await swipe(page, cdp, direction, position);
       position -= direction;
+      visited.add(position);
     }
     await page.waitForTimeout(1000);
     const after = await memory(cdp);
@@ -148,7 +175,9 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
         unit: '',
         digits: 0,
         budgetNote: 'on screen and its neighbours',
-        note: `${((decoded.pixels * 4) / MB).toFixed(0)} MB of pixels; ${decoded.thumbnails} grid thumbnails kept underneath`,
+        note:
+          `${((decoded.pixels * 4) / MB).toFixed(0)} MB of pixels; ${decoded.thumbnails} grid thumbnails kept underneath; ` +
+          `every swipe changed the page (${visited.size} pictures visited, ${SWIPES} page changes)`,
       },
     ];
   } finally {
@@ -158,7 +187,7 @@ export async function measureViewerMemory(outDir?: string): Promise<Figure[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  measureViewerMemory().then(
+  measureViewerMemory(undefined, Number(process.env.BENCH_PORT ?? 0)).then(
     (figures) => {
       for (const figure of figures) console.log(formatFigure(figure));
     },

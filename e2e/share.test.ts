@@ -30,14 +30,16 @@ async function openViewer(page: Page, url = '/e2e/harness.html', setup: Setup = 
   return viewer;
 }
 
-/** The asset path of the picture on screen. */
-const pictureOnScreen = (page: Page) =>
-  page.evaluate(() => {
+/** The asset path of the picture on screen, once the pager is drawn (after the flight). */
+const pictureOnScreen = async (page: Page) => {
+  await page.locator('[data-top-route] .swiper-slide-active img.viewer-pager__image').waitFor();
+  return page.evaluate(() => {
     const img = document.querySelector<HTMLImageElement>(
       '[data-top-route] .swiper-slide-active img.viewer-pager__image',
     )!;
     return decodeURIComponent(new URL(img.src).pathname).replace(/^\//, '');
   });
+};
 
 test.describe('sharing on the harness', () => {
   test('copies the picture on screen to the temporary directory and shares it as JPEG', async ({

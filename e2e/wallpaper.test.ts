@@ -172,6 +172,19 @@ test.describe('set as wallpaper on the harness', () => {
   });
 });
 
+// The band workers' own script is fetched by the crop worker, which the browser test cannot
+// intercept; a band worker that never starts is covered by the pool's unit tests.
+test('a crop worker whose script cannot be fetched fails the crop with the general failure', async ({
+  page,
+}) => {
+  await page.route('**/cropWorker*.js', (route) => route.abort('internetdisconnected'));
+  const crop = await openCropScreen(page);
+  await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(notice(page, 'An error has occurred while trying to set wallpaper.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+  await expect(visiblePage(page, 'Image viewer')).toBeVisible();
+});
+
 test.describe('the crop selection on a 400 × 800 screen', () => {
   test.use({ viewport: { width: 400, height: 800 } });
 
@@ -309,16 +322,27 @@ test('on the web build the whole road ends in two downloads, home then lock', as
   }
 });
 
-test('the crop threads start once, at the first viewer, and a later viewer crops with them', async ({
+test('the crop threads start once, at the first crop editor, and a later viewer crops with them', async ({
   page,
 }) => {
-  const cropWorkers: string[] = [];
-  page.on('worker', (worker) => {
-    if (/cropWorker/.test(worker.url())) cropWorkers.push(worker.url());
-  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openViewer(page);
-  // Warmed while the viewer is open, before any press of "SET AS WALLPAPER".
-  await expect.poll(() => cropWorkers.length).toBe(1);
+  // A viewer alone runs no thread, however long it stays idle.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => requestIdleCallback(() => setTimeout(resolve, 2500))),
+      ),
+  );
+  expect(workers).toEqual([]);
+  const first = visiblePage(page, 'Image viewer');
+  await first.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect.poll(() => workers.filter((url) => /cropWorker/.test(url))).toHaveLength(1);
+  const firstCrop = page.getByRole('main', { name: 'Crop picture' });
+  await expect(firstCrop.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeEnabled();
+  await cropAndChoose(page, firstCrop, 'Home screen');
+  await expect(notice(page, 'Wallpaper set')).toBeVisible();
   await page.goBack();
   const gallery = visiblePage(page, 'Gallery page');
   await gallery.getByRole('button', { name: 'Picture 4', exact: true }).click();
@@ -335,5 +359,5 @@ test('the crop threads start once, at the first viewer, and a later viewer crops
       .subarray(0, 8),
   ]);
   expect(png).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  expect(cropWorkers).toHaveLength(1);
+  expect(workers.filter((url) => /cropWorker/.test(url))).toHaveLength(1);
 });

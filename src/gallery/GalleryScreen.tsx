@@ -123,6 +123,9 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
       const { ImageViewerScreen } = viewerModule;
       // Made once with the route: the viewer starts on the tapped picture and keeps its page.
       const pageHolder = viewerPageHolder(index);
+      // The viewer draws only the picture until its flight has landed.
+      let landed!: () => void;
+      const landing = new Promise<void>((resolve) => (landed = resolve));
       const viewer: RouteInit = {
         kind: 'page',
         render: () => (
@@ -131,6 +134,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
             items={items}
             page={page}
             pageHolder={pageHolder}
+            landing={landing}
           />
         ),
       };
@@ -139,7 +143,8 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
         {
           pushNamed: (name) => navigator.pushNamed(name),
           // The picture flies from its tile into the viewer.
-          push: (route: RouteInit) => flyPicture(heroTag(index), () => void navigator.push(route)),
+          push: (route: RouteInit) =>
+            flyPicture(heroTag(index), () => void navigator.push(route), document, landed),
         },
         viewer,
       );

@@ -64,16 +64,22 @@ async function ready(element: HTMLElement, until: number): Promise<void> {
 
 /**
  * Runs `update` (a push or a pop) so that the picture `tag` of the page shown now flies to the
- * picture of the same tag on the page shown after it. Resolves once the update has happened.
+ * picture of the same tag on the page shown after it. Resolves once the update has happened;
+ * `onLanded` is called once the flight is over (at once where nothing flies).
  */
 export function flyPicture(
   tag: string,
   update: () => void,
   doc: Document = document,
+  onLanded?: () => void,
 ): Promise<void> {
   const start = viewTransitions(doc);
   if (!start) {
-    update();
+    try {
+      update();
+    } finally {
+      onLanded?.();
+    }
     return Promise.resolve();
   }
   const name = transitionName(tag);
@@ -104,6 +110,7 @@ export function flyPicture(
     .finally(() => {
       if (to) to.style.viewTransitionName = '';
       if (from) from.style.viewTransitionName = '';
+      onLanded?.();
     });
   return done;
 }

@@ -31,8 +31,10 @@ class InProcessWorker implements BandWorker {
         this.onerror?.({ message: 'out of memory' } as ErrorEvent);
         return;
       }
-      const data: BandReply = { id: message.id, ok: true, result: encodeBand(message.job) };
-      this.onmessage?.({ data } as MessageEvent<BandReply>);
+      void encodeBand(message.job).then((result) => {
+        const data: BandReply = { id: message.id, ok: true, result };
+        this.onmessage?.({ data } as MessageEvent<BandReply>);
+      });
     });
   }
   terminate(): void {
@@ -50,7 +52,7 @@ const source = {
   height,
   rows: (top: number, end: number) => pixels.slice(top * width * 4, end * width * 4),
 };
-const inThisThread = (job: Parameters<typeof encodeBand>[0]) => Promise.resolve(encodeBand(job));
+const inThisThread = (job: Parameters<typeof encodeBand>[0]) => encodeBand(job);
 
 describe('BandPool', () => {
   it('spreads the bands over its workers, never more at once than it has, handing pixels over', async () => {

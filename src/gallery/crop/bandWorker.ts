@@ -23,21 +23,25 @@ for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
     warm[at + 3] = 255;
   }
 }
-for (let pass = 0; pass < WARM_PASSES; pass++) {
-  encodeBand({
-    width: WARM_WIDTH,
-    channels: 3,
-    pixels: warm,
-    top: pass === 0 ? 0 : 8,
-    start: pass === 0 ? 0 : 40,
-    first: pass === 0,
-    last: pass === WARM_PASSES - 1,
-  });
-}
+const warming = (async () => {
+  for (let pass = 0; pass < WARM_PASSES; pass++) {
+    await encodeBand({
+      width: WARM_WIDTH,
+      channels: 3,
+      pixels: warm,
+      top: pass === 0 ? 0 : 8,
+      start: pass === 0 ? 0 : 40,
+      first: pass === 0,
+      last: pass === WARM_PASSES - 1,
+    });
+  }
+})().catch(() => undefined);
 
-self.onmessage = ({ data }: MessageEvent<BandRequest>) => {
+self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
   try {
-    const result = encodeBand(data.job);
+    // A band that comes during the warm-up waits for it: the two would share one thread anyway.
+    await warming;
+    const result = await encodeBand(data.job);
     reply({ id: data.id, ok: true, result }, [result.chunk.buffer]);
   } catch (error) {
     reply({

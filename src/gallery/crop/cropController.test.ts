@@ -79,6 +79,38 @@ describe('CropController', () => {
     expect(workers).toHaveLength(1);
   });
 
+  it('has the editor’s picture decoded ahead, and its crop use it until it is released', () => {
+    const { controller, shared, workers, request } = setup();
+    const release = controller.prepare(request.source);
+    expect(workers).toHaveLength(1);
+    controller.attach(() => request);
+    void controller.crop();
+    // Another picture (the viewer swiped on) is decoded by its own crop.
+    const other = { ...request, source: new Blob([new Uint8Array([4])]) };
+    controller.attach(() => other);
+    void controller.crop();
+    release();
+    release();
+    controller.attach(() => request);
+    void controller.crop();
+    const [prepare, ...rest] = workers[0]!.messages.filter((m) => m.kind !== 'warm');
+    expect(prepare).toEqual({ kind: 'prepare', key: expect.any(Number), source: request.source });
+    const key = prepare?.kind === 'prepare' ? prepare.key : -1;
+    expect(rest.map((m) => (m.kind === 'crop' ? m.prepared : m.kind))).toEqual([
+      key,
+      undefined,
+      'release',
+      undefined,
+    ]);
+    // A worker started anew has decoded nothing.
+    controller.prepare(request.source);
+    shared.stop();
+    void controller.crop().catch(() => undefined);
+    expect(workers[1]!.messages.filter((m) => m.kind === 'crop')).toEqual([
+      { kind: 'crop', id: expect.any(Number), request },
+    ]);
+  });
+
   it('a crop without warming starts the worker itself', async () => {
     const { controller, workers, request } = setup();
     controller.attach(() => request);

@@ -45,6 +45,12 @@ export class CropController {
     if (!this.disposed) this.workers.warm();
   }
 
+  /** The crop editor opened on `source`: it is decoded ahead. Returns the release. */
+  prepare(source: Blob): () => void {
+    if (this.disposed) return () => undefined;
+    return this.workers.prepare(source);
+  }
+
   /** Crops the editor's selection as it is now. */
   crop(): Promise<Uint8Array<ArrayBuffer>> {
     if (this.disposed) return Promise.reject(new CropCancelled());

@@ -1,7 +1,9 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { hasNoAlpha } from '@/gallery/crop/cropPicture';
+import { cropPixels, hasNoAlpha } from '@/gallery/crop/cropPicture';
+import { encodeBand } from '@/gallery/crop/parallelPng';
+import { rgbaPixels } from '@/testing/testPixels';
 
 function chunk(type: string, data: Uint8Array = new Uint8Array(0)): Buffer {
   const head = Buffer.alloc(8);
@@ -64,5 +66,41 @@ describe('hasNoAlpha', () => {
     expect(await hasNoAlpha(new Blob([jpeg]))).toBe(true);
     const whole = Buffer.from(await pngOf(2).arrayBuffer());
     expect(await hasNoAlpha(new Blob([whole.subarray(0, 40)]))).toBe(false);
+  });
+});
+
+describe('cropPixels', () => {
+  const width = 37;
+  const height = 23;
+  const data = rgbaPixels(width, height, (x, y, n) => [n(), x * 6, y * 11, 255], 5);
+  const picture = { width, height, data };
+  const encoding = { run: encodeBand, bands: 4 };
+
+  it.each([
+    ['a selection inside the picture', { x: 5, y: 3, width: 20, height: 15 }],
+    ['the whole width', { x: 0, y: 7, width, height: 9 }],
+    ['one pixel at the corner', { x: 36, y: 22, width: 1, height: 1 }],
+  ])('crops %s pixel for pixel', async (_name, rect) => {
+    const parts: Uint8Array[] = [];
+    await cropPixels(picture, rect, encoding, true, (part) => parts.push(part));
+    const { data: decoded, info } = await sharp(Buffer.concat(parts))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([rect.width, rect.height]);
+    const expected = Buffer.alloc(rect.width * rect.height * 4);
+    for (let row = 0; row < rect.height; row++) {
+      const from = ((rect.y + row) * width + rect.x) * 4;
+      expected.set(data.subarray(from, from + rect.width * 4), row * rect.width * 4);
+    }
+    expect(decoded.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['past the right edge', { x: 30, y: 0, width: 8, height: 4 }],
+    ['empty', { x: 0, y: 0, width: 0, height: 4 }],
+    ['at a fraction of a pixel', { x: 0.5, y: 0, width: 4, height: 4 }],
+  ])('refuses a selection %s', async (_name, rect) => {
+    await expect(cropPixels(picture, rect, encoding, true, () => {})).rejects.toThrow(RangeError);
   });
 });

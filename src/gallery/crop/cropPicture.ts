@@ -9,12 +9,63 @@ export interface CropEncoding {
   readonly bands: number;
 }
 
-/** Hands the PNG of the selection to `emit` piece by piece, in file order. */
+/** A whole picture's RGBA pixels, rows top to bottom. */
+export interface PicturePixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array<ArrayBuffer>;
+}
+
+/** A picture decoded ahead of its crop, down to its pixels, and whether it can hold alpha. */
+export interface DecodedPicture {
+  readonly pixels: Promise<PicturePixels>;
+  readonly opaque: Promise<boolean>;
+}
+
+export function decodeAhead(source: Blob): DecodedPicture {
+  const pixels = decodePicture(source).then((bitmap) => {
+    try {
+      return readPixels(bitmap);
+    } finally {
+      bitmap.close();
+    }
+  });
+  const decoded = { pixels, opaque: hasNoAlpha(source) };
+  // Heard by the crop that uses it; one that never comes must not leave an unhandled failure.
+  decoded.pixels.catch(() => undefined);
+  decoded.opaque.catch(() => undefined);
+  return decoded;
+}
+
+function readPixels(bitmap: ImageBitmap): PicturePixels {
+  const { width, height } = bitmap;
+  const context = new OffscreenCanvas(width, height).getContext('2d', {
+    willReadFrequently: true,
+  });
+  if (!context) throw new Error('No 2D canvas in this worker');
+  context.drawImage(bitmap, 0, 0);
+  return {
+    width,
+    height,
+    data: new Uint8Array(context.getImageData(0, 0, width, height).data.buffer),
+  };
+}
+
+/**
+ * Hands the PNG of the selection to `emit` piece by piece, in file order. `decoded`: the same
+ * picture decoded ahead; otherwise it is decoded here.
+ */
 export async function cropPicture(
   { source, rect }: CropRequest,
   encoding: CropEncoding | undefined,
   emit: (part: Uint8Array<ArrayBuffer>) => void,
+  decoded?: DecodedPicture,
 ): Promise<void> {
+  if (decoded) {
+    const [pixels, opaque] = await Promise.all([decoded.pixels, decoded.opaque]);
+    await cropPixels(pixels, rect, encoding, opaque, emit);
+    return;
+  }
   const [bitmap, opaque] = await Promise.all([decodePicture(source), hasNoAlpha(source)]);
   try {
     await cropBitmap(bitmap, rect, encoding, opaque, emit);
@@ -68,20 +119,8 @@ export async function cropBitmap(
   opaque: boolean,
   emit: (part: Uint8Array<ArrayBuffer>) => void,
 ): Promise<void> {
+  checkRect(rect, bitmap);
   const { x, y, width, height } = rect;
-  if (
-    ![x, y, width, height].every(Number.isInteger) ||
-    width < 1 ||
-    height < 1 ||
-    x < 0 ||
-    y < 0 ||
-    x + width > bitmap.width ||
-    y + height > bitmap.height
-  ) {
-    throw new RangeError(
-      `The selection ${width}×${height}+${x}+${y} is outside the ${bitmap.width}×${bitmap.height} picture`,
-    );
-  }
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas in this worker');
@@ -95,4 +134,51 @@ export async function cropBitmap(
   const rows = (top: number, end: number) =>
     new Uint8Array(context.getImageData(0, top, width, end - top).data.buffer);
   await encodePngParts({ width, height, rows }, encoding.run, encoding.bands, opaque, emit);
+}
+
+/** As `cropBitmap`, from pixels read ahead: each band's rows are copied out of them. */
+export async function cropPixels(
+  pixels: PicturePixels,
+  rect: PixelRect,
+  encoding: CropEncoding | undefined,
+  opaque: boolean,
+  emit: (part: Uint8Array<ArrayBuffer>) => void,
+): Promise<void> {
+  checkRect(rect, pixels);
+  const { x, y, width, height } = rect;
+  const stride = pixels.width * 4;
+  const rows = (top: number, end: number) => {
+    const from = (y + top) * stride + x * 4;
+    if (width === pixels.width) return pixels.data.slice(from, from + (end - top) * stride);
+    const out = new Uint8Array((end - top) * width * 4);
+    for (let row = 0; row < end - top; row++) {
+      const at = from + row * stride;
+      out.set(pixels.data.subarray(at, at + width * 4), row * width * 4);
+    }
+    return out;
+  };
+  if (!encoding) {
+    emit(await encodePng({ width, height, data: rows(0, height) }));
+    return;
+  }
+  await encodePngParts({ width, height, rows }, encoding.run, encoding.bands, opaque, emit);
+}
+
+function checkRect(
+  { x, y, width, height }: PixelRect,
+  picture: { readonly width: number; readonly height: number },
+): void {
+  if (
+    ![x, y, width, height].every(Number.isInteger) ||
+    width < 1 ||
+    height < 1 ||
+    x < 0 ||
+    y < 0 ||
+    x + width > picture.width ||
+    y + height > picture.height
+  ) {
+    throw new RangeError(
+      `The selection ${width}×${height}+${x}+${y} is outside the ${picture.width}×${picture.height} picture`,
+    );
+  }
 }

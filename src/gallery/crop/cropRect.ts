@@ -25,10 +25,20 @@ export type CropReply =
   | { readonly ok: true; readonly png: Uint8Array<ArrayBuffer> }
   | { readonly ok: false; readonly message: string };
 
-/** To the crop worker: start up (its pool with it), or crop. */
+/**
+ * To the crop worker: start up (its pool with it); decode a picture ahead of its crop, or let
+ * it go; crop (with the picture decoded ahead under `prepared`, when it is that one).
+ */
 export type CropWorkerMessage =
   | { readonly kind: 'warm' }
-  | { readonly kind: 'crop'; readonly id: number; readonly request: CropRequest };
+  | { readonly kind: 'prepare'; readonly key: number; readonly source: Blob }
+  | { readonly kind: 'release'; readonly key: number }
+  | {
+      readonly kind: 'crop';
+      readonly id: number;
+      readonly request: CropRequest;
+      readonly prepared?: number;
+    };
 
 /**
  * From the crop worker: the file's pieces in order, each as soon as it is made, then the answer,

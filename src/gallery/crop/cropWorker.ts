@@ -1,8 +1,14 @@
 // The crop worker: decodes the picture, takes the selected pixels and has its pool of band
-// workers encode them, so the UI thread never decodes or encodes. It is started at idle when
-// the first viewer opens and kept, with its pool, for the app's life.
+// workers encode them, so the UI thread never decodes or encodes. It is started when the crop
+// editor first opens and kept, with its pool, for the app's life; the editor's picture is
+// decoded as it opens, while the user chooses the selection.
 import { BandPool, poolSize } from '@/gallery/crop/bandPool';
-import { cropBitmap, cropPicture, decodePicture } from '@/gallery/crop/cropPicture';
+import {
+  cropPicture,
+  cropPixels,
+  decodeAhead,
+  type DecodedPicture,
+} from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
 
 // The worker's own navigator (WorkerNavigator), not the page's.
@@ -37,14 +43,15 @@ async function warmUp(): Promise<void> {
   gradient.addColorStop(1, '#c0ffee');
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
-  // Through the picture decoder too, as a real crop starts.
-  const bitmap = await decodePicture(await canvas.convertToBlob({ type: 'image/png' }));
-  try {
-    await cropBitmap(bitmap, { x: 0, y: 0, width, height }, encoding, true, () => {});
-  } finally {
-    bitmap.close();
-  }
+  // Through the picture decoder too, as the crop editor's picture is read ahead.
+  const picture = decodeAhead(await canvas.convertToBlob({ type: 'image/png' }));
+  const pixels = await picture.pixels;
+  await cropPixels(pixels, { x: 0, y: 0, width, height }, encoding, true, () => {});
 }
+
+// The one picture decoded ahead: the crop editor's. A crop already under way keeps its pixels
+// when the editor lets it go (as it closes for that crop).
+let prepared: { readonly key: number; readonly picture: DecodedPicture } | undefined;
 
 self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
   if (data.kind === 'warm') {
@@ -52,15 +59,26 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
     await warmUp().catch(() => {});
     return;
   }
+  if (data.kind === 'prepare') {
+    prepared = { key: data.key, picture: decodeAhead(data.source) };
+    return;
+  }
+  if (data.kind === 'release') {
+    if (prepared?.key === data.key) prepared = undefined;
+    return;
+  }
   const { id } = data;
+  const ahead =
+    data.prepared !== undefined && prepared?.key === data.prepared ? prepared : undefined;
   // Pieces go out as they are made, so the file is written while later bands are deflated;
   // the last one is held back for the answer that says the file is whole.
   let held: Uint8Array<ArrayBuffer> | undefined;
   try {
-    await cropPicture(data.request, encoding, (part) => {
+    const emit = (part: Uint8Array<ArrayBuffer>) => {
       if (held) reply({ id, part: held }, [held.buffer]);
       held = part;
-    });
+    };
+    await cropPicture(data.request, encoding, emit, ahead?.picture);
     const png = held ?? new Uint8Array(0);
     reply({ id, ok: true, png }, [png.buffer]);
   } catch (error) {

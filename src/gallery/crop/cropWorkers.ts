@@ -1,6 +1,7 @@
-// The crop worker and its pool of band workers, made once by start-up and kept for the app's
-// life, so only the first crop of a session finds them cold. Viewers share it through their own
-// `CropController`s; `stop()` ends the threads, and the next warm-up or crop starts new ones.
+// The crop worker and its pool of band workers, made once by start-up, started when a crop is
+// first asked for and kept for the app's life, so only the first crop of a session finds them
+// cold. Viewers share it through their own `CropController`s; `stop()` ends the threads, and
+// the next warm-up or crop starts new ones.
 import { joinBytes } from '@/platform/tempFiles';
 import type {
   CropReply,
@@ -48,12 +49,30 @@ export class CropWorkers {
   private worker: CropWorker | undefined;
   private readonly running = new Map<number, Pending>();
   private nextId = 1;
+  /** The picture the worker decodes ahead of its crop. */
+  private prepared: { readonly key: number; readonly source: Blob } | undefined;
 
   constructor(private readonly createWorker: CropWorkerFactory = createCropWorker) {}
 
   /** Starts the worker and its pool, each thread running a small crop once, ahead of a crop. */
   warm(): void {
     this.ensureWorker();
+  }
+
+  /**
+   * Starts the threads and has the worker decode `source` ahead of a crop of it, while the
+   * user chooses the selection. Returns the release of the decoded picture.
+   */
+  prepare(source: Blob): () => void {
+    const worker = this.ensureWorker();
+    const key = this.nextId++;
+    this.prepared = { key, source };
+    worker.postMessage({ kind: 'prepare', key, source });
+    return () => {
+      if (this.prepared?.key !== key) return;
+      this.prepared = undefined;
+      this.worker?.postMessage({ kind: 'release', key });
+    };
   }
 
   get isRunning(): boolean {
@@ -89,6 +108,8 @@ export class CropWorkers {
   stop(error: Error = new Error('The crop workers were stopped')): void {
     const worker = this.worker;
     this.worker = undefined;
+    // A new worker has not decoded it.
+    this.prepared = undefined;
     if (worker) {
       worker.onmessage = worker.onerror = worker.onmessageerror = null;
       worker.terminate();
@@ -107,7 +128,8 @@ export class CropWorkers {
     const done = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
       this.running.set(id, { piece, resolve, reject });
     });
-    worker.postMessage({ kind: 'crop', id, request });
+    const prepared = this.prepared?.source === request.source ? this.prepared.key : undefined;
+    worker.postMessage({ kind: 'crop', id, request, ...(prepared !== undefined && { prepared }) });
     return { id, done };
   }
 

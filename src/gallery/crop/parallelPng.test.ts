@@ -1,10 +1,9 @@
-import { constants, crc32 as zlibCrc32, deflateRawSync, deflateSync, inflateSync } from 'node:zlib';
+import { constants, crc32 as zlibCrc32, deflateSync, inflateRawSync, inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   adler32,
   adler32Combine,
-  DICTIONARY_BYTES,
   encodeBand,
   encodePngInBands,
   encodePngParts,
@@ -63,7 +62,7 @@ const zlibAdler32 = (bytes: Uint8Array) => {
   return stream.readUInt32BE(stream.length - 4);
 };
 
-const inThisThread = (job: BandJob) => Promise.resolve(encodeBand(job));
+const inThisThread = (job: BandJob) => encodeBand(job);
 
 describe('encodePngInBands', () => {
   it.each([
@@ -88,7 +87,7 @@ describe('encodePngInBands', () => {
     expect(chunks.every((c) => c.crcOk)).toBe(true);
   });
 
-  it('joins the bands into one zlib stream of Paeth rows, each band level 6 on its dictionary', async () => {
+  it('joins the bands into one zlib stream of Paeth rows, each band deflated on its own', async () => {
     // Wide rows so that the dictionary is a whole 32 KB and the bands are far apart.
     const width = 900;
     const height = 160;
@@ -108,20 +107,16 @@ describe('encodePngInBands', () => {
     for (let row = 0; row < height; row++) expect(rows[row * rowBytes]).toBe(4);
     expect(stream.readUInt32BE(stream.length - 4)).toBe(zlibAdler32(expected));
 
-    // Each band is exactly what zlib writes at level 6 for it, primed with the 32 KB before it.
-    const plans = planBands(height, 1 + width * 4, bands);
+    // Each band is its own rows, deflated on its own; all but the last end as a sync flush
+    // ends a stream, so only the last block of the last band is final.
+    const plans = planBands(height, bands);
     const idats = chunks.filter((c) => c.type === 'IDAT');
     plans.forEach((plan, i) => {
-      const from = plan.start * rowBytes;
-      const ownRows = expected.subarray(from, plan.end * rowBytes);
-      const last = i === plans.length - 1;
-      const zlib = deflateRawSync(ownRows, {
-        level: 6,
-        ...(from > 0 && { dictionary: expected.subarray(from - DICTIONARY_BYTES, from) }),
-        finishFlush: last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH,
-      });
+      const ownRows = expected.subarray(plan.start * rowBytes, plan.end * rowBytes);
       const band = i === 0 ? idats[i]!.data.subarray(2) : idats[i]!.data;
-      expect(band.equals(zlib)).toBe(true);
+      const finishFlush = i < plans.length - 1 ? constants.Z_SYNC_FLUSH : constants.Z_FINISH;
+      expect(inflateRawSync(band, { finishFlush }).equals(ownRows)).toBe(true);
+      if (i < plans.length - 1) expect([...band.subarray(-4)]).toEqual([0, 0, 0xff, 0xff]);
     });
     expect([...idats[0]!.data.subarray(0, 2)]).toEqual([0x78, 0x9c]);
   });
@@ -168,19 +163,28 @@ describe('encodePngParts', () => {
   /** Bands that finish only when told to, in whatever order the test picks. */
   function heldBands() {
     const waiting: { job: BandJob; finish: () => void; fail: (e: Error) => void }[] = [];
+    const encoded: Promise<unknown>[] = [];
     const run = (job: BandJob) =>
-      new Promise<ReturnType<typeof encodeBand>>((resolve, reject) => {
-        waiting.push({ job, finish: () => resolve(encodeBand(job)), fail: reject });
+      new Promise<Awaited<ReturnType<typeof encodeBand>>>((resolve, reject) => {
+        // Encoded at once (it takes the zlib stream a few turns), handed back when told to.
+        const result = encodeBand(job);
+        encoded.push(result);
+        waiting.push({ job, finish: () => resolve(result), fail: reject });
       });
-    return { run, waiting };
+    return { run, waiting, encoded };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  let bandsEncoded: Promise<unknown>[] = [];
+  const settle = async () => {
+    await Promise.allSettled(bandsEncoded);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
   it('hands out the file in order as soon as each piece is ready, whatever order bands finish in', async () => {
     const width = 40;
     const height = 48;
     const data = noisy(width, height);
-    const { run, waiting } = heldBands();
+    const { run, waiting, encoded } = heldBands();
+    bandsEncoded = encoded;
     const pieces: Uint8Array[] = [];
     const done = encodePngParts(rowsOf(width, height, data), run, 4, true, (p) => pieces.push(p));
     await settle();
@@ -205,7 +209,8 @@ describe('encodePngParts', () => {
 
   it('sends nothing more once a band fails', async () => {
     const data = smooth(20, 30);
-    const { run, waiting } = heldBands();
+    const { run, waiting, encoded } = heldBands();
+    bandsEncoded = encoded;
     const pieces: Uint8Array[] = [];
     const done = encodePngParts(rowsOf(20, 30, data), run, 3, true, (p) => pieces.push(p));
     await settle();

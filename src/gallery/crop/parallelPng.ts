@@ -1,21 +1,22 @@
 // PNG encoding split into bands that separate threads deflate at once, the way parallel gzip
-// does it: every band is deflated at level 6 with the 32 KB of filtered rows before it as its
-// dictionary and ends on a sync flush, so the bands join into one zlib stream; one Adler-32
-// covers the whole. Each band arrives as an IDAT chunk of its own, its CRC taken by the thread
-// that made it. Every row is Paeth-filtered, as in the one-stream encoder.
-import { Deflate, Z_FINISH, Z_SYNC_FLUSH } from 'pako';
+// does it: every band is deflated at level 6 by the platform's own zlib (CompressionStream,
+// native code) and ends on an empty stored block, as a sync flush would end it, so the bands
+// join into one zlib stream; one Adler-32 covers the whole. Each band arrives as an IDAT chunk
+// of its own, its CRC taken by the thread that made it. Every row is Paeth-filtered, as in the
+// one-stream encoder.
 import { crc32 } from '@/gallery/crop/crc32';
+import { continueStream } from '@/gallery/crop/deflateBlocks';
 import { joinBytes } from '@/platform/tempFiles';
 import { isOpaque, paethFilterRows } from '@/gallery/crop/png';
 
-/** zlib's window: the most a band can look back. */
-export const DICTIONARY_BYTES = 32 * 1024;
 export const DEFLATE_LEVEL = 6;
-// Deflate at level 6 with a 32 KB window; FLEVEL 2 is what zlib writes for level 6.
+// Deflate with a 32 KB window; FLEVEL 2 is what zlib writes for level 6, its default.
 const ZLIB_HEADER = [0x78, 0x9c];
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// What a finished band grows by when it is made to go on (an empty stored block).
+const CONTINUATION_BYTES = 5;
 
-/** One band's work: its rows' pixels, led by the rows its dictionary is made from. */
+/** One band's work: its rows' pixels, led by the row above it (the filter looks up). */
 export interface BandJob {
   readonly width: number;
   readonly channels: 3 | 4;
@@ -52,11 +53,10 @@ export interface BandPlan {
   readonly end: number;
 }
 
-/** Splits `height` rows into about `count` bands, each led by its dictionary's rows. */
-export function planBands(height: number, rowBytes: number, count: number): BandPlan[] {
+/** Splits `height` rows into about `count` bands, each led by the row above it. */
+export function planBands(height: number, count: number): BandPlan[] {
   const bands = Math.max(1, Math.min(Math.floor(count), height));
-  // Rows whose filtered bytes fill the dictionary, and one more above them for the filter.
-  const lead = Math.ceil(DICTIONARY_BYTES / rowBytes) + 1;
+  const lead = 1;
   const plans: BandPlan[] = [];
   for (let i = 0; i < bands; i++) {
     const start = Math.round((i * height) / bands);
@@ -67,7 +67,7 @@ export function planBands(height: number, rowBytes: number, count: number): Band
 }
 
 /** Filters and deflates one band (in whichever thread runs it). */
-export function encodeBand(job: BandJob): BandResult {
+export async function encodeBand(job: BandJob): Promise<BandResult> {
   const { width, channels, pixels, top, start } = job;
   const rows = pixels.length / (width * 4);
   if (!Number.isInteger(rows) || start < top || start - top > rows) {
@@ -79,36 +79,34 @@ export function encodeBand(job: BandJob): BandResult {
   const filtered = new Uint8Array((rows - from) * rowBytes);
   paethFilterRows(pixels, width, channels, from, rows, filtered);
   // paethFilterRows treats its row 0 as the picture's first row: it is, whenever from is 0.
-  const bandAt = (start - top - from) * rowBytes;
-  const data = filtered.subarray(bandAt);
+  const data = filtered.subarray((start - top - from) * rowBytes);
 
-  const parts: Uint8Array[] = [];
-  const deflate = new Deflate({
-    level: DEFLATE_LEVEL,
-    raw: true,
-    ...(bandAt > 0 && {
-      dictionary: filtered.subarray(Math.max(0, bandAt - DICTIONARY_BYTES), bandAt),
-    }),
-  });
-  deflate.onData = (chunk) => parts.push(chunk);
-  deflate.onEnd = () => undefined;
-  if (!deflate.push(data, job.last ? Z_FINISH : Z_SYNC_FLUSH) || deflate.err) {
-    throw new Error(`Deflate failed: ${deflate.msg || deflate.err}`);
-  }
+  // zlib's stream: a 2-byte header, the deflate blocks, the Adler-32 of the band's rows.
+  const stream = await zlibDeflate(data);
+  const blocks = stream.length - 6;
+  const adler = new DataView(stream.buffer, stream.byteOffset).getUint32(stream.length - 4);
   const header = job.first ? ZLIB_HEADER : [];
-  const length = header.length + parts.reduce((sum, p) => sum + p.length, 0);
-  const chunk = new Uint8Array(12 + length);
+  const chunk = new Uint8Array(12 + header.length + blocks + CONTINUATION_BYTES);
+  const at = 8 + header.length;
+  chunk.set(header, 8);
+  chunk.set(stream.subarray(2, 2 + blocks), at);
+  const written = job.last ? blocks : continueStream(chunk.subarray(at), blocks);
+  const length = header.length + written;
   const view = new DataView(chunk.buffer);
   view.setUint32(0, length);
   writeType(chunk, 4, 'IDAT');
-  chunk.set(header, 8);
-  let at = 8 + header.length;
-  for (const part of parts) {
-    chunk.set(part, at);
-    at += part.length;
-  }
-  view.setUint32(at, crc32(chunk, 4, at));
-  return { chunk, adler: adler32(data), length: data.length };
+  view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
+  return { chunk: chunk.slice(0, 12 + length), adler, length: data.length };
+}
+
+/** The platform's zlib at its default level (6) over `data`, in one zlib stream. */
+async function zlibDeflate(data: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+  const stream = new CompressionStream('deflate');
+  const writer = stream.writable.getWriter();
+  // A failure surfaces in the reading below as well.
+  writer.write(data as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 }
 
 /**
@@ -146,7 +144,7 @@ export async function encodePngParts(
   if (!isDimension(width) || !isDimension(height)) {
     throw new RangeError(`Not a picture size: ${width} × ${height}`);
   }
-  const plans = planBands(height, 1 + width * 4, bandCount);
+  const plans = planBands(height, bandCount);
   const read = (i: number) => {
     const plan = plans[i]!;
     const rows = source.rows(plan.top, plan.end);

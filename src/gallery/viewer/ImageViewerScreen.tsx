@@ -23,7 +23,7 @@ import { useNoticeHeight } from '@/toolkit/NoticeHost';
 import { useNotices } from '@/contexts/noticeContext';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { flyPicture, heroTag, supportsSharedElements } from '@/gallery/sharedElement';
-import { ViewerPager } from '@/gallery/viewer/ViewerPager';
+import { ViewerLanding, ViewerPager } from '@/gallery/viewer/ViewerPager';
 import { viewerPageHolder, type PageHolder } from '@/gallery/viewer/pageHolder';
 import { ZoomStateHolder } from '@/gallery/viewer/zoomState';
 import { ViewerActions } from '@/gallery/viewer/ViewerActions';
@@ -36,6 +36,8 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 defineFabButton();
 
 export const VIEWER_LABEL = 'Image viewer';
+/** Longest the viewer waits for its flight to land before drawing the pager anyway. */
+const LANDING_LIMIT_MS = 1500;
 
 export interface ImageViewerScreenProps {
   readonly initialIndex: number;
@@ -44,6 +46,11 @@ export interface ImageViewerScreenProps {
   readonly page: GalleryPageConfig;
   /** Starts at `initialIndex`; one is made when none is given. */
   readonly pageHolder?: PageHolder;
+  /**
+   * Settles when the picture's flight into the viewer has landed: until then only the picture
+   * is drawn, so the flight starts at once; the pager and the controls come after.
+   */
+  readonly landing?: Promise<void>;
 }
 
 export function ImageViewerScreen({
@@ -51,6 +58,7 @@ export function ImageViewerScreen({
   items,
   page,
   pageHolder: given,
+  landing,
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
@@ -60,6 +68,21 @@ export function ImageViewerScreen({
   const [controlsVisible, setControlsVisible] = useState(true);
   const zoom = useOwnedHolder(() => new ZoomStateHolder(), []);
   const [fadeIn] = useState(() => !supportsSharedElements());
+  const [landed, setLanded] = useState(landing === undefined);
+  useEffect(() => {
+    if (landed || !landing) return;
+    let live = true;
+    const land = () => {
+      if (live) setLanded(true);
+    };
+    landing.then(land, land);
+    // Whatever becomes of the flight, the viewer does not stay a bare picture.
+    const timer = setTimeout(land, LANDING_LIMIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [landing, landed]);
 
   useStateListener(zoom, (_, next) => {
     if (next === 'zoomedOut') setControlsVisible(true);
@@ -105,14 +128,17 @@ export function ImageViewerScreen({
         style={style}
       >
         <div className="image-viewer__body">
-          <ViewerPager
-            items={items}
-            pageHolder={pageHolder}
-            zoom={zoom}
-            onPageChanged={setCurrentIndex}
-            onSingleTap={() => setControlsVisible((v) => !v)}
-          />
-          {controlsVisible && (
+          {!landed && <ViewerLanding items={items} index={initialIndex} />}
+          {landed && (
+            <ViewerPager
+              items={items}
+              pageHolder={pageHolder}
+              zoom={zoom}
+              onPageChanged={setCurrentIndex}
+              onSingleTap={() => setControlsVisible((v) => !v)}
+            />
+          )}
+          {landed && controlsVisible && (
             <IonHeader className="image-viewer__bar">
               <IonToolbar color="primary">
                 <IonButtons slot="start">
@@ -124,7 +150,7 @@ export function ImageViewerScreen({
               </IonToolbar>
             </IonHeader>
           )}
-          {controlsVisible && (
+          {landed && controlsVisible && (
             <div
               className={`image-viewer__buttons${bannerRow ? '' : ' image-viewer__buttons--at-screen-bottom'}`}
             >
@@ -143,7 +169,7 @@ export function ImageViewerScreen({
             </div>
           )}
         </div>
-        {page.showBannerArea && (
+        {landed && page.showBannerArea && (
           <div className="image-viewer__bottom" id={bottomId}>
             <BannerView page={page} />
           </div>

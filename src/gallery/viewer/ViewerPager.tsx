@@ -1,6 +1,6 @@
 // The horizontal pager of the viewer: one page per picture, only those next to the one on
 // screen kept, each fitted at first and zoomable up to twice the scale that covers the screen.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -55,6 +55,11 @@ function ViewerPicture({
   const { platform } = useAppServices();
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [thumbnail, setThumbnail] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const image = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (the one the viewer landed on) shows no spinner at all.
+  useLayoutEffect(() => {
+    if (image.current?.complete && image.current.naturalWidth > 0) setPhase('ready');
+  }, []);
   if (phase === 'failed') {
     return (
       <span className="viewer-pager__error">
@@ -94,6 +99,7 @@ function ViewerPicture({
           />
         )}
         <img
+          ref={image}
           className="viewer-pager__image"
           src={platform.assetBundle.url(item.image.assetPath)}
           alt={item.title}
@@ -113,6 +119,33 @@ function ViewerPicture({
         />
       </div>
     </>
+  );
+}
+
+/**
+ * The picture on screen alone, where the pager will show it: what the flight lands on. The
+ * pager itself (and its zoom, and the controls) is drawn once the flight has landed, so its
+ * first render does not hold up the flight.
+ */
+export function ViewerLanding({
+  items,
+  index,
+}: {
+  readonly items: readonly GalleryItem[];
+  readonly index: number;
+}): ReactNode {
+  const size = useScreenSize();
+  const item = items[index];
+  return (
+    <div className="viewer-pager" style={{ width: size.width, height: size.height }}>
+      {size.width > 0 && item && (
+        <div className="viewer-pager__slide">
+          <div className="swiper-zoom-container">
+            <ViewerPicture item={item} index={index} scales={pictureScales(size, item.image)} />
+          </div>
+        </div>
+      )}
+    </div>
   );
 }
 

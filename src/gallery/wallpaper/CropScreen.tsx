@@ -133,6 +133,8 @@ function CropEditor({ bytes, controller, onReady, previewMode }: CropEditorProps
   const screen = useScreenSize();
   const aspect = screen.width / screen.height;
   const [source] = useState(() => new Blob([bytes]));
+  // Decoded in the crop worker while the user chooses the selection.
+  useEffect(() => controller.prepare(source), [controller, source]);
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     const objectUrl = URL.createObjectURL(source);

@@ -52,19 +52,6 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
   const cropController = useOwnedHolder(() => new CropController(cropWorkers), []);
   const state = useStateHolder(wallpaper);
 
-  // The crop threads start once the viewer has drawn, when the browser is idle, so they are warm
-  // (their code compiled by a small crop) before a tap on the crop button, without slowing the
-  // viewer's own opening. They are the app's: a later viewer finds them running.
-  useEffect(() => {
-    const warm = () => cropController.warm();
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(warm, { timeout: 2000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = window.setTimeout(warm, 500);
-    return () => window.clearTimeout(timer);
-  }, [cropController]);
-
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -100,7 +87,9 @@ export function WallpaperFlow({ item, page, children }: WallpaperFlowProps): Rea
       setWallpaper,
       cropController,
       prepare: () => {
-        // In case the viewer's idle warm-up has not come yet.
+        // The crop threads start with the crop editor, not with the viewer: a viewer costs no
+        // crop work unless a crop is asked for. They warm up (a small crop each) while the
+        // picture is read and the editor opens; they are the app's, kept for later viewers.
         cropController.warm();
         const image = latestItem.current?.image;
         if (image && !wallpaper.isClosed) void wallpaper.prepare(image, platform.assetBundle);
