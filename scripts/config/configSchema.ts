@@ -84,7 +84,7 @@ const between = (min: number, max: number, whole = false) => {
 const WEB_URL_EXAMPLE = 'a web address such as "https://example.com/page"';
 
 /** http(s) addresses; `outside` also lets mail and phone links through (they open in other apps). */
-const address = (outside = false, emptyAllowed = false) =>
+const address = (outside = false, emptyAllowed = false, keyAllowed = false) =>
   z.string().superRefine((value, ctx) => {
     if (emptyAllowed && value === '') return;
     if (value.length > MAX_URL_LENGTH) {
@@ -103,7 +103,7 @@ const address = (outside = false, emptyAllowed = false) =>
     }
     const web = url?.protocol === 'http:' || url?.protocol === 'https:';
     // The app would ship the user name and password to every phone that opens it.
-    if (web && url && (url.username || url.password)) {
+    if (web && url && ((url.username && !keyAllowed) || url.password)) {
       ctx.addIssue({ code: 'custom', message: 'an address without a user name or password' });
       return;
     }
@@ -290,7 +290,8 @@ export const appJsonSchema = z
       })
       .strict(),
     // An empty key turns error reports off.
-    errorReporting: z.object({ userId: text, dsn: address(false, true) }).strict(),
+    // The reporting address names its public key where a user name would be.
+    errorReporting: z.object({ userId: text, dsn: address(false, true, true) }).strict(),
     environment: text,
     buildId: text,
     optionalSource: z.unknown().optional(),
