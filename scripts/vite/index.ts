@@ -9,6 +9,7 @@ import { ionicMdStylesPlugin } from '../vendor/ionicMdStylesPlugin.ts';
 import { ionicReactTrimPlugin } from '../vendor/ionicReactTrimPlugin.ts';
 import { ionicStaticHelpersPlugin } from '../vendor/ionicStaticHelpersPlugin.ts';
 import { appConfigPlugin } from './appConfigPlugin.ts';
+import { atomicOutputPlugin } from './atomicOutputPlugin.ts';
 import { firstLoadChunk } from './firstLoadChunk.ts';
 import { policyNeedsOf } from '../config/hostingHeaders.ts';
 import { hostingHeadersPlugin } from './hostingHeadersPlugin.ts';
@@ -52,6 +53,7 @@ export function appPipeline(options: {
       hostingHeadersPlugin(root, policyNeedsOf(app.config)),
       deferredStartPlugin(),
       firstLoad.plugin,
+      atomicOutputPlugin(),
     ],
     chunkGroups: [firstLoad.group],
     treeshake: {

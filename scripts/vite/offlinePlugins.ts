@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
 import { appIconArtwork, type IconArtwork } from '../config/appIcon.ts';
+import { MAX_OFFLINE_FILE_BYTES } from '../config/packLists.ts';
 
 interface ManifestSource {
   appTitle: string;
@@ -99,7 +100,7 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
           'downloaded_assets/**/thumbs/*.webp',
         ],
         globIgnores: ['e2e/**'],
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
