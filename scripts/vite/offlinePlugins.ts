@@ -72,7 +72,8 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
   return [
     iconPlugin(appDir, source),
     ...VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the app to be at rest (src/app/offline.ts), never reloads it.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: source.appTitle,
@@ -103,7 +104,7 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
         maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/e2e\//, /^\/downloaded_assets\//],
         runtimeCaching: [
