@@ -262,6 +262,32 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     ]);
   });
 
+  test('a site redirected to one of the app’s own pages ends in the error page', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${baseURL}/about` } }),
+    );
+    await openPrivacy(page, '/');
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    // No copy of the app inside the app.
+    expect(page.frames().filter((f) => f.url() === `${baseURL}/about`)).toHaveLength(0);
+  });
+
+  test('a page that neither loads nor fails ends in the error page after a few seconds', async ({
+    page,
+  }) => {
+    // The request is never answered, nor is the holder's own probe of it.
+    await page.route(PRIVACY, () => new Promise<void>(() => {}));
+    await openPrivacy(page, '/');
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
   test('a redirect to javascript: ends in the error page with no spinner', async ({ page }) => {
     await page.route(PRIVACY, (route) =>
       route.fulfill({ status: 302, headers: { location: 'javascript:alert(1)' } }),
