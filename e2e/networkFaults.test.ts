@@ -109,3 +109,54 @@ test('a pull to refresh asks again for every thumbnail that failed', async ({ pa
     await gallery.locator('.gallery-tile').count(),
   );
 });
+
+test.describe('offline in the viewer, on a picture never opened before', () => {
+  test('says the picture needs a connection, and the buttons say why they cannot act', async ({
+    page,
+  }) => {
+    await page.route(ORIGINALS, (route) => route.abort('internetdisconnected'));
+    const gallery = await openPack(page);
+    await gallery.getByRole('button', { name: 'Picture 2', exact: true }).click();
+    const viewer = visiblePage(page, 'Image viewer');
+    // The picture on screen (its neighbours, kept beside it, failed the same way).
+    const missing = viewer.locator('.swiper-slide-active').getByRole('alert').filter({
+      hasText: 'This picture needs a connection to be shown.',
+    });
+    await expect(missing).toBeVisible();
+    await expect(missing.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    await expect(
+      page.getByText('Could not download the picture. Please, check the internet connection.'),
+    ).toBeVisible();
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(
+      page.getByText('Could not download the wallpaper. Please, check the internet connection.'),
+    ).toBeVisible();
+
+    // "Try again" while still offline: the same message again.
+    await missing.getByRole('button', { name: 'Try again' }).click();
+    await expect(missing).toBeVisible();
+  });
+
+  test('shows the picture once the connection comes back', async ({ page }) => {
+    await page.route(ORIGINALS, (route) => route.abort('internetdisconnected'));
+    const gallery = await openPack(page);
+    await gallery.getByRole('button', { name: 'Picture 2', exact: true }).click();
+    const viewer = visiblePage(page, 'Image viewer');
+    const missing = viewer.getByText('This picture needs a connection to be shown.');
+    await expect(missing.first()).toBeVisible();
+    await page.unroute(ORIGINALS);
+    await page.evaluate(() => window.harness!.platform.connectivity.emit('wifi'));
+    await expect(missing).toHaveCount(0);
+    await expect
+      .poll(() =>
+        viewer
+          .locator('img.viewer-pager__image')
+          .evaluateAll((imgs) =>
+            (imgs as HTMLImageElement[]).some((i) => i.complete && i.naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
+  });
+});
