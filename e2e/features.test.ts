@@ -186,6 +186,33 @@ test.describe('an app made by new-app, in the browser', () => {
     await expect(notice(page, 'Wallpaper set')).toBeVisible();
   });
 
+  test('with storage full, a heart that cannot be stored stays off and says so', async ({
+    page,
+  }) => {
+    await page.goto(BASE);
+    await expect(dashboard(page)).toBeVisible();
+    // Fill the origin's storage until the browser refuses another byte.
+    await page.evaluate(() => {
+      const chunk = 'x'.repeat(256 * 1024);
+      for (let size = chunk.length, i = 0; size >= 1;) {
+        try {
+          localStorage.setItem(`filler-${i++}`, chunk.slice(0, size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    const view = await openPicture(page, 'Pack 1', 2);
+    await view.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(notice(page, 'Could not save favourites.')).toBeVisible();
+    await expect(notice(page, 'Added to favourites')).toHaveCount(0);
+    await expect(view.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(favouritesTile(page)).toHaveCount(0);
+    await page.evaluate(() => localStorage.clear());
+  });
+
   test('removing a favourite in the Favourites viewer takes it out of the grid on the way back', async ({
     page,
   }) => {

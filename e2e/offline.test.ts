@@ -1,7 +1,12 @@
+import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { visiblePage } from './support';
 
 test.use({ serviceWorkers: 'allow' });
+// One worker per origin: a redeploy in one test would reach the others.
+test.describe.configure({ mode: 'serial' });
+
+const servedWorker = `.cache/e2e-${Number(process.env.E2E_PORT ?? 4173)}/sw.js`;
 
 async function waitForOfflineReady(page: Page) {
   await page.evaluate(async () => {
@@ -77,6 +82,58 @@ test('a second visit with the network off opens the dashboard, every gallery and
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   }
   await viewFirstPicture(page, 'Nightleaf Pack 3');
+});
+
+test('a redeploy waits while a picture is open and is taken back on the first screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+  await waitForOfflineReady(page);
+  await viewFirstPicture(page, 'Nightleaf Pack 2');
+  await page.evaluate(() => ((window as { beforeRedeploy?: boolean }).beforeRedeploy = true));
+  // Asked while the page may be reloading: no answer then.
+  const kept = () =>
+    page
+      .evaluate(() => (window as { beforeRedeploy?: boolean }).beforeRedeploy)
+      .catch(() => 'reloading');
+
+  const original = await readFile(servedWorker, 'utf8');
+  try {
+    await writeFile(servedWorker, `${original}\n// redeployed ${Date.now()}\n`);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? registration?.installing?.state ?? 'none';
+        }),
+      )
+      .toBe('installed');
+    // Well past the moment the old set-up reloaded: the user is still where they were.
+    await page.waitForTimeout(3000);
+    expect(await kept()).toBe(true);
+    await expect(visiblePage(page, 'Image viewer')).toBeVisible();
+
+    await page.goBack();
+    await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+    expect(await kept()).toBe(true);
+    await page.goBack();
+    // On the first screen with nothing open, the new version is taken.
+    await expect.poll(kept, { timeout: 10_000 }).toBeUndefined();
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting ?? null;
+      }),
+    ).toBeNull();
+  } finally {
+    await writeFile(servedWorker, original);
+  }
 });
 
 test('the web manifest carries the app name, colours and icons', async ({ page }) => {

@@ -202,6 +202,92 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     expect(reach).toEqual({ origin: 'null', app: 'out of reach' });
   });
 
+  test('a page flooding the app with messages cannot stall it; the drop is logged once', async ({
+    page,
+  }) => {
+    // 2,000 messages of 1 KB every tick, for good.
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>Flood</h1><script>
+          const kilobyte = 'x'.repeat(1024);
+          const flood = () => {
+            for (let i = 0; i < 2000; i++) parent.postMessage(kilobyte, '*');
+            setTimeout(flood, 0);
+          };
+          flood();
+        </script>`,
+      }),
+    );
+    const warnings: string[] = [];
+    page.on('console', (m) => warnings.push(m.text()));
+    await openPrivacy(page, '/');
+    const site = await frameOf(page, (u) => u === PRIVACY);
+    await expect(site.getByRole('heading', { name: 'Flood' })).toBeVisible();
+    // The longest the app's main thread goes without running a timer, over two seconds.
+    const longestGap = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let last = performance.now();
+          let longest = 0;
+          const started = last;
+          const tick = () => {
+            const now = performance.now();
+            longest = Math.max(longest, now - last);
+            last = now;
+            if (now - started < 2000) setTimeout(tick, 20);
+            else resolve(longest);
+          };
+          setTimeout(tick, 20);
+        }),
+    );
+    expect(longestGap).toBeLessThan(500);
+    // What reaches the app in one second: no more than the bound.
+    const relayed = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const count1 = (e: MessageEvent) =>
+            (e.data as { webHolder?: string } | null)?.webHolder === 'relay' && count++;
+          window.addEventListener('message', count1);
+          setTimeout(() => {
+            window.removeEventListener('message', count1);
+            resolve(count);
+          }, 1000);
+        }),
+    );
+    expect(relayed).toBeLessThanOrEqual(2 * 50);
+    expect(warnings.filter((w) => w.includes('dropped'))).toEqual([
+      "A web page's messages were dropped by its holder (more than 50 messages a second).",
+    ]);
+  });
+
+  test('a site redirected to one of the app’s own pages ends in the error page', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route(PRIVACY, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${baseURL}/about` } }),
+    );
+    await openPrivacy(page, '/');
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    // No copy of the app inside the app.
+    expect(page.frames().filter((f) => f.url() === `${baseURL}/about`)).toHaveLength(0);
+  });
+
+  test('a page that neither loads nor fails ends in the error page after a few seconds', async ({
+    page,
+  }) => {
+    // The request is never answered, nor is the holder's own probe of it.
+    await page.route(PRIVACY, () => new Promise<void>(() => {}));
+    await openPrivacy(page, '/');
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
   test('a redirect to javascript: ends in the error page with no spinner', async ({ page }) => {
     await page.route(PRIVACY, (route) =>
       route.fulfill({ status: 302, headers: { location: 'javascript:alert(1)' } }),

@@ -1,11 +1,13 @@
 // `npx tsx scripts/cli/hostingHeaders.ts nginx|vercel|firebase|netlify|apache`: prints the
 // hosting headers in that host's format.
 import path from 'node:path';
+import { compileAppFolder, resolveAppDir } from '../config/appFolder.ts';
 import {
   apacheHeaders,
   firebaseHeaders,
   netlifyHeaders,
   nginxHeaders,
+  policyNeedsOf,
   projectHeaderRules,
   vercelHeaders,
   type HeaderRule,
@@ -23,4 +25,11 @@ if (!format) {
   console.error(`usage: tsx scripts/cli/hostingHeaders.ts ${Object.keys(formats).join('|')}`);
   process.exit(2);
 }
-process.stdout.write(format(projectHeaderRules(path.resolve(import.meta.dirname, '../..'))));
+// The page's policy follows the app's configuration (APP, else the shipped app).
+const root = path.resolve(import.meta.dirname, '../..');
+const compiled = await compileAppFolder(resolveAppDir(root));
+if (!compiled.config) {
+  console.error(compiled.problems.join('\n'));
+  process.exit(1);
+}
+process.stdout.write(format(projectHeaderRules(root, policyNeedsOf(compiled.config))));

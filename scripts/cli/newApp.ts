@@ -5,8 +5,10 @@ import { createApp } from '../newApp/createApp';
 import {
   CLEANUP_SIGNALS,
   isPermissionError,
+  launcherPids,
   permissionReason,
   removeOwnLeftoversSync,
+  watchLaunchers,
 } from '../newApp/leftovers';
 import { NewAppError } from '../newApp/newAppError';
 import { parseNewAppArgs, type NewAppRequest } from '../newApp/options';
@@ -31,6 +33,11 @@ async function main(): Promise<number> {
       removeOwnLeftoversSync(request.appsDir, request.name);
       process.exit(128 + (os.constants.signals[signal] ?? 0));
     });
+  // Stopped through npm or tsx, which end without passing the signal on: the same.
+  watchLaunchers(launcherPids(), () => {
+    removeOwnLeftoversSync(request.appsDir, request.name);
+    process.exit(128 + os.constants.signals.SIGTERM);
+  });
   const tty = process.stdout.isTTY;
   try {
     const summary = await createApp(request, {

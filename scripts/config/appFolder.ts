@@ -12,6 +12,7 @@ import {
   type ThumbnailKind,
 } from './compileConfig.ts';
 import { ASSET_FOLDER } from './configSchema.ts';
+import { packListProblems } from './packLists.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
 
 const DEFAULT_APP = 'nightleaf';
@@ -113,7 +114,14 @@ export async function compileAppFolder(appDir: string): Promise<CompileResult> {
   const read = await readAppDocument(appDir);
   if (read.raw === undefined)
     return { problems: read.problems, warnings: [], thumbnails: [], assets: [] };
-  return compileDocument(read.raw, fileProbe(appDir));
+  const result = await compileDocument(read.raw, fileProbe(appDir));
+  if (!result.config) return result;
+  // What the build itself would refuse later, said now.
+  const pages = (read.raw as { pages?: { id?: unknown }[] }).pages ?? [];
+  const late = packListProblems(result.config, (id) => pages.findIndex((p) => p?.id === id));
+  if (late.length === 0) return result;
+  const { config: _refused, ...rest } = result;
+  return { ...rest, problems: [...rest.problems, ...late] };
 }
 
 /** The phone a grid thumbnail is made for: a common width, at two device pixels per CSS pixel. */

@@ -255,6 +255,43 @@ describe('a hostile document', () => {
       ],
     ],
     [
+      'direction overrides and unclosed isolates in titles',
+      (d) => {
+        d.appTitle = 'Walls \u202Egpj.exe';
+        d.pages[0].title = 'Pack \u2067open';
+        d.pages[0].items[0].title = 'stray \u2069 close';
+        // A closed isolate is how a mixed-direction title is written: accepted.
+        d.pages[0].items[1].title = 'Pack \u2067\u05d0\u05d1\u2069 2';
+      },
+      [
+        'appTitle: expected text without direction overrides (U+202A to U+202E), found "Walls \u202egpj.exe"',
+        'pages[0].title: expected text whose direction isolates (U+2066 to U+2068) are each closed by U+2069, found "Pack \u2067open"',
+        'pages[0].items[0].title: expected text whose direction isolates (U+2066 to U+2068) are each closed by U+2069, found "stray \u2069 close"',
+      ],
+    ],
+    [
+      'a title of a megabyte and an address of two',
+      (d) => {
+        d.appTitle = 'T'.repeat(1 << 20);
+        d.pages[2].websiteUrl = `https://pub.example/${'a'.repeat(2 << 20)}`;
+      },
+      [
+        `appTitle: expected text of at most 200 characters, found "${'T'.repeat(117)}..."`,
+        `pages[2].websiteUrl: expected an address of at most 2048 characters, found "https://pub.example/${'a'.repeat(97)}..."`,
+      ],
+    ],
+    [
+      'addresses carrying a user name and password',
+      (d) => {
+        d.pages[2].privacyPolicyUrl = 'https://admin:hunter2@pub.example/privacy';
+        d.analyticsServer.baseUrl = 'https://key@stats.example/';
+      },
+      [
+        'pages[2].privacyPolicyUrl: expected an address without a user name or password, found "https://admin:hunter2@pub.example/privacy"',
+        'analyticsServer.baseUrl: expected an address without a user name or password, found "https://key@stats.example/"',
+      ],
+    ],
+    [
       'no About page',
       (d) => {
         d.pages.pop();

@@ -9,7 +9,44 @@ export const NATIVE_AD_SLOT_PATTERN = /^nativeadcard_\d+_[0-9a-f]{10}$/;
 const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
-const text = z.string();
+/** Longest title, label or name the document may give (the app bar shows a line of it). */
+export const MAX_TITLE_LENGTH = 200;
+/** Longest other text (descriptions, keywords, ids, keys). */
+export const MAX_TEXT_LENGTH = 4000;
+/** Longest address; browsers and servers commonly stop at about this. */
+export const MAX_URL_LENGTH = 2048;
+
+// Overrides (LRE, RLE, PDF, LRO, RLO) can make a title read as something else; isolates are
+// how mixed-direction titles are written, so only an unclosed or stray one is refused.
+const BIDI_OVERRIDE = /[\u202A-\u202E]/;
+const ISOLATE_OPEN = new Set(['\u2066', '\u2067', '\u2068']);
+const ISOLATE_CLOSE = '\u2069';
+
+function isolatesBalanced(value: string): boolean {
+  let open = 0;
+  for (const char of value) {
+    if (ISOLATE_OPEN.has(char)) open++;
+    else if (char === ISOLATE_CLOSE && --open < 0) return false;
+  }
+  return open === 0;
+}
+
+/** Why a text could not be shown as the document means it; undefined when it is fine. */
+export function textFault(value: string, max = MAX_TEXT_LENGTH): string | undefined {
+  if (value.length > max) return `text of at most ${max} characters`;
+  if (BIDI_OVERRIDE.test(value)) return 'text without direction overrides (U+202A to U+202E)';
+  if (!isolatesBalanced(value))
+    return 'text whose direction isolates (U+2066 to U+2068) are each closed by U+2069';
+  return undefined;
+}
+
+const limitedText = (max: number) =>
+  z.string().superRefine((value, ctx) => {
+    const fault = textFault(value, max);
+    if (fault) ctx.addIssue({ code: 'custom', message: fault });
+  });
+const text = limitedText(MAX_TEXT_LENGTH);
+const title = limitedText(MAX_TITLE_LENGTH);
 const flag = z.boolean();
 const color = z.string().regex(HEX_COLOR, 'an opaque colour "#RRGGBB"');
 
@@ -47,9 +84,16 @@ const between = (min: number, max: number, whole = false) => {
 const WEB_URL_EXAMPLE = 'a web address such as "https://example.com/page"';
 
 /** http(s) addresses; `outside` also lets mail and phone links through (they open in other apps). */
-const address = (outside = false, emptyAllowed = false) =>
+const address = (outside = false, emptyAllowed = false, keyAllowed = false) =>
   z.string().superRefine((value, ctx) => {
     if (emptyAllowed && value === '') return;
+    if (value.length > MAX_URL_LENGTH) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `an address of at most ${MAX_URL_LENGTH} characters`,
+      });
+      return;
+    }
     const schemes = outside ? ['http:', 'https:', 'mailto:', 'tel:'] : ['http:', 'https:'];
     let url: URL | undefined;
     try {
@@ -58,6 +102,11 @@ const address = (outside = false, emptyAllowed = false) =>
       url = undefined;
     }
     const web = url?.protocol === 'http:' || url?.protocol === 'https:';
+    // The app would ship the user name and password to every phone that opens it.
+    if (web && url && ((url.username && !keyAllowed) || url.password)) {
+      ctx.addIssue({ code: 'custom', message: 'an address without a user name or password' });
+      return;
+    }
     if (url && schemes.includes(url.protocol) && (!web || url.hostname)) return;
     ctx.addIssue({
       code: 'custom',
@@ -92,12 +141,12 @@ const iconSchema = z
   .strict();
 
 const appBarActionSchema = z
-  .object({ label: text, icon: iconSchema, route: text.optional() })
+  .object({ label: title, icon: iconSchema, route: text.optional() })
   .strict();
 
 const pageCommon = {
   id: text,
-  title: text,
+  title,
   icon: iconSchema,
   searchKind: z.enum(['none', 'activityTags', 'ecommerce']),
   keywords: z.array(text).optional(),
@@ -126,7 +175,7 @@ const cardSchema = z.discriminatedUnion('kind', [photoPackCardSchema, nativeAdCa
 const cardsSchema = z.record(z.string(), cardSchema);
 
 const galleryItemSchema = z
-  .object({ asset: assetPath, title: text, description: text.optional() })
+  .object({ asset: assetPath, title, description: text.optional() })
   .strict();
 
 const dashboardPageSchema = z
@@ -157,11 +206,11 @@ const aboutPageSchema = z
     kind: z.literal('about'),
     ...pageCommon,
     cards: cardsSchema,
-    publisherName: text,
+    publisherName: title,
     // The website opens in another app; the privacy policy in the app's own web page.
     websiteUrl: outsideUrl,
     privacyPolicyUrl: webUrl,
-    aboutLinks: z.array(z.object({ label: text, url: outsideUrl }).strict()),
+    aboutLinks: z.array(z.object({ label: title, url: outsideUrl }).strict()),
     aboutActions: z.array(appBarActionSchema),
   })
   .strict();
@@ -187,7 +236,7 @@ const featuresSchema = z
 
 export const appJsonSchema = z
   .object({
-    appTitle: text,
+    appTitle: title,
     appVersion: text,
     versionCode: between(0, 2100000000, true),
     applicationId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'an application id'),
@@ -196,8 +245,8 @@ export const appJsonSchema = z
     pages: z.array(pageSchema).min(1),
     drawer: z
       .object({
-        headerTitle: text,
-        headerSubtitle: text,
+        headerTitle: title,
+        headerSubtitle: title,
         entries: z.array(
           z.discriminatedUnion('kind', [
             z.object({ kind: z.literal('page'), pageId: text }).strict(),
@@ -241,7 +290,8 @@ export const appJsonSchema = z
       })
       .strict(),
     // An empty key turns error reports off.
-    errorReporting: z.object({ userId: text, dsn: address(false, true) }).strict(),
+    // The reporting address names its public key where a user name would be.
+    errorReporting: z.object({ userId: text, dsn: address(false, true, true) }).strict(),
     environment: text,
     buildId: text,
     optionalSource: z.unknown().optional(),

@@ -4,14 +4,17 @@ import { createServer } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   allowOwnInlineScripts,
+  ANALYTICS_SCRIPT_HOST,
   apacheHeaders,
   firebaseHeaders,
   headersFor,
   metaPolicy,
   netlifyHeaders,
   nginxHeaders,
+  policyNeedsOf,
   projectHeaderRules,
   vercelHeaders,
+  withAppPolicy,
 } from './hostingHeaders';
 
 const rules = projectHeaderRules(path.resolve(import.meta.dirname, '../..'));
@@ -26,6 +29,10 @@ describe('hosting headers', () => {
     ['/assets/error_page.html', SELF],
     ['/drawer-app/assets/error_page.html', SELF],
     ['/assets/web_holder.html', SELF],
+    // The app's routes, which a deep link or a reload asks for.
+    ['/about', NONE],
+    ['/photogallery_1619322902_26d8241528', NONE],
+    ['/features-app/about', NONE],
   ])('give %s the pages policy ending in %s', (pathname, ancestors) => {
     const headers = headersFor(rules, pathname);
     expect(headers['Content-Security-Policy']).toMatch(new RegExp(`; ${ancestors}$`));
@@ -40,6 +47,42 @@ describe('hosting headers', () => {
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });
+  });
+
+  it('let in the analytics script host only for an app whose web analytics is configured', () => {
+    const without = headersFor(rules, '/')['Content-Security-Policy']!;
+    expect(without).not.toContain(ANALYTICS_SCRIPT_HOST);
+    expect(without).toContain("object-src 'none'");
+    expect(without).toContain("form-action 'self';");
+    // Navigation inside an in-app web page may go to any address.
+    expect(without).toContain("frame-src 'self' blob: http: https:");
+    const withAnalytics = projectHeaderRules(path.resolve(import.meta.dirname, '../..'), {
+      webAnalytics: true,
+    });
+    const policy = headersFor(withAnalytics, '/about')['Content-Security-Policy']!;
+    expect(/script-src([^;]*)/.exec(policy)![1]!.trim()).toBe(`'self' ${ANALYTICS_SCRIPT_HOST}`);
+    expect(
+      withAppPolicy(
+        '<meta http-equiv="Content-Security-Policy" content="script-src \'self\'; img-src data:">',
+        { webAnalytics: true },
+      ),
+    ).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="script-src 'self' ${ANALYTICS_SCRIPT_HOST}; img-src data:">`,
+    );
+    expect(policyNeedsOf({ settings: {} })).toEqual({ webAnalytics: false });
+    expect(policyNeedsOf({ settings: { firebase: {} } })).toEqual({ webAnalytics: true });
+  });
+
+  it('write a rule that covers the routes for every host', () => {
+    expect(netlifyHeaders(rules)).toMatch(
+      /^\/:route\n {2}Content-Security-Policy: .*frame-ancestors 'none'$/m,
+    );
+    const apache = apacheHeaders(rules);
+    const routes = /=~ m#(.*)#/.exec(apache)![1]!.replace(/\\\\/g, '\\');
+    for (const page of ['/', '/index.html', '/about', '/photogallery_1_abc'])
+      expect(page).toMatch(new RegExp(routes));
+    for (const file of ['/sw.js', '/assets/a.js', '/about/x'])
+      expect(file).not.toMatch(new RegExp(routes));
   });
 
   it('keep the policy of the app page and add the frame rule to it', () => {
@@ -114,6 +157,14 @@ describe('the dev server page', () => {
       expect(inline.length).toBeGreaterThan(0);
       const allowed = scriptSources(policyOf(html));
       for (const [, code] of inline) expect(allowed).toContain(sha256(code!));
+      // A deep link gets the app page, and the same refusal to be framed.
+      for (const route of ['/', '/about']) {
+        const deep = await fetch(`http://127.0.0.1:${address.port}${route}`, {
+          headers: { accept: 'text/html' },
+        });
+        expect(await deep.text()).toContain('<div id="root">');
+        expect(deep.headers.get('x-frame-options'), route).toBe('DENY');
+      }
     } finally {
       await server.close();
     }

@@ -10,6 +10,43 @@ import path from 'node:path';
 
 const ERROR_PAGE_PATH = '/assets/error_page.html';
 const WEB_HOLDER_PATH = '/assets/web_holder.html';
+/**
+ * Every other one-segment path: the app's own routes ("/about", "/photogallery_…"), which a
+ * deep link or a reload asks the host for and the host answers with the app page.
+ */
+export const APP_ROUTES_PATH = '/:route';
+
+/** What the app page's policy lets in beyond its own origin, from the app's configuration. */
+export interface PolicyNeeds {
+  /** The web build's analytics loads its tag script from this host. */
+  readonly webAnalytics: boolean;
+}
+
+export const ANALYTICS_SCRIPT_HOST = 'https://www.googletagmanager.com';
+export const NO_EXTRA_NEEDS: PolicyNeeds = { webAnalytics: false };
+
+/** Firebase's web analytics runs wherever the document configures Firebase. */
+export function policyNeedsOf(config: { settings: { firebase?: unknown } }): PolicyNeeds {
+  return { webAnalytics: config.settings.firebase !== undefined };
+}
+
+/** The app page's policy with the sources `needs` calls for added. */
+export function appPolicy(base: string, needs: PolicyNeeds): string {
+  if (!needs.webAnalytics) return base;
+  return base.replace(
+    /(^|;\s*)script-src([^;]*)/,
+    (_, head: string, sources: string) =>
+      `${head}script-src${sources.trimEnd()} ${ANALYTICS_SCRIPT_HOST}`,
+  );
+}
+
+/** `html` whose meta policy is the app page's for `needs`. */
+export function withAppPolicy(html: string, needs: PolicyNeeds): string {
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]+)(")/i,
+    (_, head: string, policy: string, tail: string) => `${head}${appPolicy(policy, needs)}${tail}`,
+  );
+}
 
 export interface HeaderRule {
   /** A path the rule applies to, or "/*" for every response. */
@@ -42,7 +79,8 @@ function headerRules(
   return [
     { path: '/*', headers: EVERY_RESPONSE },
     { path: '/', headers: app },
-    { path: '/index.html', headers: app },
+    // Covers "/index.html" as well.
+    { path: APP_ROUTES_PATH, headers: app },
     {
       path: ERROR_PAGE_PATH,
       headers: {
@@ -60,25 +98,32 @@ function headerRules(
   ];
 }
 
-export function projectHeaderRules(root: string): HeaderRule[] {
+export function projectHeaderRules(root: string, needs = NO_EXTRA_NEEDS): HeaderRule[] {
   const read = (file: string) => metaPolicy(readFileSync(path.join(root, file), 'utf8'));
   return headerRules(
-    read('index.html'),
+    appPolicy(read('index.html'), needs),
     read('src/webPages/assets/error_page.html'),
     read('src/webPages/assets/web_holder.html'),
   );
 }
 
+/** A path the host answers with a page: a folder, an HTML file or a name without a type. */
+export function isPagePath(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return last === '' || last.endsWith('.html') || !last.includes('.');
+}
+
 /**
  * Every header one response gets. Paths compare by their end, so a build served under a base
  * path (the browser tests' variant apps) gets the same rules; any other page of the build (the
- * test harness) gets the app's.
+ * app's routes, the test harness) gets the app's.
  */
 export function headersFor(rules: readonly HeaderRule[], pathname: string): Record<string, string> {
   const rule = (p: string) => rules.find((r) => r.path === p)?.headers;
-  const own = rules.find((r) => r.path.length > 1 && r.path !== '/*' && pathname.endsWith(r.path));
-  const isPage = pathname.endsWith('/') || pathname.endsWith('.html');
-  return { ...rule('/*'), ...(own?.headers ?? (isPage ? rule('/') : undefined)) };
+  const own = rules.find(
+    (r) => r.path.length > 1 && r.path.startsWith('/assets/') && pathname.endsWith(r.path),
+  );
+  return { ...rule('/*'), ...(own?.headers ?? (isPagePath(pathname) ? rule('/') : undefined)) };
 }
 
 /** Netlify and Cloudflare Pages read "_headers" from the published folder. */
@@ -102,16 +147,28 @@ export function apacheHeaders(rules: readonly HeaderRule[]): string {
       .map(([name, value]) => `${indent}Header always set ${name} "${value.replace(/"/g, '\\"')}"`)
       .join('\n');
   const lines = ['<IfModule mod_headers.c>'];
+  let pages: HeaderRule | undefined;
+  let first = true;
   for (const rule of rules) {
     if (rule.path === '/*') lines.push(set(rule.headers, '  '));
+    else if (rule.path === APP_ROUTES_PATH) pages = rule;
     else if (rule.path === '/') continue;
-    else
+    else {
       lines.push(
-        `  <If "%{REQUEST_URI} == '${rule.path}'${rule.path === '/index.html' ? " || %{REQUEST_URI} == '/'" : ''}">`,
+        `  <${first ? 'If' : 'ElseIf'} "%{REQUEST_URI} == '${rule.path}'">`,
         set(rule.headers, '    '),
-        '  </If>',
+        `  </${first ? 'If' : 'ElseIf'}>`,
       );
+      first = false;
+    }
   }
+  // Every page the app answers: "/", "/index.html" and its routes (no file type in the name).
+  if (pages)
+    lines.push(
+      `  <${first ? 'If' : 'ElseIf'} "%{REQUEST_URI} =~ m#^/([^/.]*|[^/]*\\.html)$#">`,
+      set(pages.headers, '    '),
+      `  </${first ? 'If' : 'ElseIf'}>`,
+    );
   lines.push('</IfModule>');
   return lines.join('\n') + '\n';
 }
@@ -123,7 +180,14 @@ export function nginxHeaders(rules: readonly HeaderRule[]): string {
   const every = rules.find((r) => r.path === '/*')!.headers;
   return rules
     .filter((r) => r.path !== '/*')
-    .map((r) => [`location = ${r.path} {`, ...set(every), ...set(r.headers), '}'].join('\n'))
+    .map((r) =>
+      [
+        r.path === APP_ROUTES_PATH ? 'location ~ ^/[^/]*$ {' : `location = ${r.path} {`,
+        ...set(every),
+        ...set(r.headers),
+        '}',
+      ].join('\n'),
+    )
     .concat([['location / {', ...set(every), '}'].join('\n')])
     .join('\n')
     .concat('\n');
@@ -139,13 +203,15 @@ export function vercelHeaders(rules: readonly HeaderRule[]): string {
 
 export function firebaseHeaders(rules: readonly HeaderRule[]): string {
   const headers = rules.map((r) => ({
-    source: r.path === '/*' ? '**' : r.path,
+    source: r.path === '/*' ? '**' : r.path === APP_ROUTES_PATH ? '/*' : r.path,
     headers: Object.entries(r.headers).map(([key, value]) => ({ key, value })),
   }));
   return JSON.stringify({ hosting: { public: 'dist', headers } }, null, 2) + '\n';
 }
 
-export const isAppPage = (pathname: string) => pathname === '/' || pathname === '/index.html';
+/** The dev server's app page: its policy is the meta tag, which names the dev inline script. */
+export const isAppPage = (pathname: string) =>
+  isPagePath(pathname) && !pathname.startsWith('/assets/') && !pathname.startsWith('/e2e/');
 
 /**
  * `html` whose meta policy also lets its own inline scripts run, each by its hash: the dev

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '@/config/appConfig';
 import type { GalleryPageConfig } from '@/config/config';
 import { parsePackedList } from '@/gallery/packedList';
-import { splitPackLists } from './packLists';
+import { MAX_OFFLINE_FILE_BYTES, packListProblems, splitPackLists } from './packLists';
 import { compiledFixture, PACK } from '@testing/apps/fixtureDocument';
 
 describe('pack lists as assets of their own', () => {
@@ -49,5 +49,32 @@ describe('pack lists as assets of their own', () => {
     const name = (files: typeof before) =>
       files.find((f) => f.fileName.includes(PACK.slice(1)))!.fileName;
     expect(name(after)).not.toBe(name(before));
+  });
+});
+
+describe('pack lists the offline cache cannot hold', () => {
+  it('are refused before the build, one line naming the pack', async () => {
+    const compiled = await compiledFixture();
+    const index = compiled.pages.findIndex((p) => p.id === PACK);
+    const pack = compiled.pages[index]!;
+    if (pack.kind !== 'photoGallery') throw new Error('no pack');
+    const one = pack.items[0]!;
+    const fits = packListProblems(compiled, () => 0);
+    expect(fits).toEqual([]);
+    // Enough pictures that the list passes the offline cache's limit per file.
+    const copies = Math.ceil(MAX_OFFLINE_FILE_BYTES / JSON.stringify(one).length) + 10;
+    const huge = {
+      ...compiled,
+      pages: compiled.pages.map((p) =>
+        p === pack ? { ...pack, items: Array.from({ length: copies }, () => one) } : p,
+      ),
+    };
+    expect(packListProblems(huge, (id) => (id === PACK ? 7 : -1))).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^pages\\[7\\]\\.items: expected a pack the offline cache can hold \\(a list of at most 6\\.0 MiB\\), found ${copies} pictures \\(6\\.\\d MiB\\)$`,
+        ),
+      ),
+    ]);
   });
 });

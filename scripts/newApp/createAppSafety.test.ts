@@ -91,6 +91,41 @@ describe('new-app stopped by a signal', () => {
   );
 });
 
+describe('new-app stopped through npm', () => {
+  it('stops its own processes and leaves nothing when npm itself is killed', async () => {
+    const appsDir = await freshAppsDir('through-npm');
+    const npm = spawn(
+      'npm',
+      ['run', '--silent', 'new-app', '--', 'walls', '--from', source, '--apps-dir', appsDir],
+      { cwd: path.join(import.meta.dirname, '../..'), stdio: 'ignore' },
+    );
+    let worker = 0;
+    await expect
+      .poll(
+        async () => {
+          const partial = (await readdir(appsDir)).find((n) => n.includes('.partial-'));
+          worker = partial ? Number(partial.split('-').pop()) : 0;
+          return worker;
+        },
+        { timeout: 30_000, interval: 20 },
+      )
+      .toBeGreaterThan(0);
+    process.kill(npm.pid!, 'SIGTERM');
+    const alive = () => {
+      try {
+        process.kill(worker, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(alive, { timeout: 10_000 }).toBe(false);
+    // Long enough for an orphan to have finished the app.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(await readdir(appsDir)).toEqual([]);
+  }, 60_000);
+});
+
 describe('a later run', () => {
   it('removes what dead runs left, puts back an app set aside, and leaves live runs alone', async () => {
     const appsDir = await freshAppsDir('stale');

@@ -2,7 +2,7 @@
 // (".<name>.partial-<pid>") and, in the moment of replacing an app, the old one set aside
 // (".<name>.replaced-<pid>"). A run cleans up its own on every signal it can catch; the next
 // run cleans up after a process that died without a chance (SIGKILL, power loss).
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { access, constants, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { NewAppError } from './newAppError';
@@ -59,6 +59,48 @@ export function removeOwnLeftoversSync(appsDir: string, name: string, pid = proc
   const app = path.join(appsDir, name);
   if (existsSync(app)) rmSync(replaced, { recursive: true, force: true });
   else renameSync(replaced, app);
+}
+
+/**
+ * The processes this run was started through, nearest first, up to the npm that ran it (the
+ * parent only, where the system does not tell a process's parent).
+ */
+export function launcherPids(): number[] {
+  const chain: number[] = [];
+  let pid = process.ppid;
+  for (let depth = 0; depth < 8 && pid > 1; depth++) {
+    chain.push(pid);
+    let stat: string;
+    let command: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      break;
+    }
+    if (/(^|[/\0])npm(-cli\.js)?(\0|$)/.test(command)) break;
+    // The command name in brackets may hold spaces: the parent comes after the last ")".
+    pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  }
+  return chain;
+}
+
+/**
+ * Calls `stopped` once one of `pids` has ended: the run was stopped through a process that
+ * started it (`kill <npm pid>`), which passes no signal on. Returns the cancel.
+ */
+export function watchLaunchers(
+  pids: readonly number[],
+  stopped: () => void,
+  intervalMs = 250,
+): () => void {
+  const timer = setInterval(() => {
+    if (pids.every(isProcessAlive)) return;
+    clearInterval(timer);
+    stopped();
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 const PERMISSION = new Set(['EACCES', 'EPERM', 'EROFS']);

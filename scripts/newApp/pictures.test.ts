@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIGHT_BACKGROUND, PictureProblem, preparePicture } from './pictures';
@@ -18,6 +19,29 @@ const ringOnClear = (colour: string, size = 60) =>
   )
     .png()
     .toBuffer();
+
+/** A PNG that announces `width` × `height` and holds almost nothing: its header is all read. */
+function pngHeaderOnly(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(16))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 let dir: string;
 const file = async (name: string, bytes: Buffer | Promise<Buffer>) => {
@@ -93,6 +117,11 @@ describe('preparePicture', () => {
   it.each([
     ['text', () => Buffer.from('not a picture'), /^is not a JPEG, PNG or WebP picture$/],
     ['a GIF', () => solid(8, 8).gif().toBuffer(), /\(it is gif\)$/],
+    [
+      'a PNG of 30,000 × 30,000',
+      () => pngHeaderOnly(30_000, 30_000),
+      /^is too large \(30000 × 30000 pixels\); the limit is 268,402,689 pixels, such as 16383 × 16383$/,
+    ],
     [
       'a truncated JPEG',
       async () => {

@@ -12,6 +12,8 @@ import sharp, { type Metadata, type Stats } from 'sharp';
 const MAX_PICTURE_SIDE = 4096;
 export const JPEG_QUALITY = 90;
 const ACCEPTED = new Set(['jpeg', 'png', 'webp']);
+/** The most pixels a source picture may have: sharp's own decoding limit, 16383 × 16383. */
+export const MAX_SOURCE_PIXELS = 16383 * 16383;
 
 /** Behind transparent pictures whose visible pixels are dark. */
 export const LIGHT_BACKGROUND = '#FFFFFF';
@@ -95,12 +97,18 @@ export async function preparePicture(
   }
   let meta: Metadata;
   try {
-    meta = await sharp(input).metadata();
+    // The header alone: a picture past the decoding limit is still named for what it is.
+    meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw new PictureProblem('is not a JPEG, PNG or WebP picture');
   }
   if (!ACCEPTED.has(meta.format))
     throw new PictureProblem(`is not a JPEG, PNG or WebP picture (it is ${meta.format})`);
+  if (meta.width * meta.height > MAX_SOURCE_PIXELS)
+    throw new PictureProblem(
+      `is too large (${meta.width} × ${meta.height} pixels); the limit is ` +
+        `${MAX_SOURCE_PIXELS.toLocaleString('en-US')} pixels, such as 16383 × 16383`,
+    );
 
   const { width, height } = meta.autoOrient;
   const capped = Math.max(width, height) > MAX_PICTURE_SIDE;

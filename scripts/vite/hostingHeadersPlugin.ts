@@ -8,11 +8,16 @@ import {
   isAppPage,
   netlifyHeaders,
   projectHeaderRules,
+  withAppPolicy,
+  type PolicyNeeds,
 } from '../config/hostingHeaders.ts';
 
-/** Sends the headers from the dev server and `vite preview`, and writes the host files. */
-export function hostingHeadersPlugin(root: string): Plugin {
-  const rules = projectHeaderRules(root);
+/**
+ * Sends the headers from the dev server and `vite preview`, and writes the host files. The app
+ * page's policy, in its meta tag and its header alike, lets in only what `needs` names.
+ */
+export function hostingHeadersPlugin(root: string, needs: PolicyNeeds): Plugin {
+  const rules = projectHeaderRules(root, needs);
   const middleware =
     (dev: boolean): Connect.NextHandleFunction =>
     (req, res, next) => {
@@ -32,7 +37,8 @@ export function hostingHeadersPlugin(root: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return ctx.server ? allowOwnInlineScripts(html) : html;
+        const page = withAppPolicy(html, needs);
+        return ctx.server ? allowOwnInlineScripts(page) : page;
       },
     },
     configurePreviewServer(server) {

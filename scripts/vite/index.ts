@@ -9,7 +9,9 @@ import { ionicMdStylesPlugin } from '../vendor/ionicMdStylesPlugin.ts';
 import { ionicReactTrimPlugin } from '../vendor/ionicReactTrimPlugin.ts';
 import { ionicStaticHelpersPlugin } from '../vendor/ionicStaticHelpersPlugin.ts';
 import { appConfigPlugin } from './appConfigPlugin.ts';
+import { atomicOutputPlugin } from './atomicOutputPlugin.ts';
 import { firstLoadChunk } from './firstLoadChunk.ts';
+import { policyNeedsOf } from '../config/hostingHeaders.ts';
 import { hostingHeadersPlugin } from './hostingHeadersPlugin.ts';
 import { iconFontsPlugin } from './iconFontsPlugin.ts';
 import { offlinePlugins } from './offlinePlugins.ts';
@@ -48,9 +50,10 @@ export function appPipeline(options: {
       textFontsPlugin(appDir, cache),
       publishAssetsPlugin(appDir, app.files),
       ...offlinePlugins(appDir, app.config),
-      hostingHeadersPlugin(root),
+      hostingHeadersPlugin(root, policyNeedsOf(app.config)),
       deferredStartPlugin(),
       firstLoad.plugin,
+      atomicOutputPlugin(),
     ],
     chunkGroups: [firstLoad.group],
     treeshake: {

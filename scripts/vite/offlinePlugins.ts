@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
 import { appIconArtwork, type IconArtwork } from '../config/appIcon.ts';
+import { MAX_OFFLINE_FILE_BYTES } from '../config/packLists.ts';
 
 interface ManifestSource {
   appTitle: string;
@@ -71,7 +72,8 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
   return [
     iconPlugin(appDir, source),
     ...VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the app to be at rest (src/app/offline.ts), never reloads it.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: source.appTitle,
@@ -99,10 +101,10 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
           'downloaded_assets/**/thumbs/*.webp',
         ],
         globIgnores: ['e2e/**'],
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/e2e\//, /^\/downloaded_assets\//],
         runtimeCaching: [

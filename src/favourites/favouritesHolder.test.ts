@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/platform/fake/preferences';
-import { FAVOURITES_KEY, FavouritesHolder } from '@/favourites/favouritesHolder';
+import {
+  FAVOURITES_KEY,
+  FavouritesHolder,
+  FavouritesWriteError,
+} from '@/favourites/favouritesHolder';
 
 const A = 'downloaded_assets/photogallery_1619322902_26d8241528/file_1.jpg';
 const B = 'downloaded_assets/photogallery_1619322902_26d8241528/file_2.jpg';
@@ -105,13 +109,24 @@ describe('FavouritesHolder', () => {
     expect(log).toHaveBeenCalledOnce();
   });
 
-  it('keeps the set on screen and logs when writing it fails', async () => {
-    const preferences = new FakePreferences();
-    preferences.setCalls.rejects(new Error('disk full'));
-    const { store, log } = storeOver(preferences);
-    await store.add(A);
-    await store.flushed();
-    expect(store.state.paths).toEqual([A]);
-    expect(log).toHaveBeenCalledWith('Favourites could not be written: ', expect.any(Error));
-  });
+  it.each([
+    ['an added picture', [A], B],
+    ['a removed picture', [A, B], A],
+  ])(
+    'a change the store refuses (%s) is taken back and the toggle rejects',
+    async (_, seeded, toggled) => {
+      const preferences = new FakePreferences({ [FAVOURITES_KEY]: seeded });
+      const { store, log } = storeOver(preferences);
+      await store.load();
+      preferences.setCalls.rejectsOnce(new DOMException('quota', 'QuotaExceededError'));
+      await expect(store.toggle(toggled)).rejects.toBeInstanceOf(FavouritesWriteError);
+      expect(store.state.paths).toEqual(seeded);
+      expect(log).toHaveBeenCalledWith('Favourites could not be written: ', expect.any(Error));
+      // The store takes the next change again.
+      expect(await store.toggle(C)).toBe(true);
+      expect(store.state.paths).toEqual([...seeded, C]);
+      await store.flushed();
+      expect(preferences.values.get(FAVOURITES_KEY)).toEqual([...seeded, C]);
+    },
+  );
 });

@@ -15,6 +15,7 @@ import { GalleryScopeContext, type GalleryScope } from '@/gallery/galleryContext
 import { galleryView, reactToGalleryState, CRITICAL_ERROR_TITLE } from '@/gallery/galleryView';
 import { GridScrollController } from '@/gallery/gridScrollController';
 import { LoadQueue } from '@/gallery/loadQueue';
+import { RetrySignal } from '@/gallery/retrySignal';
 import { ThumbnailCache } from '@/gallery/thumbnailCache';
 import { flyPicture, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
@@ -62,11 +63,12 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   );
   const [scroll] = useState(() => new GridScrollController());
   const [loads] = useState(() => new LoadQueue());
+  const [retries] = useState(() => new RetrySignal());
   // The browser keeps the pictures themselves; the screen remembers which it has shown.
   const thumbnails = useOwnedHolder(() => new ThumbnailCache({ release: () => undefined }), []);
   const scope = useMemo<GalleryScope>(
-    () => ({ cubit, loads, thumbnails }),
-    [cubit, loads, thumbnails],
+    () => ({ cubit, loads, thumbnails, retries }),
+    [cubit, loads, thumbnails, retries],
   );
   const screenSize = useScreenSize();
   const state = useStateHolder(cubit);
@@ -163,7 +165,10 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
           page={page}
           scroll={scroll}
           onOpen={(index) => void openPicture(view.items, index)}
-          onRefresh={() => cubit.refresh()}
+          onRefresh={() => {
+            retries.retry();
+            return cubit.refresh();
+          }}
           onEndReached={() => {
             logger.developer('onPaginationTriggered');
             void cubit.loadMore();

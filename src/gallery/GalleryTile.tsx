@@ -42,7 +42,7 @@ interface Thumbnail {
  */
 function useThumbnail(path: string, ahead: boolean): Thumbnail {
   const { platform } = useAppServices();
-  const { loads, thumbnails } = useGalleryScope();
+  const { loads, thumbnails, retries } = useGalleryScope();
   const [picture, setPicture] = useState<Picture>(() => {
     const kept = thumbnails.take(path);
     if (kept === undefined) return { phase: 'waiting' };
@@ -58,13 +58,20 @@ function useThumbnail(path: string, ahead: boolean): Thumbnail {
   }, [ahead]);
   const [attempt, setAttempt] = useState(0);
   const failed = picture.phase === 'failed';
-  // A thumbnail lost with the connection is asked for again when the connection comes back.
+  // A thumbnail lost with the connection is asked for again when the connection comes back,
+  // and on a pull to refresh.
   useEffect(() => {
     if (!failed) return;
-    return platform.connectivity.onChange((kind) => {
-      if (kind !== 'none') setAttempt((n) => n + 1);
+    const again = () => setAttempt((n) => n + 1);
+    const stopWatch = platform.connectivity.onChange((kind) => {
+      if (kind !== 'none') again();
     });
-  }, [failed, platform]);
+    const stopRetries = retries.listen(again);
+    return () => {
+      stopWatch();
+      stopRetries();
+    };
+  }, [failed, platform, retries]);
   useEffect(() => {
     const kept = thumbnails.take(path);
     if (kept !== undefined) {

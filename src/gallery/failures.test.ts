@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { isNetworkFailure } from '@/gallery/failures';
 import { HostLookupError } from '@/platform/hostLookup';
 import { AssetLoadError } from '@/platform/assetBundle';
+import { NetworkFailureError } from '@/platform/http';
 
 const coded = (code: string) => Object.assign(new Error('native failure'), { code });
 
 describe('isNetworkFailure', () => {
   it.each([
     ['a failed host lookup', new HostLookupError('example.com')],
-    ["Chromium's fetch with no answer", new TypeError('Failed to fetch')],
     [
-      "Firefox's fetch with no answer",
-      new TypeError('NetworkError when attempting to fetch resource.'),
+      'a request the HTTP boundary saw get no answer',
+      new NetworkFailureError('https://x.example/', {
+        cause: new TypeError('Failed to fetch (127.0.0.1:5620)'),
+      }),
     ],
-    ["Safari's fetch with no answer", new TypeError('Load failed')],
     ["Node's fetch refused", new TypeError('fetch failed', { cause: coded('ECONNREFUSED') })],
     ['a connection reset', coded('ECONNRESET')],
     ['no route to the host', coded('EHOSTUNREACH')],
@@ -22,7 +23,9 @@ describe('isNetworkFailure', () => {
     ['native HTTP: reset', coded('SocketException')],
     [
       'an asset load whose fetch got no answer',
-      new AssetLoadError('a.jpg', { cause: new TypeError('Failed to fetch') }),
+      new AssetLoadError('a.jpg', {
+        cause: new NetworkFailureError('/a.jpg', { cause: new TypeError('Load failed') }),
+      }),
     ],
     ['a DOM network error', Object.assign(new Error('x'), { name: 'NetworkError' })],
   ])('%s is a network failure', (_, error) => {
@@ -34,6 +37,7 @@ describe('isNetworkFailure', () => {
     ['an HTTP error answer', new AssetLoadError('a.jpg', { cause: 'HTTP 404' })],
     ['a TLS failure of native HTTP', coded('SSLHandshakeException')],
     ['a plain error', new Error('Failed to fetch')],
+    ['an untagged engine text', new TypeError('Failed to fetch')],
     ['a text', 'Failed to fetch'],
     ['nothing', undefined],
     [

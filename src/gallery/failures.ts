@@ -1,4 +1,5 @@
 // Network failures (the socket could not be used) against every other failure.
+import { NetworkFailureError } from '@/platform/http';
 
 /** Error codes of system resolvers and sockets for a missing route, lookup, refusal or reset. */
 const SOCKET_CODES = new Set([
@@ -26,18 +27,6 @@ const SOCKET_EXCEPTIONS = new Set([
   'SocketTimeoutException',
 ]);
 
-/**
- * What browsers' `fetch` rejects with when no answer came (Chromium, Firefox, Safari, Node).
- * A TypeError with any other text is a programming error, not the network.
- */
-const FETCH_FAILURE_TEXTS = new Set([
-  'Failed to fetch',
-  'NetworkError when attempting to fetch resource.',
-  'Load failed',
-  'fetch failed',
-  'Network request failed',
-]);
-
 const MAX_CAUSES = 8;
 
 function isSocketLevel(error: object): boolean {
@@ -45,7 +34,8 @@ function isSocketLevel(error: object): boolean {
   if (typeof code === 'string' && (SOCKET_CODES.has(code) || SOCKET_EXCEPTIONS.has(code))) {
     return true;
   }
-  if (error instanceof TypeError) return FETCH_FAILURE_TEXTS.has(error.message);
+  // Tagged where the request was made: engines word "no answer" differently.
+  if (error instanceof NetworkFailureError) return true;
   // A DOMException of this name is what the browser's own networking raises.
   return (error as { name?: unknown }).name === 'NetworkError';
 }

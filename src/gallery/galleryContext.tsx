@@ -3,6 +3,7 @@
 import { createContext, useContext } from 'react';
 import type { GalleryCubit } from '@/gallery/galleryCubit';
 import type { LoadQueue } from '@/gallery/loadQueue';
+import type { RetrySignal } from '@/gallery/retrySignal';
 import type { ThumbnailCache } from '@/gallery/thumbnailCache';
 
 export interface GalleryScope {
@@ -10,6 +11,8 @@ export interface GalleryScope {
   readonly loads: LoadQueue;
   /** Thumbnails already read, for tiles drawn again. */
   readonly thumbnails: ThumbnailCache;
+  /** Fired by a pull to refresh: every failed thumbnail is asked for again. */
+  readonly retries: RetrySignal;
 }
 
 export const GalleryScopeContext = createContext<GalleryScope | null>(null);

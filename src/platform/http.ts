@@ -10,8 +10,34 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/**
+ * The request got no answer (offline, refused, reset, blocked by CORS). Raised by the HTTP
+ * boundary itself, so callers classify by what failed rather than by an engine's wording.
+ */
+export class NetworkFailureError extends Error {
+  constructor(
+    readonly url: string,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(`No answer from ${url.split(/[?#]/, 1)[0]}`, options);
+    this.name = 'NetworkFailureError';
+  }
+}
+
+/** Whether a rejection of `fetch` (or of reading its body) is the network's: all but an abort. */
+export function isFetchRejectionNetwork(error: unknown): boolean {
+  return !(
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
 export interface HttpClient {
-  /** Any status resolves; only a request that got no answer (network, refused, CORS) rejects. */
+  /**
+   * Any status resolves; only a request that got no answer (network, refused, CORS) rejects,
+   * with `NetworkFailureError`.
+   */
   get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
 }
 

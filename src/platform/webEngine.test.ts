@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isWebUrl, parseBridgeCall, parseOwnPageRequest, ScriptBridge } from './webEngine';
+import {
+  isWebUrl,
+  parseBridgeCall,
+  parseOwnPageRequest,
+  RELAY_MAX_CHARACTERS,
+  RELAY_RATE_PER_SECOND,
+  RelayBudget,
+  ScriptBridge,
+} from './webEngine';
 
 describe('isWebUrl', () => {
   it.each([
@@ -76,5 +84,36 @@ describe('ScriptBridge', () => {
     const { subject, calls } = bridge();
     expect(subject.receive(source, expected, data)).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('RelayBudget', () => {
+  it.each([
+    ['the rate', () => 'x', RELAY_RATE_PER_SECOND, 'more than 100 messages a second'],
+    ['the size', () => 'x'.repeat(RELAY_MAX_CHARACTERS + 1), 0, 'a message over 16 KB'],
+    [
+      'a message that cannot be measured',
+      () => {
+        const cyclic: Record<string, unknown> = {};
+        cyclic.self = cyclic;
+        return cyclic;
+      },
+      0,
+      'a message over 16 KB',
+    ],
+  ])('drops what goes past %s and reports the first drop only', (_, message, admitted, why) => {
+    let now = 0;
+    const dropped: string[] = [];
+    const budget = new RelayBudget(
+      (w) => dropped.push(w),
+      () => now,
+    );
+    const results = Array.from({ length: 300 }, () => budget.admit(message()));
+    expect(results.filter(Boolean)).toHaveLength(admitted);
+    expect(dropped).toEqual([why]);
+    // The next second has a budget of its own; drops stay unreported.
+    now = 1000;
+    expect(budget.admit({ callHandler: 'closeWebView', args: [] })).toBe(true);
+    expect(dropped).toHaveLength(1);
   });
 });

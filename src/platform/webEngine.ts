@@ -129,6 +129,60 @@ export function parseOwnPageRequest(data: unknown): OwnPageRequest | undefined {
 }
 
 /** The registered handlers of one view and the gate in front of them. */
+/**
+ * Messages a web page may relay per second, and the longest one (JSON characters). The holder
+ * page relays at most half this rate, so only a holder that is not ours would reach it.
+ */
+export const RELAY_RATE_PER_SECOND = 100;
+export const RELAY_MAX_CHARACTERS = 16 * 1024;
+
+/**
+ * Bounds what a web page can make the app handle: beyond the rate or the size a message is
+ * dropped, and the first drop is reported once (`dropped`), so a flooding page cannot stall
+ * the app.
+ */
+export class RelayBudget {
+  private windowStart = -Infinity;
+  private count = 0;
+  private reported = false;
+
+  constructor(
+    private readonly dropped: (why: string) => void,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  admit(data: unknown): boolean {
+    const at = this.now();
+    if (at - this.windowStart >= 1000) {
+      this.windowStart = at;
+      this.count = 0;
+    }
+    if (this.count >= RELAY_RATE_PER_SECOND)
+      return this.drop(`more than ${RELAY_RATE_PER_SECOND} messages a second`);
+    this.count += 1;
+    if (relaySize(data) > RELAY_MAX_CHARACTERS) return this.drop('a message over 16 KB');
+    return true;
+  }
+
+  private drop(why: string): false {
+    if (!this.reported) {
+      this.reported = true;
+      this.dropped(why);
+    }
+    return false;
+  }
+}
+
+function relaySize(data: unknown): number {
+  if (typeof data === 'string') return data.length;
+  try {
+    return JSON.stringify(data)?.length ?? 0;
+  } catch {
+    // Cyclic or not serialisable: no bridge call looks like that.
+    return Infinity;
+  }
+}
+
 export class ScriptBridge {
   private readonly handlers = new Map<string, ScriptHandlerAction>();
 

@@ -31,5 +31,5 @@ export function recordingTransport() {
     items.filter((i) => i.type === type).map((i) => i.payload);
   // Finished traces are streamed as span items.
   const spans = (): any[] => ofType('span').flatMap((payload) => payload.items);
-  return { transport, events: () => ofType('event'), spans };
+  return { transport, events: () => ofType('event'), sessions: () => ofType('session'), spans };
 }

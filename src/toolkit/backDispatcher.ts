@@ -172,6 +172,14 @@ interface EntryMark {
   readonly cover?: number;
 }
 
+/** Whether a history entry's state is the first screen's, with nothing opened over it. */
+export function isFirstScreenState(state: unknown): boolean {
+  const mark = (state as { [MARK]?: Partial<EntryMark> } | null)?.[MARK];
+  if (typeof mark !== 'object' || mark === null) return true;
+  // Entry n stands for a stack of n routes; the entry below the first screen has no mark.
+  return (mark.index ?? 0) <= 1 && mark.cover === undefined;
+}
+
 export interface HistoryBackSourceOptions {
   readonly history: HistoryLike;
   readonly navigator: Navigator;

@@ -5,7 +5,13 @@ import { IonFabButton } from '@ionic/react';
 import { useAppServices } from '@/contexts/appServices';
 import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
-import { sharePicture } from '@/gallery/share/sharePicture';
+import {
+  sharePicture,
+  SHARE_FAILURE,
+  SHARE_NETWORK_FAILURE,
+  type ShareOutcome,
+} from '@/gallery/share/sharePicture';
+import { useNotices } from '@/contexts/noticeContext';
 import { openSharingDialog } from '@/gallery/share/SharingDialog';
 import { useNavigator, useRoute } from '@/toolkit/NavigatorView';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
@@ -27,14 +33,16 @@ export interface SharePictureProps {
 
 export function SharePicture({ items, pageHolder }: SharePictureProps): ReactNode {
   const { platform, logger } = useAppServices();
+  const notices = useNotices();
   // Taken now: the dialog must be closable whatever happens to this button meanwhile.
   const navigator = useNavigator();
   const route = useRoute();
 
   const share = async () => {
     const dialog = openSharingDialog(navigator);
+    let outcome: ShareOutcome = 'shared';
     try {
-      await sharePicture(
+      outcome = await sharePicture(
         {
           items,
           page: pageHolder.position ?? pageHolder.page,
@@ -52,6 +60,13 @@ export function SharePicture({ items, pageHolder }: SharePictureProps): ReactNod
       // Closes this dialog only, never a route someone opened over it.
       dialog.close();
     }
+    // A share that could not start says why, rather than nothing at all.
+    if (outcome !== 'shared' && navigator.isOnStack(route))
+      notices.show({
+        message: outcome === 'networkFailure' ? SHARE_NETWORK_FAILURE : SHARE_FAILURE,
+        durationMs: 4000,
+        tone: 'error',
+      });
   };
 
   return (

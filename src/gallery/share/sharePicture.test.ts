@@ -1,3 +1,5 @@
+import { AssetLoadError } from '@/platform/assetBundle';
+import { NetworkFailureError } from '@/platform/http';
 import { describe, expect, it, vi } from 'vitest';
 import { mimeTypeOf, pagerIndex, sharedFileName, sharePicture } from '@/gallery/share/sharePicture';
 import { makeGalleryItem, makeGalleryItems } from '@testing/testItems';
@@ -99,25 +101,42 @@ describe('sharePicture', () => {
     expect(debugLog).not.toHaveBeenCalled();
   });
 
+  const gone = new Error('gone');
   it.each([
     [
       'the asset cannot be read',
-      (s: ReturnType<typeof setup>) => s.assetBundle.loadCalls.rejects(new Error('gone')),
+      (s: ReturnType<typeof setup>) => s.assetBundle.loadCalls.rejects(gone),
+      'failure',
+    ],
+    [
+      'the asset gets no answer from the network',
+      (s: ReturnType<typeof setup>) =>
+        s.assetBundle.loadCalls.rejects(
+          new AssetLoadError('a.jpg', {
+            cause: new NetworkFailureError('/a.jpg', { cause: gone }),
+          }),
+        ),
+      'networkFailure',
     ],
     [
       'the copy cannot be written',
-      (s: ReturnType<typeof setup>) => s.tempFiles.writeCalls.rejects(new Error('gone')),
+      (s: ReturnType<typeof setup>) => s.tempFiles.writeCalls.rejects(gone),
+      'failure',
     ],
     [
       'the share sheet fails',
-      (s: ReturnType<typeof setup>) => s.share.shareFilesCalls.rejects(new Error('gone')),
+      (s: ReturnType<typeof setup>) => s.share.shareFilesCalls.rejects(gone),
+      'failure',
     ],
-  ])('writes the failure to the debug log when %s, and resolves', async (_n, breakIt) => {
-    const s = setup();
-    breakIt(s);
-    await expect(s.run(0)).resolves.toBeUndefined();
-    expect(s.debugLog).toHaveBeenCalledWith(new Error('gone'));
-  });
+  ])(
+    'writes the failure to the debug log when %s, and answers %s',
+    async (_n, breakIt, outcome) => {
+      const s = setup();
+      breakIt(s);
+      await expect(s.run(0)).resolves.toBe(outcome);
+      expect(s.debugLog).toHaveBeenCalledOnce();
+    },
+  );
 
   it('logs a page past the last picture instead of sharing another one', async () => {
     const { run, debugLog, share } = setup(makeGalleryItems(2));

@@ -1,6 +1,7 @@
 // Shares the picture on screen: a copy of its asset in the temporary directory goes to the
 // device's share sheet.
 import mime from 'mime/lite';
+import { isNetworkFailure } from '@/gallery/failures';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import type { AssetBundle } from '@/platform/assetBundle';
 import type { ShareService } from '@/platform/share';
@@ -39,11 +40,18 @@ export interface SharePictureRequest {
   readonly isOnScreen: () => boolean;
 }
 
-/** Never rejects: failures go to the debug log, as the user is not told of them. */
+/** How a share ended: handed to the share sheet (or given up), or failed, and why. */
+export type ShareOutcome = 'shared' | 'networkFailure' | 'failure';
+
+export const SHARE_NETWORK_FAILURE =
+  'Could not download the picture. Please, check the internet connection.';
+export const SHARE_FAILURE = 'The picture could not be shared.';
+
+/** Never rejects: failures go to the debug log and come back as the outcome. */
 export async function sharePicture(
   { items, page, isOnScreen }: SharePictureRequest,
   { assetBundle, tempFiles, share, debugLog }: SharePictureServices,
-): Promise<void> {
+): Promise<ShareOutcome> {
   try {
     const index = pagerIndex(page);
     const item = items[index];
@@ -51,11 +59,13 @@ export async function sharePicture(
     const { assetPath } = item.image;
     const name = sharedFileName(assetPath);
     const bytes = await assetBundle.load(assetPath);
-    if (!isOnScreen()) return;
+    if (!isOnScreen()) return 'shared';
     const path = tempFilePath(await tempFiles.directory(), name);
     await tempFiles.write(path, bytes);
     await share.shareFiles({ paths: [path], mimeTypes: [mimeTypeOf(path)] });
+    return 'shared';
   } catch (error) {
     debugLog(error);
+    return isNetworkFailure(error) ? 'networkFailure' : 'failure';
   }
 }

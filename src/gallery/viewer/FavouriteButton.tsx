@@ -15,6 +15,7 @@ defineFabButton();
 
 export const ADDED_NOTICE = 'Added to favourites';
 export const REMOVED_NOTICE = 'Removed from favourites';
+export const NOT_SAVED_NOTICE = 'Could not save favourites.';
 const NOTICE_MS = 2000;
 
 export interface FavouriteButtonProps {
@@ -58,7 +59,14 @@ function Heart({
   }, [isFavourite]);
   const toggle = async () => {
     refocus.current = document.activeElement === button.current;
-    const now = await favourites.store.toggle(assetPath);
+    let now: boolean;
+    try {
+      now = await favourites.store.toggle(assetPath);
+    } catch {
+      // The store refused it (full, locked): the heart stays as it was.
+      notices.show({ message: NOT_SAVED_NOTICE, durationMs: NOTICE_MS, tone: 'error' });
+      return;
+    }
     notices.show({
       message: now ? ADDED_NOTICE : REMOVED_NOTICE,
       durationMs: NOTICE_MS,

@@ -28,6 +28,9 @@ import './ViewerPager.css';
 /** A tap waits this long for a second one before it counts as a single tap. */
 export const DOUBLE_TAP_MS = 300;
 
+/** In place of a picture that could not be read (offline, never opened before). */
+export const PICTURE_NEEDS_CONNECTION = 'This picture needs a connection to be shown.';
+
 export interface ViewerPagerProps {
   readonly items: readonly GalleryItem[];
   readonly pageHolder: PageHolder;
@@ -60,11 +63,38 @@ function ViewerPicture({
   useLayoutEffect(() => {
     if (image.current?.complete && image.current.naturalWidth > 0) setPhase('ready');
   }, []);
-  if (phase === 'failed') {
+  // Each attempt is a new picture element, so the browser asks for the picture again.
+  const [attempt, setAttempt] = useState(0);
+  const failed = phase === 'failed';
+  const retry = () => {
+    setPhase('loading');
+    setThumbnail('loading');
+    setAttempt((n) => n + 1);
+  };
+  // Back online, the picture is asked for again without a tap.
+  useEffect(() => {
+    if (!failed) return;
+    return platform.connectivity.onChange((kind) => {
+      if (kind !== 'none') retry();
+    });
+  }, [failed, platform]);
+  if (failed) {
     return (
-      <span className="viewer-pager__error">
+      <div className="viewer-pager__error" role="alert">
         <MaterialIcon name="broken_image" label="Picture not available" size={48} />
-      </span>
+        <p className="viewer-pager__error-text">{PICTURE_NEEDS_CONNECTION}</p>
+        <button
+          type="button"
+          className="viewer-pager__retry"
+          // Not a tap on the picture: the bars stay as they are.
+          onClick={(event) => {
+            event.stopPropagation();
+            retry();
+          }}
+        >
+          Try again
+        </button>
+      </div>
     );
   }
   const width = Math.round(scales.width);
@@ -83,6 +113,7 @@ function ViewerPicture({
       <div className="viewer-pager__picture swiper-zoom-target" style={{ width, height }}>
         {standIn && (
           <img
+            key={`thumbnail-${attempt}`}
             className="viewer-pager__thumbnail"
             src={platform.assetBundle.url(item.image.thumbnailPath)}
             alt=""
@@ -100,6 +131,7 @@ function ViewerPicture({
         )}
         <img
           ref={image}
+          key={`picture-${attempt}`}
           className="viewer-pager__image"
           src={platform.assetBundle.url(item.image.assetPath)}
           alt={item.title}

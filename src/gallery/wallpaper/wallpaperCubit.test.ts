@@ -1,3 +1,4 @@
+import { NetworkFailureError } from '@/platform/http';
 import { describe, expect, it, vi } from 'vitest';
 import {
   CROP_FILE_NAME,
@@ -43,7 +44,7 @@ describe('WallpaperCubit', () => {
   it.each([
     [
       'a network failure',
-      new AssetLoadError('x', { cause: new TypeError('Failed to fetch') }),
+      new AssetLoadError('x', { cause: new NetworkFailureError('/x') }),
       WALLPAPER_NETWORK_FAILURE,
     ],
     ['a missing asset', new AssetLoadError('x', { cause: 'HTTP 404' }), WALLPAPER_GENERAL_FAILURE],

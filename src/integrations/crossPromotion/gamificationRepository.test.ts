@@ -63,6 +63,21 @@ describe('GamificationRepository.getConfig', () => {
     ]);
   });
 
+  it('a store that refuses the id: the banner still comes, one id for the session, logged once', async () => {
+    const preferences = new FakePreferences();
+    preferences.setCalls.rejects(new DOMException('quota', 'QuotaExceededError'));
+    const http = new FakeHttp();
+    http.getCalls.answers(() => fakeResponse(200, JSON.stringify(FIXED_BANNER_CONFIGURATION)));
+    const { repository, log } = setUp(http, preferences);
+    expect(await repository.getConfig()).toMatchObject({ type: 'banner' });
+    expect(await repository.getConfig()).toMatchObject({ type: 'banner' });
+    expect(http.getCalls.calls.map(([, headers]) => headers?.at(-1))).toEqual([
+      ['uuid', '1b4e28ba-2fa1-11d2-883f-000000000001'],
+      ['uuid', '1b4e28ba-2fa1-11d2-883f-000000000001'],
+    ]);
+    expect(log.messages('developer').filter((m) => m.includes('installation id'))).toHaveLength(1);
+  });
+
   it('keeps an id stored by an earlier run', async () => {
     const preferences = new FakePreferences({ [INSTALLATION_ID_KEY]: 'earlier-id' });
     const http = new FakeHttp();

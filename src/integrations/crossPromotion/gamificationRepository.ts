@@ -21,13 +21,20 @@ export interface GamificationRepositoryOptions {
 }
 
 export class GamificationRepository {
+  // Kept for the session, so an id the store refused stays the same and is tried once.
+  private uuid: string | undefined;
+
   constructor(private readonly options: GamificationRepositoryOptions) {}
 
   /** Never rejects: answers undefined when anything goes wrong. */
   async getConfig(): Promise<GamificationConfig | undefined> {
     const { packageName, projectId, transport, preferences, logger } = this.options;
     try {
-      const uuid = await installationUuid(preferences, this.options.generateUuid);
+      const uuid = (this.uuid ??= await installationUuid(
+        preferences,
+        this.options.generateUuid,
+        (error) => logger.developer('The installation id could not be stored: ', error),
+      ));
       const headers: HttpHeaders = [
         ['packageName', packageName],
         ['projectId', projectId],

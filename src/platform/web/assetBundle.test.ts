@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AssetLoadError } from '../assetBundle';
+import { NetworkFailureError } from '../http';
 import { WebAssetBundle } from './assetBundle';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -43,15 +44,34 @@ describe('WebAssetBundle loading', () => {
   });
 
   it.each([
-    ['a missing asset', () => Promise.resolve(new Response('missing', { status: 404 }))],
-    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('rejects %s with the asset path', async (_name, fetch) => {
+    ['a missing asset', () => Promise.resolve(new Response('missing', { status: 404 })), false],
+    [
+      'a request with no answer',
+      () => Promise.reject(new TypeError('Failed to fetch (127.0.0.1:5620)')),
+      true,
+    ],
+    [
+      'a body that broke off',
+      () =>
+        Promise.resolve(
+          new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('x')) })),
+        ),
+      true,
+    ],
+  ])('rejects %s with the asset path', async (_name, fetch, network) => {
     const bundle = new WebAssetBundle({ baseUrl: '/', fetch });
-    const failure = bundle.load('downloaded_assets/x/file_9.jpg');
-    await expect(failure).rejects.toBeInstanceOf(AssetLoadError);
-    await expect(failure).rejects.toThrow(
-      'Unable to load asset: "downloaded_assets/x/file_9.jpg".',
-    );
+    for (const failure of [
+      bundle.load('downloaded_assets/x/file_9.jpg'),
+      bundle.loadWithProgress('downloaded_assets/x/file_9.jpg', () => {}),
+    ]) {
+      const error: unknown = await failure.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AssetLoadError);
+      expect(error).toHaveProperty(
+        'message',
+        'Unable to load asset: "downloaded_assets/x/file_9.jpg".',
+      );
+      expect((error as AssetLoadError).cause instanceof NetworkFailureError).toBe(network);
+    }
   });
 
   it('reports progress against the announced length and joins the chunks', async () => {

@@ -4,6 +4,7 @@ import {
   type AssetBundle,
   type AssetProgress,
 } from '../assetBundle';
+import { isFetchRejectionNetwork, NetworkFailureError } from '../http';
 
 export interface WebAssetBundleOptions {
   /** Where the app is served from; Vite's base by default. */
@@ -27,7 +28,11 @@ export class WebAssetBundle implements AssetBundle {
 
   async load(path: string): Promise<Uint8Array<ArrayBuffer>> {
     const response = await this.request(path);
-    return new Uint8Array(await response.arrayBuffer());
+    return this.reading(
+      path,
+      response.url || this.url(path),
+      async () => new Uint8Array(await response.arrayBuffer()),
+    );
   }
 
   async loadWithProgress(
@@ -35,29 +40,20 @@ export class WebAssetBundle implements AssetBundle {
     onProgress: AssetProgress,
   ): Promise<Uint8Array<ArrayBuffer>> {
     const response = await this.request(path);
-    const total = knownLength(response);
-    const reader = response.body?.getReader();
-    if (!reader) {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      onProgress(bytes.length, total ?? bytes.length);
-      return bytes;
+    return this.reading(path, response.url || this.url(path), () =>
+      readWithProgress(response, onProgress),
+    );
+  }
+
+  // The answer began but its body broke off: still the network's failure.
+  private async reading<T>(path: string, url: string, read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (cause) {
+      throw new AssetLoadError(path, {
+        cause: isFetchRejectionNetwork(cause) ? new NetworkFailureError(url, { cause }) : cause,
+      });
     }
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onProgress(received, total);
-    }
-    const bytes = new Uint8Array(received);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return bytes;
   }
 
   private async request(path: string): Promise<Response> {
@@ -66,7 +62,9 @@ export class WebAssetBundle implements AssetBundle {
     try {
       response = await this.fetch(url);
     } catch (cause) {
-      throw new AssetLoadError(path, { cause });
+      throw new AssetLoadError(path, {
+        cause: isFetchRejectionNetwork(cause) ? new NetworkFailureError(url, { cause }) : cause,
+      });
     }
     if (!response.ok) throw new AssetLoadError(path, { cause: `HTTP ${response.status}` });
     return response;
@@ -81,4 +79,33 @@ function knownLength(response: Response): number | undefined {
   }
   const length = Number(header);
   return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+}
+
+async function readWithProgress(
+  response: Response,
+  onProgress: AssetProgress,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const total = knownLength(response);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    onProgress(bytes.length, total ?? bytes.length);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }

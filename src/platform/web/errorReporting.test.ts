@@ -1,4 +1,14 @@
-import { close, flush, getDefaultIntegrations } from '@sentry/browser';
+import {
+  addBreadcrumb,
+  captureSession,
+  close,
+  flush,
+  getClient,
+  getCurrentScope,
+  getDefaultIntegrations,
+  setUser,
+  startSession,
+} from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReportingOptions, ReportEvent, ReportHint } from '../errorReporting';
 import { WebErrorReporting, type Schedule } from './errorReporting';
@@ -181,6 +191,69 @@ describe('WebErrorReporting sampling', () => {
     await flush(1000);
     expect(events().length).toBeGreaterThan(70);
     expect(events().length).toBeLessThan(130);
+  });
+});
+
+describe('WebErrorReporting sends nothing that identifies the user or their requests', () => {
+  async function startedWith(roll: number, overrides: ErrorReportingOptions = {}) {
+    const recorder = recordingTransport();
+    const client = new WebErrorReporting({
+      log: vi.fn(),
+      transport: recorder.transport,
+      schedule: manualSchedule().schedule,
+      random: () => roll,
+    });
+    await client.start(appOptions(overrides), vi.fn());
+    return { client, ...recorder };
+  }
+  const KEYED = 'https://app.example/packs/a.json?key=SECRET&signature=abc#top';
+
+  it('a session (release health) carries no IP address', async () => {
+    const { client, sessions } = await startedWith(0);
+    setScope(client);
+    startSession();
+    captureSession();
+    await flush(1000);
+    expect(sessions()).toHaveLength(1);
+    const [session] = sessions();
+    expect(session.attrs).toMatchObject({ release: RELEASE });
+    expect(JSON.stringify(session)).not.toContain('ip_address');
+  });
+
+  it.each([
+    [0.25, 0.1, true],
+    [0.25, 0.5, false],
+    [undefined, 0.99, true],
+  ])('at rate %s with the die at %d, the start tracks its session: %s', async (rate, roll, on) => {
+    await startedWith(roll, rate === undefined ? {} : { sampleRate: rate });
+    expect(getClient()!.getIntegrationByName('BrowserSession') !== undefined).toBe(on);
+  });
+
+  it('an event and its breadcrumbs carry no query strings and no IP address', async () => {
+    const { client, events } = await startedWith(0);
+    setScope(client);
+    addBreadcrumb({ category: 'fetch', type: 'http', data: { method: 'GET', url: KEYED } });
+    addBreadcrumb({ category: 'navigation', data: { from: '/a?x=1', to: '/b?key=SECRET' } });
+    setUser({ id: '930366', ip_address: '203.0.113.9' });
+    getCurrentScope().addEventProcessor((event) => ({
+      ...event,
+      request: { url: KEYED, query_string: 'key=SECRET', headers: { Referer: KEYED } },
+    }));
+    await client.captureException(new Error('boom'));
+    await flush(1000);
+    const [event] = events();
+    const text = JSON.stringify(event);
+    expect(text).not.toContain('SECRET');
+    expect(text).not.toContain('203.0.113.9');
+    expect(text).not.toContain('ip_address');
+    expect(event.request.url).toBe('https://app.example/packs/a.json');
+    expect(event.user).toEqual({ id: '930366' });
+    expect(event.breadcrumbs.map((b: any) => b.data)).toEqual(
+      expect.arrayContaining([
+        { method: 'GET', url: 'https://app.example/packs/a.json' },
+        { from: '/a', to: '/b' },
+      ]),
+    );
   });
 });
 

@@ -36,12 +36,53 @@ export interface WebErrorReportingOptions {
   readonly whenIdle?: () => Promise<void>;
   /** Resolves in a later task: the SDK's start is split so no step holds the page long. */
   readonly nextTask?: () => Promise<void>;
+  /** From 0 (inclusive) to 1: whether this start's session is among the sampled ones. */
+  readonly random?: () => number;
 }
 
 // The app's hint travels to the before-send hook inside the SDK's own hint.
 const APP_HINT = 'appHint';
 /** The SDK's handlers of uncaught errors: added last, when the app's early watch ends. */
 const GLOBAL_HANDLERS = 'GlobalHandlers';
+/** The SDK's release-health sessions, one per start. */
+const BROWSER_SESSION = 'BrowserSession';
+
+/**
+ * The address without its query and fragment: the app's addresses carry keys and signatures
+ * there, which have no place in a report.
+ */
+export function withoutQuery(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+function scrubUrlsOf(data: Record<string, unknown> | undefined): void {
+  if (!data) return;
+  for (const key of ['url', 'from', 'to']) {
+    const value = data[key];
+    if (typeof value === 'string') data[key] = withoutQuery(value);
+  }
+}
+
+/** No IP address, no query strings: what an event carries of the user and the page. */
+function scrubEvent<
+  E extends {
+    user?: { ip_address?: unknown };
+    request?: { url?: string; query_string?: unknown; headers?: Record<string, string> };
+    breadcrumbs?: { data?: Record<string, unknown> }[];
+  },
+>(event: E): E {
+  if (event.user) delete event.user.ip_address;
+  if (event.request) {
+    if (event.request.url !== undefined) event.request.url = withoutQuery(event.request.url);
+    delete event.request.query_string;
+    const referer = event.request.headers?.Referer;
+    if (referer !== undefined && event.request.headers)
+      event.request.headers.Referer = withoutQuery(referer);
+  }
+  for (const crumb of event.breadcrumbs ?? []) scrubUrlsOf(crumb.data);
+  return event;
+}
 
 const defaultSchedule: Schedule = (callback, delayMs) => {
   const id = setTimeout(callback, delayMs);
@@ -84,6 +125,7 @@ export class WebErrorReporting implements ErrorReportingClient {
   private readonly loadSdk: () => Promise<SentrySdk>;
   private readonly whenIdle: () => Promise<void>;
   private readonly nextTask: () => Promise<void>;
+  private readonly random: () => number;
   /** A DSN was given and the SDK has not failed: calls are handed on, now or once it is in. */
   private enabled = false;
   private sdk: SentrySdk | undefined;
@@ -99,6 +141,7 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.loadSdk = options.loadSdk ?? (() => import('./sentrySdk'));
     this.whenIdle = options.whenIdle ?? whenIdle;
     this.nextTask = options.nextTask ?? defaultNextTask;
+    this.random = options.random ?? Math.random;
   }
 
   async start(
@@ -208,9 +251,27 @@ export class WebErrorReporting implements ErrorReportingClient {
           tracesSampleRate: options.tracesSampleRate,
         }),
         beforeSend: (event, hint) => this.beforeSend(event, hint),
+        beforeSendTransaction: (event) => scrubEvent(event),
+        beforeBreadcrumb: (breadcrumb) => {
+          scrubUrlsOf(breadcrumb.data);
+          return breadcrumb;
+        },
+        // No IP address is inferred for events or sessions, and nothing of the user's requests.
+        dataCollection: {
+          userInfo: false,
+          cookies: false,
+          httpHeaders: false,
+          httpBodies: [],
+          urlQueryParams: false,
+        },
         ...(this.transport && { transport: this.transport }),
       };
-      const integrations = [...sdk.getDefaultIntegrations(init), navigationTracingIntegration()];
+      // Sessions follow the reports' sample rate: a start outside the sample sends none.
+      const sampled = options.sampleRate === undefined || this.random() < options.sampleRate;
+      const integrations = [
+        ...sdk.getDefaultIntegrations(init).filter((i) => sampled || i.name !== BROWSER_SESSION),
+        navigationTracingIntegration(),
+      ];
       sdk.init({ ...init, defaultIntegrations: false, integrations: [] });
       const last = integrations.filter((i) => i.name === GLOBAL_HANDLERS);
       for (const integration of integrations.filter((i) => i.name !== GLOBAL_HANDLERS)) {
@@ -238,6 +299,7 @@ export class WebErrorReporting implements ErrorReportingClient {
   }
 
   private beforeSend(event: ErrorEvent, hint: EventHint): ErrorEvent {
+    scrubEvent(event);
     const appHint = appHintOf(hint);
     // The SDK does not send hints, so a keyed hint goes along as a context of the report.
     if (appHint !== undefined && typeof appHint !== 'string') {

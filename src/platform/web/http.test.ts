@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NetworkFailureError } from '../http';
 import { WebHttp } from './http';
 
 describe('WebHttp', () => {
@@ -56,8 +57,30 @@ describe('WebHttp', () => {
     },
   );
 
-  it('rejects when no answer came', async () => {
-    const http = new WebHttp(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(http.get('https://x.example/')).rejects.toThrow('Failed to fetch');
+  it.each([
+    ['Chromium with the address', new TypeError('Failed to fetch (127.0.0.1:5620)')],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
+    ['an engine text not known yet', new TypeError('net::ERR_SOMETHING_NEW')],
+  ])('tags a request that got no answer (%s) as a network failure', async (_, rejection) => {
+    const http = new WebHttp(() => Promise.reject(rejection));
+    const error: unknown = await http.get('https://x.example/p?key=k').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkFailureError);
+    expect(error).toMatchObject({
+      cause: rejection,
+      message: 'No answer from https://x.example/p',
+    });
+  });
+
+  it('tags a body that broke off, and leaves an abort as it is', async () => {
+    const broken = new Response(
+      new ReadableStream({ pull: (c) => c.error(new TypeError('network error')) }),
+    );
+    await expect(
+      new WebHttp(() => Promise.resolve(broken)).get('https://x.example/'),
+    ).rejects.toBeInstanceOf(NetworkFailureError);
+    const abort = new DOMException('The user aborted a request.', 'AbortError');
+    await expect(new WebHttp(() => Promise.reject(abort)).get('https://x.example/')).rejects.toBe(
+      abort,
+    );
   });
 });

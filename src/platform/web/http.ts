@@ -1,4 +1,11 @@
-import { reasonPhraseFor, type HttpClient, type HttpHeaders, type HttpResponse } from '../http';
+import {
+  isFetchRejectionNetwork,
+  NetworkFailureError,
+  reasonPhraseFor,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpResponse,
+} from '../http';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -12,11 +19,19 @@ export class WebHttp implements HttpClient {
   }
 
   async get(url: string, headers: HttpHeaders = []): Promise<HttpResponse> {
-    const response = await this.fetch(url, {
-      method: 'GET',
-      headers: headers.map(([name, value]): [string, string] => [name, value]),
-    });
-    const body = await response.text();
+    let response: Response;
+    let body: string;
+    try {
+      response = await this.fetch(url, {
+        method: 'GET',
+        headers: headers.map(([name, value]): [string, string] => [name, value]),
+      });
+      body = await response.text();
+    } catch (cause) {
+      // Engines word this differently and add details ("Failed to fetch (host:port)").
+      if (isFetchRejectionNetwork(cause)) throw new NetworkFailureError(url, { cause });
+      throw cause;
+    }
     const received: Record<string, string> = {};
     response.headers.forEach((value, name) => (received[name.toLowerCase()] = value));
     return {

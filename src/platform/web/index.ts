@@ -53,6 +53,6 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     pictureSaver: new WebPictureSaver(),
     ads: unavailableAds(),
     urlLauncher: new WebUrlLauncher(),
-    webEngine: new FrameWebEngine({ assetUrl: (path) => assetBundle.url(path) }),
+    webEngine: new FrameWebEngine({ assetUrl: (path) => assetBundle.url(path), log }),
   };
 }

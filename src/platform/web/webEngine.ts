@@ -2,6 +2,7 @@ import {
   isWebUrl,
   LOAD_ERROR_UNKNOWN,
   LOAD_ERROR_UNSUPPORTED_SCHEME,
+  RelayBudget,
   ScriptBridge,
   type WebEngine,
   type WebEngineEvents,
@@ -54,7 +55,8 @@ export type HolderMessage =
   | { readonly kind: 'ready' }
   | { readonly kind: 'loaded' }
   | { readonly kind: 'failed'; readonly reason: string }
-  | { readonly kind: 'relay'; readonly data: unknown };
+  | { readonly kind: 'relay'; readonly data: unknown }
+  | { readonly kind: 'dropped'; readonly reason: string };
 
 export function parseHolderMessage(data: unknown): HolderMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -67,6 +69,8 @@ export function parseHolderMessage(data: unknown): HolderMessage | undefined {
       return { kind: 'failed', reason: typeof reason === 'string' ? reason : 'failed' };
     case 'relay':
       return { kind: 'relay', data: relayed };
+    case 'dropped':
+      return { kind: 'dropped', reason: typeof reason === 'string' ? reason : 'too many' };
     default:
       return undefined;
   }
@@ -97,6 +101,8 @@ export interface FrameWebEngineOptions {
   readonly window?: Window;
   /** Reads one of the app's own pages; the window's fetch by default. */
   readonly fetchText?: (url: string) => Promise<string>;
+  /** Where a web page that floods the app with messages is reported, once per view. */
+  readonly log?: (message: string) => void;
 }
 
 /**
@@ -126,6 +132,7 @@ export class FrameWebEngine implements WebEngine {
       assetUrl: this.options.assetUrl,
       window: win,
       ownPage: (path) => this.ownPage(path),
+      log: this.options.log ?? (() => undefined),
     });
   }
 
@@ -158,6 +165,7 @@ interface FrameViewEnv {
   readonly assetUrl: (path: string) => string;
   readonly window: Window;
   readonly ownPage: (path: string) => Promise<string>;
+  readonly log: (message: string) => void;
 }
 
 type Shown =
@@ -174,6 +182,7 @@ type Shown =
 
 class FrameView implements WebEngineView {
   private readonly bridge = new ScriptBridge();
+  private readonly relays: RelayBudget;
   private shown: Shown = { kind: 'none' };
   private disposed = false;
   private readonly onMessage = (event: MessageEvent): void => this.receive(event);
@@ -184,6 +193,9 @@ class FrameView implements WebEngineView {
     private readonly events: WebEngineEvents,
     private readonly env: FrameViewEnv,
   ) {
+    this.relays = new RelayBudget((why) =>
+      env.log(`A web page's messages were dropped (${why}); later drops are not logged.`),
+    );
     env.window.addEventListener('message', this.onMessage);
     const controller: WebViewController = {
       addScriptHandler: (name, action) => this.bridge.add(name, action),
@@ -331,7 +343,12 @@ class FrameView implements WebEngineView {
       case 'failed':
         return this.siteFailed(shown, message.reason);
       case 'relay':
-        this.bridge.receive(event.source, shown.holder.contentWindow, message.data);
+        if (this.relays.admit(message.data))
+          this.bridge.receive(event.source, shown.holder.contentWindow, message.data);
+        return;
+      case 'dropped':
+        // The holder bounds the page too, and says so once.
+        this.env.log(`A web page's messages were dropped by its holder (${message.reason}).`);
         return;
     }
   }
