@@ -12,6 +12,7 @@ import {
   type ThumbnailKind,
 } from './compileConfig.ts';
 import { ASSET_FOLDER } from './configSchema.ts';
+import { readDocumentFile } from './readDocument.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
 
 const DEFAULT_APP = 'nightleaf';
@@ -91,28 +92,10 @@ export function fileProbe(appDir: string): ImageProbe {
   };
 }
 
-/** Reads app.json; a UTF-8 byte order mark at its start is allowed. */
-async function readAppDocument(
-  appDir: string,
-): Promise<{ raw: unknown; problems: [] } | { raw?: undefined; problems: string[] }> {
-  const file = path.join(appDir, 'app.json');
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch {
-    return { problems: [`(document): expected a file ${file}, found nothing`] };
-  }
-  try {
-    return { raw: JSON.parse(text.replace(/^\uFEFF/, '')), problems: [] };
-  } catch (error) {
-    return { problems: [`(document): expected JSON text, found ${(error as Error).message}`] };
-  }
-}
-
 export async function compileAppFolder(appDir: string): Promise<CompileResult> {
-  const read = await readAppDocument(appDir);
+  const read = await readDocumentFile(path.join(appDir, 'app.json'));
   if (read.raw === undefined)
-    return { problems: read.problems, warnings: [], thumbnails: [], assets: [] };
+    return { problems: [...read.problems], warnings: [], thumbnails: [], assets: [] };
   return compileDocument(read.raw, fileProbe(appDir));
 }
 

@@ -29,7 +29,7 @@ describe('the features of an app', () => {
     [{ preview: 1 }, ['features.preview: expected boolean, found 1']],
     [
       { wallpaperOfTheDay: true },
-      ['features.wallpaperOfTheDay: expected no such field, found one'],
+      ['features.wallpaperOfTheDay: no such field'],
     ],
     [[true], ['features: expected object, found a list of 1']],
   ])('refuses %j with the JSON path', (features, problems) => {
