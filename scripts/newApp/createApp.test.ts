@@ -48,7 +48,6 @@ async function makeSource() {
   await put('Pack 10/dup.jpg', small);
   await put('Pack 10/small.jpg', small);
   await put('Only text/notes.txt', 'no pictures here');
-  await put('loose.jpg', solid(10, 10, '#000000').jpeg().toBuffer());
 }
 
 const request = (overrides: Partial<NewAppRequest> = {}): NewAppRequest => ({
@@ -90,6 +89,7 @@ describe('new-app from a folder of pictures', () => {
         website: 'https://dusk.example/',
         privacy: 'https://dusk.example/privacy',
         primary: '#AA3300',
+        ads: {},
       }),
       { now: () => NOW, warn: (line) => warnings.push(line) },
     );
@@ -135,7 +135,8 @@ describe('new-app from a folder of pictures', () => {
       ['photoGallery', 'Pack 1'],
       ['photoGallery', 'Pack 2'],
       ['photoGallery', 'Pack 10'],
-      ['dashboard', 'Dashboard'],
+      // The bar names the app.
+      ['dashboard', 'Sunset Walls'],
       ['about', 'About'],
     ]);
     expect(summary).toMatchObject({ pictures: 5, pages: 5 });
@@ -155,11 +156,15 @@ describe('new-app from a folder of pictures', () => {
     }
   });
 
-  it('titles every picture with the MD5 of the JPEG it ships as', async () => {
+  it('titles every picture after its file and ships it as JPEG', async () => {
+    expect(galleries().map((g) => g.items.map((i) => i.title))).toEqual([
+      ['A', 'B'],
+      ['W'],
+      ['Big', 'Dup'],
+    ]);
     for (const gallery of galleries()) {
       for (const item of gallery.items) {
         const bytes = await asset(item.asset);
-        expect(item.title).toBe(md5(bytes));
         expect((await sharp(bytes).metadata()).format).toBe('jpeg');
       }
     }
@@ -220,14 +225,10 @@ describe('new-app from a folder of pictures', () => {
     expect(dashboard.headerImage!.fit).toBe('cover');
   });
 
-  it('lets the dashboard search find a pack by its title and its pictures', () => {
-    const [pack1] = galleries();
-    expect(pack1!.keywords).toEqual([
-      'Pack 1',
-      'photo',
-      'gallery',
-      ...pack1!.items.flatMap((i) => [i.title, i.title]),
-    ]);
+  it('writes no keywords: the build derives them from the titles as they are', async () => {
+    expect(doc.pages.filter((p) => 'keywords' in p)).toEqual([]);
+    const compiled = await loadCompiledApp(summary.appDir);
+    expect(compiled.pages[0]!.keywords).toEqual(['Pack 1', 'photo', 'gallery', 'A', 'A', 'B', 'B']);
   });
 
   it('fills About, the titles and the colours from the options', () => {
@@ -272,7 +273,6 @@ describe('new-app from a folder of pictures', () => {
         `${at('Pack 10/small.jpg')}: skipped, the same picture as ${at('Pack 10/dup.jpg')}`,
         `${at('Pack 2/broken.jpg')}: skipped, cannot be decoded (VipsJpeg: premature end of JPEG image)`,
         `${at('Pack 2/readme.txt')}: skipped, is not a JPEG, PNG or WebP picture`,
-        `${at('loose.jpg')}: skipped, not inside a pack folder`,
       ].sort(),
     );
     expect(summary.warnings).toEqual(warnings);
@@ -377,7 +377,7 @@ describe('new-app refuses bad input without leaving anything behind', () => {
         await writeFile(path.join(dir, 'none', 'Pack', 'a.jpg'), 'text with a picture name');
         return { from: path.join(dir, 'none') };
       },
-      /^No pictures found in .*none: expected one sub-folder per pack/,
+      /^No pictures found in .*none: expected JPEG, PNG, WebP or SVG pictures/,
     ],
     [
       'a missing folder',

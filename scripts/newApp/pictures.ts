@@ -93,7 +93,10 @@ async function rasteriseSvg(input: Buffer, meta: Metadata): Promise<Buffer> {
   const scale = Math.max(SVG_PHONE.width / meta.width, SVG_PHONE.height / meta.height);
   const longest = Math.max(meta.width, meta.height) * scale;
   // sharp draws SVG at 72 dots per inch; the density scales it before any pixel is made.
-  const density = Math.max(1, Math.min(72 * scale * Math.min(1, MAX_PICTURE_SIDE / longest), 20000));
+  const density = Math.max(
+    1,
+    Math.min(72 * scale * Math.min(1, MAX_PICTURE_SIDE / longest), 20000),
+  );
   return sharp(input, { density }).png().toBuffer();
 }
 
@@ -119,7 +122,9 @@ export async function preparePicture(
       input = await rasteriseSvg(input, meta);
       meta = await sharp(input).metadata();
     } catch (error) {
-      throw new PictureProblem(`is an SVG drawing that cannot be drawn (${(error as Error).message})`);
+      throw new PictureProblem(
+        `is an SVG drawing that cannot be drawn (${(error as Error).message})`,
+      );
     }
   }
   if (!ACCEPTED.has(meta.format))
