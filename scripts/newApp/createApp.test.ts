@@ -1,5 +1,4 @@
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,7 +16,6 @@ import { loadCompiledApp } from '../config/loadCompiledApp';
 import { patternPicture } from '@testing/apps/patternPicture';
 
 const NOW = 1_750_000_000_000;
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const solid = patternPicture;
 
 let root: string;
