@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import { resolveAppDir } from './scripts/config/appFolder.ts';
 import { prepareApp } from './scripts/config/prepareApp.ts';
 import { appPipeline } from './scripts/vite/index.ts';
+// @ts-expect-error plain ES module shared with `npm start`
+import { appCacheDir } from './scripts/cli/appCache.mjs';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -16,6 +18,8 @@ export default defineConfig(({ mode }) => ({
   plugins: pipeline.plugins,
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
+  // One cache (and one Vite lock) per app: dev servers of two apps run side by side.
+  cacheDir: appCacheDir(root, appDir) as string,
   resolve: {
     alias: { '@': path.join(root, 'src'), '@testing': path.join(root, 'src/testing') },
   },
