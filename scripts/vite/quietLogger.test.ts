@@ -24,11 +24,10 @@ describe('the build output', () => {
   });
 
   it.each([
-    [[], {}, false],
-    [['--verbose'], {}, true],
-    [[], { VERBOSE: '1' }, true],
-    [[], { VERBOSE: '0' }, false],
-  ])('argv %j and env %j: verbose %s', (argv, env, verbose) => {
-    expect(verboseBuild(argv, env)).toBe(verbose);
+    [{}, false],
+    [{ VERBOSE: '1' }, true],
+    [{ VERBOSE: '0' }, false],
+  ])('env %j: verbose %s', (env, verbose) => {
+    expect(verboseBuild(env)).toBe(verbose);
   });
 });

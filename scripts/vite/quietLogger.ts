@@ -1,9 +1,9 @@
 // The build's output for a person: what went wrong and that it is done, not ~200 lines of
-// file sizes. `VERBOSE=1` (or `--verbose`) brings the listing and the plugin timings back.
+// file sizes. `VERBOSE=1` brings the listing and the plugin timings back (Vite refuses options
+// it does not know, so it is not a flag).
 import { createLogger, type Logger } from 'vite';
 
-export const verboseBuild = (argv = process.argv, env = process.env): boolean =>
-  argv.includes('--verbose') || (!!env.VERBOSE && env.VERBOSE !== '0');
+export const verboseBuild = (env = process.env): boolean => !!env.VERBOSE && env.VERBOSE !== '0';
 
 // eslint-disable-next-line no-control-regex
 const COLOUR = /\x1b\[[0-9;]*m/g;
