@@ -50,3 +50,14 @@ export function placeholderPainter(): (index: number) => Promise<Buffer> {
     return bytes;
   };
 }
+
+/** A cover's width: the widest a card is drawn (the screen's), at 2.625 device pixels. */
+const COVER_PIXELS_WIDE = 1082;
+
+/** A pack's cover from its first picture: the whole picture, no wider than a card can use. */
+export function coverFrom(picture: Buffer): Promise<Buffer> {
+  return sharp(picture)
+    .resize({ width: COVER_PIXELS_WIDE, withoutEnlargement: true })
+    .jpeg({ quality: 88, mozjpeg: true })
+    .toBuffer();
+}

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { compileAppFolder } from '../config/appFolder';
 import { assetFolder, pictureTitle } from '../content/names';
 import { Random } from '../content/random';
-import { headerFromCover, placeholderPainter } from './artwork';
+import { coverFrom, headerFromCover, placeholderPainter } from './artwork';
 import {
   DEFAULT_PRIVACY,
   DEFAULT_WEBSITE,
@@ -130,7 +130,8 @@ export async function createApp(
   const names = planNames(
     new Random(`${request.name}/${now}`),
     now,
-    scan.packs.map((pack) => pack.files.length + (pack.cover ? 1 : 0)),
+    // One name more than pictures: the cover (cover.*, or one made from the first picture).
+    scan.packs.map((pack) => pack.files.length + 1),
   );
   const candidates: Candidate[] = scan.packs.flatMap((pack, p) => {
     const assets = names.packs[p]!.pictureAssets;
@@ -229,10 +230,19 @@ export async function createApp(
         await rm(folderOfPack, { recursive: true, force: true });
         continue;
       }
+      // A cover of its own, never the first picture's square tile: the card is drawn tall.
+      let coverAsset = coverPicture?.asset;
+      if (!coverAsset) {
+        coverAsset = pack.pictureAssets.at(-1)!;
+        await writeFile(
+          path.join(partial, coverAsset),
+          await coverFrom(await readFile(path.join(partial, items[0]!.asset))),
+        );
+      }
       packs.push({
         id: pack.id,
         title: source.title,
-        coverAsset: (coverPicture ?? items[0]!).asset,
+        coverAsset,
         items: titled,
         slotId: pack.slotId,
         placeholderAsset: pack.placeholderAsset,
