@@ -198,17 +198,16 @@ describe('new-app from a folder of pictures', () => {
     const coverAsset = card1.kind === 'photoPack' ? card1.coverImage : '';
     expect(pack1!.items.map((i) => i.asset)).not.toContain(coverAsset);
     expect((await asset(coverAsset)).equals(originals.get('Pack 1/cover.JPG')!)).toBe(true);
-    // Without one, a cover file of its own from the first picture: a tile's square thumbnail
-    // would be blurred and cut on the tall card.
+    // Without one, a cover file of its own from the first picture, cut to the tall card at
+    // its drawn size: a tile's square thumbnail would be blurred and cut on it.
     for (const pack of [pack2!, pack10!]) {
       const made = cover(pack);
       const file = made.kind === 'photoPack' ? made.coverImage : '';
       expect(pack.items.map((i) => i.asset)).not.toContain(file);
-      const [first, own] = await Promise.all(
-        [pack.items[0]!.asset, file].map(async (a) => sharp(await asset(a)).metadata()),
-      );
-      expect(own!.width / own!.height).toBeCloseTo(first!.width / first!.height, 2);
-      expect(own!.width).toBe(Math.min(first!.width, 1082));
+      expect(await sharp(await asset(file)).metadata()).toMatchObject({
+        width: 1095,
+        height: 2228,
+      });
     }
   });
 

@@ -262,8 +262,13 @@ export async function createApp(
           'in it or in one sub-folder per pack.',
       );
 
+    // From the first pack's own cover.*, else its first picture whole (a made cover is cut tall).
+    const first = scan.packs.findIndex((_, p) => names.packs[p]!.id === packs[0]!.id);
+    const headerSource = scan.packs[first]!.cover
+      ? packs[0]!.coverAsset
+      : packs[0]!.items[0]!.asset;
     const header = await headerFromCover(
-      await readFile(path.join(partial, packs[0]!.coverAsset)),
+      await readFile(path.join(partial, headerSource)),
       dashboardHeaderHeight(),
     );
     await writeFile(path.join(partial, names.headerAsset), header);
