@@ -12,6 +12,7 @@ describe('the build output', () => {
       );
       logger.info('dist/icons/icon-32.png     0.73 kB\ndist/sw.js   1.00 kB\n');
       logger.info('\x1b[32m✓ built in 1.20s\x1b[39m');
+      // eslint-disable-next-line no-control-regex
       const lines = out.mock.calls.map(([line]) => String(line).replace(/\x1b\[[0-9;]*m/g, ''));
       expect(lines.map((l) => l.replace(/^.*\[vite\] /, ''))).toEqual([
         'computing gzip size...',
