@@ -16,9 +16,10 @@ const startScript = path.join(root, 'src', 'main.tsx');
 const pipeline = appPipeline({ root, appDir, app, startPage, startScript });
 const verbose = verboseBuild();
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   plugins: pipeline.plugins,
-  customLogger: buildLogger(verbose),
+  // The dev server keeps Vite's own logger (and the level its caller asks for).
+  ...(command === 'build' && { customLogger: buildLogger(verbose) }),
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
   // One cache (and one Vite lock) per app: dev servers of two apps run side by side.

@@ -3,7 +3,7 @@
 // pictures nobody lists) stays out of dist/ and out of the offline cache.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { assetFile, RECIPES_FILE } from './appFolder.ts';
+import { assetFile } from './appFolder.ts';
 import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
 import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
 
@@ -53,7 +53,9 @@ export async function publishedAssets(appDir: string, result: CompileResult): Pr
   // The build's own record of how it made the thumbnails is not an asset, nor left out.
   const leftOut = (await listFolder(appDir)).filter(
     (name) =>
-      !published.has(name) && !APP_FILES.has(name) && !name.endsWith(`/thumbs/${RECIPES_FILE}`),
+      // thumbs/ is the build's own folder: what it holds besides the published thumbnails is
+      // an older build's (another recipe or name), not the builder's.
+      !published.has(name) && !APP_FILES.has(name) && !name.includes('/thumbs/'),
   );
   return { files, leftOut };
 }

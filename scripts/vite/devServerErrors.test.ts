@@ -4,19 +4,21 @@ import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFixtureApp } from '@testing/apps/fixtureApp';
+import { appConfigPlugin } from './appConfigPlugin';
 
 describe('the dev server while app.json is edited', () => {
   let appDir: string;
   let server: ViteDevServer;
   let base: string;
-  const before = process.env.APP;
 
   beforeAll(async () => {
     appDir = await mkdtemp(path.join(tmpdir(), 'dev-edit-'));
     await writeFixtureApp(appDir);
-    process.env.APP = appDir;
+    // The plugin alone, on the project's start page: the whole pipeline would only repeat it.
     server = await createServer({
       root: path.resolve(import.meta.dirname, '../..'),
+      configFile: false,
+      plugins: [appConfigPlugin(appDir)],
       logLevel: 'silent',
       server: { port: 0, host: '127.0.0.1', watch: null },
     });
@@ -26,8 +28,6 @@ describe('the dev server while app.json is edited', () => {
 
   afterAll(async () => {
     await server?.close();
-    if (before === undefined) delete process.env.APP;
-    else process.env.APP = before;
     await rm(appDir, { recursive: true, force: true });
   });
 
