@@ -2,13 +2,12 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the install step
 import { findChromium } from './scripts/cli/findChromium.mjs';
 
-// Several runs may share a machine: each takes its own port and output folder.
-const port = Number(process.env.E2E_PORT ?? 4173);
-const outDir = `.cache/e2e-${port}`;
+import { E2E_OUT_DIR as outDir, E2E_PORT as port } from './e2e/serverSettings';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
@@ -38,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --bypass-lock --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --bypass-lock --mode e2e --outDir ${outDir} --emptyOutDir && node scripts/cli/e2eBuildId.mjs ${outDir} && npx vite preview --bypass-lock --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -3,6 +3,9 @@ import { defineConfig } from 'vite';
 import { resolveAppDir } from './scripts/config/appFolder.ts';
 import { prepareApp } from './scripts/config/prepareApp.ts';
 import { appPipeline } from './scripts/vite/index.ts';
+import { buildLogger, verboseBuild } from './scripts/vite/quietLogger.ts';
+// @ts-expect-error plain ES module shared with `npm start`
+import { appCacheDir } from './scripts/cli/appCache.mjs';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
@@ -11,11 +14,16 @@ const app = await prepareApp(appDir);
 const startPage = path.join(root, 'index.html');
 const startScript = path.join(root, 'src', 'main.tsx');
 const pipeline = appPipeline({ root, appDir, app, startPage, startScript });
+const verbose = verboseBuild();
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   plugins: pipeline.plugins,
+  // The dev server keeps Vite's own logger (and the level its caller asks for).
+  ...(command === 'build' && { customLogger: buildLogger(verbose) }),
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.
   publicDir: false,
+  // One cache (and one Vite lock) per app: dev servers of two apps run side by side.
+  cacheDir: appCacheDir(root, appDir) as string,
   resolve: {
     alias: { '@': path.join(root, 'src'), '@testing': path.join(root, 'src/testing') },
   },
@@ -37,6 +45,8 @@ export default defineConfig(({ mode }) => ({
       },
       output: { codeSplitting: { groups: pipeline.chunkGroups } },
       treeshake: pipeline.treeshake,
+      // Which plugin took how long: for whoever asks (VERBOSE=1).
+      checks: { pluginTimings: verbose },
     },
   },
 }));

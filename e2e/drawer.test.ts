@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeDrawerApp } from '@testing/apps/drawerApp';
 import { lineThickness } from './hairline';
 import { visiblePage, withNoInterstitialFill } from './support';
+import { E2E_PORT } from './serverSettings';
 
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
 
@@ -65,7 +66,7 @@ test.describe('the shipped app', () => {
 test.describe('a configuration with the drawer on its gallery pages', () => {
   // One build for the file, served by the tests' own web server under /drawer-app/.
   test.describe.configure({ mode: 'default' });
-  const port = Number(process.env.E2E_PORT ?? 4173);
+  const port = E2E_PORT;
   const appDir = path.resolve(`.cache/apps/drawer-${port}`);
   const harness = '/drawer-app/e2e/harness.html';
 

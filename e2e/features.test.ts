@@ -6,11 +6,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { visiblePage } from './support';
+import { E2E_PORT } from './serverSettings';
 
 /** A test's own harness set-up, run after the shared one. */
 type WithExtra = Window & { harnessExtra?: (h: NonNullable<Window['harness']>) => void };
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = E2E_PORT;
 const appDir = path.resolve(`.cache/apps/features-${port}`);
 const sourceDir = path.resolve(`.cache/apps/features-${port}-pictures`);
 const BASE = '/features-app/';

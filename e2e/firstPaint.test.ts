@@ -5,8 +5,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SHIPPED_APP, writeDrawerApp } from '@testing/apps/drawerApp';
+import { E2E_PORT } from './serverSettings';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = E2E_PORT;
 
 /** The shipped app with another column count, built under /columns-<n>/. */
 async function buildColumnsApp(columns: number): Promise<string> {

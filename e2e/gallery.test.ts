@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { visiblePage, withNoInterstitialFill } from './support';
+import { E2E_PORT } from './serverSettings';
 
 interface AppJson {
   pages: { title: string; items?: { asset: string; title: string }[] }[];
@@ -192,7 +193,7 @@ test.describe('gallery grid', () => {
 
 // A generated app with a pack of 1,000 pictures and an empty pack, built once for this file and
 // served under /scale/ straight from the build folder.
-const SCALE_OUT = path.resolve(`.cache/gallery-scale-e2e-${process.env.E2E_PORT ?? '4173'}`);
+const SCALE_OUT = path.resolve(`.cache/gallery-scale-e2e-${E2E_PORT}`);
 
 async function serveScaleBuild(page: Page): Promise<void> {
   await page.route('**/scale/**', async (route) => {

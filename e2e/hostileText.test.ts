@@ -1,3 +1,4 @@
+import { E2E_PORT } from './serverSettings';
 // Configured texts and promotion texts that are markup must show as written: no element made
 // from them, no script run, no navigation.
 import { execFileSync } from 'node:child_process';
@@ -60,7 +61,7 @@ async function expectNothingMade(page: Page, escapes: string[]) {
 
 test.describe('an app whose texts are markup', () => {
   test.describe.configure({ mode: 'default' });
-  const port = Number(process.env.E2E_PORT ?? 4173);
+  const port = E2E_PORT;
   const appDir = path.resolve(`.cache/apps/hostile-${port}`);
 
   test.beforeAll(async () => {

@@ -45,6 +45,10 @@ async function main(): Promise<number> {
       progress: (done, total) => {
         if (tty) process.stdout.write(`\r\x1b[KPictures: ${done}/${total}`);
       },
+      // A line per pack as it is read, so a long run shows where it is (not in logs).
+      packDone: (title, files) => {
+        if (tty) process.stdout.write(`\r\x1b[K${title}: ${plural(files, 'file')} read\n`);
+      },
     });
     if (tty) process.stdout.write('\r\x1b[K');
     const relative = path.relative(process.cwd(), summary.appDir);

@@ -7,6 +7,7 @@ import { compileAppFolder, writeThumbnails } from './appFolder';
 import { thumbnailPathFor } from './compileConfig';
 import { fixtureDocument } from '@testing/apps/fixtureDocument';
 import { PACK_FOLDER, writeFixtureApp } from '@testing/apps/fixtureApp';
+import { thumbnailAt } from '@/config/thumbnailDensities';
 
 const PACK_DIR = PACK_FOLDER;
 
@@ -91,24 +92,27 @@ describe('thumbnails', () => {
     expect(result.problems).toEqual([]);
     return writeThumbnails(app, result, thumbnailPathFor);
   };
-  const tileWidth = async () =>
+  const tileWidth = async (density = 2) =>
     (
       await sharp(
-        await readFile(path.join(app, thumbnailPathFor(`${PACK_DIR}/file_2.jpg`))),
+        await readFile(
+          path.join(app, thumbnailAt(thumbnailPathFor(`${PACK_DIR}/file_2.jpg`), density)),
+        ),
       ).metadata()
     ).width;
 
-  it('makes a tile as wide as its cell at two device pixels, and remakes it when that changes', async () => {
+  it('makes a tile as wide as its cell at two and three device pixels, and remakes it when that changes', async () => {
     // A cover is never a tile: it keeps the width of the screen (or its own, if smaller).
-    expect(await build(2)).toBe(4);
-    expect(await tileWidth()).toBe(408);
+    // Each picture at both densities.
+    expect(await build(2)).toBe(8);
+    expect([await tileWidth(2), await tileWidth(3)]).toEqual([408, 612]);
     // Up to date: nothing is made again.
     expect(await build(2)).toBe(0);
     // Three columns: smaller cells, so the tiles are made again, and only they.
-    expect(await build(3)).toBe(2);
-    expect(await tileWidth()).toBe(270);
+    expect(await build(3)).toBe(4);
+    expect([await tileWidth(2), await tileWidth(3)]).toEqual([270, 404]);
     // Recipes lost (an older build's thumbnails): everything is made again.
     await rm(path.join(app, PACK_DIR, 'thumbs', '.recipes.json'));
-    expect(await build(3)).toBe(3);
+    expect(await build(3)).toBe(6);
   });
 });

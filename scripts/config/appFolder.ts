@@ -13,7 +13,9 @@ import {
 } from './compileConfig.ts';
 import { ASSET_FOLDER } from './configSchema.ts';
 import { packListProblems } from './packLists.ts';
+import { readDocumentFile } from './readDocument.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
+import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
 
 const DEFAULT_APP = 'nightleaf';
 
@@ -92,28 +94,10 @@ export function fileProbe(appDir: string): ImageProbe {
   };
 }
 
-/** Reads app.json; a UTF-8 byte order mark at its start is allowed. */
-async function readAppDocument(
-  appDir: string,
-): Promise<{ raw: unknown; problems: [] } | { raw?: undefined; problems: string[] }> {
-  const file = path.join(appDir, 'app.json');
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch {
-    return { problems: [`(document): expected a file ${file}, found nothing`] };
-  }
-  try {
-    return { raw: JSON.parse(text.replace(/^\uFEFF/, '')), problems: [] };
-  } catch (error) {
-    return { problems: [`(document): expected JSON text, found ${(error as Error).message}`] };
-  }
-}
-
 export async function compileAppFolder(appDir: string): Promise<CompileResult> {
-  const read = await readAppDocument(appDir);
+  const read = await readDocumentFile(path.join(appDir, 'app.json'));
   if (read.raw === undefined)
-    return { problems: read.problems, warnings: [], thumbnails: [], assets: [] };
+    return { problems: [...read.problems], warnings: [], thumbnails: [], assets: [] };
   const result = await compileDocument(read.raw, fileProbe(appDir));
   if (!result.config) return result;
   // What the build itself would refuse later, said now.
@@ -124,20 +108,20 @@ export async function compileAppFolder(appDir: string): Promise<CompileResult> {
   return { ...rest, problems: [...rest.problems, ...late] };
 }
 
-/** The phone a grid thumbnail is made for: a common width, at two device pixels per CSS pixel. */
-const THUMB_PHONE = { width: 412, pixelRatio: 2 };
+/** The phone a grid thumbnail is made for: a common width (at each of the densities). */
+const THUMB_PHONE = { width: 412 };
 const THUMB_QUALITY = 74;
 
 /** How a thumbnail is made: a tile at the device pixels its grid cell covers on the phone. */
-function thumbnailRecipe(job: {
-  kind: ThumbnailKind;
-  columns?: number;
-}): ResizeOptions & { quality: number } {
+function thumbnailRecipe(
+  job: { kind: ThumbnailKind; columns?: number },
+  density: number,
+): ResizeOptions & { quality: number } {
   if (job.kind === 'wide')
-    // Cards and headers span the screen's width.
-    return { width: 720, withoutEnlargement: true, quality: THUMB_QUALITY };
+    // Cards and headers span the screen's width (360 CSS pixels of it at most on a card).
+    return { width: 360 * density, withoutEnlargement: true, quality: THUMB_QUALITY };
   const cell = gridLayout(THUMB_PHONE.width, job.columns ?? 1, 0).cell;
-  const side = Math.ceil(cell * THUMB_PHONE.pixelRatio);
+  const side = Math.ceil(cell * density);
   return { width: side, height: side, fit: 'cover', quality: THUMB_QUALITY };
 }
 
@@ -171,7 +155,9 @@ export async function writeThumbnails(
   thumbnailPathFor: (assetPath: string) => string,
 ): Promise<number> {
   let written = 0;
-  const queue = [...result.thumbnails];
+  const queue = result.thumbnails.flatMap((job) =>
+    THUMBNAIL_DENSITIES.map((density) => ({ ...job, density })),
+  );
   // Per thumbs folder: the recipes read at the start, and whether any changed.
   const folders = new Map<
     string,
@@ -186,10 +172,11 @@ export async function writeThumbnails(
     return found;
   };
   const worker = async () => {
-    for (let job = queue.shift(); job; job = queue.shift()) {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const { density, ...job } = next;
       const source = path.join(appDir, job.assetPath);
-      const target = path.join(appDir, thumbnailPathFor(job.assetPath));
-      const { quality, ...resize } = thumbnailRecipe(job);
+      const target = path.join(appDir, thumbnailAt(thumbnailPathFor(job.assetPath), density));
+      const { quality, ...resize } = thumbnailRecipe(job, density);
       const recipe = JSON.stringify({ ...resize, quality });
       const made = await recipesOf(path.dirname(target));
       const name = path.basename(target);

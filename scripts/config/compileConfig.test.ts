@@ -16,11 +16,21 @@ describe('configuration check', () => {
   it.each<[string, (d: any) => void, string[]]>([
     ['a missing field', (d) => delete d.appTitle, ['appTitle: expected string, found nothing']],
     ['a wrong type', (d) => (d.versionCode = '7'), ['versionCode: expected number, found "7"']],
+    ['an unknown field', (d) => (d.pages[0].colour = 'red'), ['pages[0].colour: no such field']],
     [
-      'an unknown field',
-      (d) => (d.pages[0].colour = 'red'),
-      ['pages[0].colour: expected no such field, found one'],
+      'a misspelt field, with the closest name',
+      (d) => {
+        d.appTitel = d.appTitle;
+        d.pages[0].titel = 'x';
+        d.drawer.entries[0].pageid = 'x';
+      },
+      [
+        'pages[0].titel: no such field (did you mean "title"?)',
+        'drawer.entries[0].pageid: no such field (did you mean "pageId"?)',
+        'appTitel: no such field (did you mean "appTitle"?)',
+      ],
     ],
+    ['"$schema" for editors', (d) => (d.$schema = '../../x.json'), []],
     [
       'a route id of the wrong form',
       (d) => {
@@ -93,7 +103,7 @@ describe('configuration compiler', () => {
     const result = await compileDocument(validDoc(), probe);
     expect(result.problems).toEqual([]);
     const [pack, dashboard] = result.config!.pages;
-    expect(pack!.keywords).toEqual(['photo', 'gallery', 'aa', 'aa', 'bb', 'bb']);
+    expect(pack!.keywords).toEqual(['Pack', 'photo', 'gallery', 'aa', 'aa', 'bb', 'bb']);
     expect(dashboard!.keywords).toEqual([]);
     expect(pack!.kind === 'photoGallery' && pack!.items[0]).toMatchObject({
       title: 'aa',
@@ -121,7 +131,7 @@ describe('configuration compiler', () => {
     const result = await compileDocument(doc, probe);
     expect(result.config).toBeUndefined();
     expect(result.problems).toEqual([
-      'pages[0].items[1].asset: expected a picture file in the app folder, found "downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg"',
+      'pages[0].items[1].asset: file not found: downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg',
     ]);
   });
 
@@ -132,7 +142,7 @@ describe('configuration compiler', () => {
     expect(result.config!.settings.firebase).toEqual({ apiKey: 'k', appId: 'a', projectId: 'p' });
     doc.settings.firebase.secret = 'x';
     expect((await compileDocument(doc, probe)).problems).toEqual([
-      'settings.firebase.secret: expected no such field, found one',
+      'settings.firebase.secret: no such field',
     ]);
   });
 
@@ -324,7 +334,7 @@ describe('a hostile document', () => {
       'downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg';
     expect((await compileDocument(doc, probe)).problems).toEqual([
       'appTitle: expected string, found 7',
-      'pages[0].items[1].asset: expected a picture file in the app folder, found "downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg"',
+      'pages[0].items[1].asset: file not found: downloaded_assets/photogallery_1619322902_26d8241528/missing.jpg',
     ]);
   });
 

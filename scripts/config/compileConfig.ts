@@ -1,6 +1,7 @@
 // Build-time compiler of an app's configuration document: checks it against the
 // schema and the cross-references the runtime relies on, then derives picture sizes,
 // thumbnail paths, gallery keywords and picture counts.
+import * as zod from 'zod';
 import type { z } from 'zod';
 import {
   ABOUT_ROUTE,
@@ -69,6 +70,72 @@ function line(path: JsonPath, expected: string, found: string): Problem {
   return `${formatPath(path)}: expected ${expected}, found ${found}`;
 }
 
+/** Edit distance with swapped neighbours as one edit ("titel" is one from "title"). */
+function distance(a: string, b: string): number {
+  const d = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  for (let i = 1; i <= a.length; i++)
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
+    }
+  return d[a.length]![b.length]!;
+}
+
+function closestField(key: string, fields: readonly string[]): string | undefined {
+  let best: string | undefined;
+  let bestDistance = Infinity;
+  for (const field of fields) {
+    const d = distance(key.toLowerCase(), field.toLowerCase());
+    if (d < bestDistance) [best, bestDistance] = [field, d];
+  }
+  // A third of the name may differ: "appTitel" finds "appTitle", "colour" finds nothing.
+  return bestDistance <= Math.max(1, Math.floor(key.length / 3)) ? best : undefined;
+}
+
+/** The fields the schema allows at `path` of the raw document. */
+function knownFields(path: JsonPath, raw: unknown): string[] {
+  let schema: z.ZodType | undefined = appJsonSchema;
+  let value: unknown = raw;
+  for (const key of path) {
+    schema = schema && childSchema(schema, key, value);
+    value = isRecord(value) || Array.isArray(value) ? (value as Json)[String(key)] : undefined;
+  }
+  const shape = schema && objectShape(schema, value);
+  return shape ? Object.keys(shape) : [];
+}
+
+function unwrap(schema: z.ZodType): z.ZodType {
+  let current = schema as z.ZodType & { unwrap?: () => z.ZodType };
+  while (typeof current.unwrap === 'function' && !(current instanceof zod.ZodArray))
+    current = current.unwrap() as typeof current;
+  return current;
+}
+
+function objectShape(schema: z.ZodType, value: unknown): Record<string, z.ZodType> | undefined {
+  const s = unwrap(schema);
+  if (s instanceof zod.ZodObject) return s.shape as Record<string, z.ZodType>;
+  if (s instanceof zod.ZodDiscriminatedUnion || s instanceof zod.ZodUnion) {
+    const kind = isRecord(value) ? value.kind : undefined;
+    for (const option of s.options as z.ZodType[]) {
+      const shape = objectShape(option, value);
+      const literal = shape?.kind ? unwrap(shape.kind) : undefined;
+      if (literal instanceof zod.ZodLiteral && literal.values.has(kind as never)) return shape;
+    }
+  }
+  return undefined;
+}
+
+function childSchema(schema: z.ZodType, key: string | number | symbol, value: unknown) {
+  const s = unwrap(schema);
+  if (s instanceof zod.ZodArray) return s.element as z.ZodType;
+  if (s instanceof zod.ZodRecord) return s.valueType as z.ZodType;
+  return objectShape(s, value)?.[String(key)];
+}
+
 function schemaProblems(raw: unknown, error: z.ZodError): Problem[] {
   const problems: Problem[] = [];
   for (const issue of error.issues) {
@@ -80,7 +147,11 @@ function schemaProblems(raw: unknown, error: z.ZodError): Problem[] {
         break;
       case 'unrecognized_keys':
         for (const key of issue.keys) {
-          problems.push(line([...issue.path, key], 'no such field', 'one'));
+          const guess = closestField(key, knownFields(issue.path, raw));
+          problems.push(
+            `${formatPath([...issue.path, key])}: no such field` +
+              (guess ? ` (did you mean ${JSON.stringify(guess)}?)` : ''),
+          );
         }
         break;
       case 'invalid_union':
@@ -421,10 +492,7 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
     if (size && 'width' in size) settled.set(ref.assetPath, size);
     else if (size)
       problems.push(line(ref.path, size.expected, size.found ?? describeValue(ref.assetPath)));
-    else
-      problems.push(
-        line(ref.path, 'a picture file in the app folder', describeValue(ref.assetPath)),
-      );
+    else problems.push(`${formatPath(ref.path)}: file not found: ${ref.assetPath}`);
   }
   const failed = (all: Problem[]) => ({
     problems: capped(all),
@@ -520,8 +588,10 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
         }
         pages.push({
           ...common,
-          // Search finds a pack by these words and by every picture's title.
+          // Search finds a pack by its own title, these words and every picture's title, as
+          // they are now: a renamed pack is found by its new name.
           keywords: page.keywords ?? [
+            page.title,
             'photo',
             'gallery',
             ...items.flatMap((i) => [i.title, i.title]),
@@ -546,7 +616,7 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
         break;
     }
   }
-  const { settings, features, pages: _pages, ...rest } = doc;
+  const { settings, features, pages: _pages, $schema: _schema, ...rest } = doc;
   const config: CompiledAppConfig = {
     ...rest,
     pages,

@@ -27,10 +27,7 @@ describe('the features of an app', () => {
   it.each<[unknown, string[]]>([
     [{ favourites: 'yes' }, ['features.favourites: expected boolean, found "yes"']],
     [{ preview: 1 }, ['features.preview: expected boolean, found 1']],
-    [
-      { wallpaperOfTheDay: true },
-      ['features.wallpaperOfTheDay: expected no such field, found one'],
-    ],
+    [{ wallpaperOfTheDay: true }, ['features.wallpaperOfTheDay: no such field']],
     [[true], ['features: expected object, found a list of 1']],
   ])('refuses %j with the JSON path', (features, problems) => {
     const doc = fixtureDocument();

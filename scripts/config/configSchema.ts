@@ -120,7 +120,7 @@ const outsideUrl = address(true);
 
 export const colorSchemeSchema = z
   .object({
-    brightness: z.enum(['light', 'dark']),
+    brightness: z.enum(['light', 'dark']).describe('"dark" for light text on dark colours.'),
     primary: color,
     onPrimary: color,
     primaryVariant: color,
@@ -145,37 +145,57 @@ const appBarActionSchema = z
   .strict();
 
 const pageCommon = {
-  id: text,
-  title,
-  icon: iconSchema,
+  id: text.describe(
+    'Route id: "/dashboard_<seconds>_<10 hex>", "/photogallery_<seconds>_<10 hex>" or "/about".',
+  ),
+  title: title.describe('Title in the app bar (and of a pack on its card and in the drawer).'),
+  icon: iconSchema.describe('Icon of the page in the drawer.'),
   searchKind: z.enum(['none', 'activityTags', 'ecommerce']),
-  keywords: z.array(text).optional(),
+  keywords: z
+    .array(text)
+    .optional()
+    .describe(
+      'Words search finds the page by; absent, the build derives them from the current titles.',
+    ),
   leadingKind: text,
   extraActions: z.array(appBarActionSchema),
   headerImage: z
     .object({ asset: assetPath, fit: z.enum(['contain', 'cover']) })
     .strict()
-    .optional(),
+    .optional()
+    .describe('Picture above the page, as a path in downloaded_assets/.'),
   // Present: the page has its own theme, built from this scheme or, when omitted, the app's.
   theme: z.object({ colorScheme: colorSchemeSchema.optional() }).strict().optional(),
-  showBannerArea: flag,
+  showBannerArea: flag.describe('A banner ad row under the page.'),
   bannerProviders: z.array(text),
-  interstitialOnOpen: flag,
+  interstitialOnOpen: flag.describe('A full-screen ad may show when the page opens.'),
   interstitialProviders: z.array(text),
   nativeAdProviders: z.array(text).optional(),
 };
 
 const photoPackCardSchema = z
-  .object({ kind: z.literal('photoPack'), target: text, coverImage: assetPath })
-  .strict();
+  .object({
+    kind: z.literal('photoPack'),
+    target: text.describe('Id of the gallery page the card opens.'),
+    coverImage: assetPath.describe('Picture on the card, a path in downloaded_assets/.'),
+  })
+  .strict()
+  .describe('A pack card, placed on the page its key names.');
 const nativeAdCardSchema = z
   .object({ kind: z.literal('nativeAd'), placeholderImage: assetPath })
-  .strict();
+  .strict()
+  .describe('A native-ad slot; its key is the slot id "nativeadcard_<seconds>_<10 hex>".');
 const cardSchema = z.discriminatedUnion('kind', [photoPackCardSchema, nativeAdCardSchema]);
 const cardsSchema = z.record(z.string(), cardSchema);
 
 const galleryItemSchema = z
-  .object({ asset: assetPath, title, description: text.optional() })
+  .object({
+    asset: assetPath.describe(
+      'The picture, a path in downloaded_assets/ (.jpg, .jpeg, .png or .webp).',
+    ),
+    title: title.describe('Shown in the viewer and crop bars.'),
+    description: text.optional(),
+  })
   .strict();
 
 const dashboardPageSchema = z
@@ -183,9 +203,11 @@ const dashboardPageSchema = z
     kind: z.literal('dashboard'),
     ...pageCommon,
     cards: cardsSchema,
-    headerHeight: between(1, 1000),
-    gridItems: z.array(z.object({ pageId: text, cardKey: text }).strict()),
-    gridColumns: between(1, 6, true),
+    headerHeight: between(1, 1000).describe('Height of the header picture at rest, in CSS pixels.'),
+    gridItems: z
+      .array(z.object({ pageId: text, cardKey: text }).strict())
+      .describe('The cards in order: each names a page and the key of a card in its "cards".'),
+    gridColumns: between(1, 6, true).describe('Columns of cards.'),
   })
   .strict();
 
@@ -195,8 +217,8 @@ const galleryPageSchema = z
     ...pageCommon,
     cards: cardsSchema,
     // A pack may be published before its pictures: the gallery says it has none.
-    items: z.array(galleryItemSchema),
-    columns: between(1, 6, true),
+    items: z.array(galleryItemSchema).describe("The pack's pictures in display order."),
+    columns: between(1, 6, true).describe('Columns of the grid.'),
     tileStyle: z.literal('imageOnly'),
   })
   .strict();
@@ -206,7 +228,7 @@ const aboutPageSchema = z
     kind: z.literal('about'),
     ...pageCommon,
     cards: cardsSchema,
-    publisherName: title,
+    publisherName: title.describe('Shown on the About page.'),
     // The website opens in another app; the privacy policy in the app's own web page.
     websiteUrl: outsideUrl,
     privacyPolicyUrl: webUrl,
@@ -236,16 +258,28 @@ const featuresSchema = z
 
 export const appJsonSchema = z
   .object({
-    appTitle: title,
-    appVersion: text,
-    versionCode: between(0, 2100000000, true),
-    applicationId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'an application id'),
+    // Editors read it to complete and check fields; the compiler ignores it.
+    $schema: z.string().optional().describe('Where editors find this JSON Schema.'),
+    appTitle: title.describe("The app's name: launcher label, page title, About page."),
+    appVersion: text.describe('Version name shown to users, such as "1.0.0".'),
+    versionCode: between(0, 2100000000, true).describe(
+      'Android version code; raise it for each release.',
+    ),
+    applicationId: z
+      .string()
+      .regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'an application id')
+      .describe('Android application id, such as "com.example.walls".'),
     builderVersion: text,
-    colorScheme: colorSchemeSchema,
-    pages: z.array(pageSchema).min(1),
+    colorScheme: colorSchemeSchema.describe(
+      "The app's colours; every on* colour is drawn over its partner.",
+    ),
+    pages: z
+      .array(pageSchema)
+      .min(1)
+      .describe('Every page: one dashboard, a gallery per pack, the About page.'),
     drawer: z
       .object({
-        headerTitle: title,
+        headerTitle: title.describe('Title at the top of the side menu.'),
         headerSubtitle: title,
         entries: z.array(
           z.discriminatedUnion('kind', [
@@ -262,11 +296,17 @@ export const appJsonSchema = z
         ),
       })
       .strict(),
-    interstitialAdUnits: z.array(adUnitSchema),
-    bannerAdUnits: z.array(adUnitSchema),
-    nativeAdUnits: z.array(adUnitSchema),
-    interstitialDelayMs: between(0, 86400000, true),
-    initialRoute: text,
+    interstitialAdUnits: z
+      .array(adUnitSchema)
+      .describe('AdMob units of full-screen ads; empty for none.'),
+    bannerAdUnits: z.array(adUnitSchema).describe('AdMob units of banners; empty for none.'),
+    nativeAdUnits: z
+      .array(adUnitSchema)
+      .describe('AdMob units of native-ad cards; empty for none.'),
+    interstitialDelayMs: between(0, 86400000, true).describe(
+      'Least time between two full-screen ads.',
+    ),
+    initialRoute: text.describe('Id of the page the app opens on.'),
     analyticsServer: z
       .object({
         baseUrl: webUrl,
@@ -299,7 +339,9 @@ export const appJsonSchema = z
     icon: assetPath
       .refine((value) => value.endsWith('.png'), 'a PNG picture ending in .png')
       .optional(),
-    features: featuresSchema.optional(),
+    features: featuresSchema
+      .optional()
+      .describe('Optional features: favourites, saveToDevice, preview (absent is off).'),
     // Run-time settings of the runtime itself (not builder data).
     settings: z
       .object({

@@ -4,11 +4,18 @@
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
 import type { AssetImage } from '../../src/config/config.ts';
 import { layoutGrid, type PlacedTile } from '../../src/dashboard/dashboardGrid.ts';
+import { thumbnailSrcSet } from '../../src/config/thumbnailDensities.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const assetUrl = (base: string, image: AssetImage) =>
-  base + image.thumbnailPath.split('/').map(encodeURIComponent).join('/');
+const pathUrl = (base: string, path: string) =>
+  base + path.split('/').map(encodeURIComponent).join('/');
+const assetUrl = (base: string, image: AssetImage) => pathUrl(base, image.thumbnailPath);
+/** The same candidates the app's own pictures offer, so the browser fetches one density once. */
+const srcset = (base: string, image: AssetImage, attribute = 'srcset') => {
+  const set = thumbnailSrcSet(image.thumbnailPath, (p) => pathUrl(base, p));
+  return set ? ` ${attribute}="${escapeHtml(set)}"` : '';
+};
 
 export function titleHtml(config: CompiledAppConfig): string {
   return `<title>${escapeHtml(config.appTitle)}</title>`;
@@ -75,11 +82,11 @@ export function firstPaintHtml(config: CompiledAppConfig, base = '/'): string {
   const { header, columns } = paint;
   const w = `(100vw / ${columns})`;
   const tile = (t: FirstPaint['tiles'][number]) =>
-    `<div style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}" alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
+    `<div style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
   return `<div class="first-paint" aria-hidden="true" style="position:fixed;inset:0;overflow:hidden;background:${escapeHtml(paint.background)}">
 ${
   header
-    ? `<div data-first-paint-header="" style="height:calc(${header.height}px + env(safe-area-inset-top, 0px))"><img src="${assetUrl(base, header.image)}" alt="" fetchpriority="high" style="display:block;width:100%;height:100%;object-fit:${header.fit};object-position:center"></div>`
+    ? `<div data-first-paint-header="" style="height:calc(${header.height}px + env(safe-area-inset-top, 0px))"><img src="${assetUrl(base, header.image)}"${srcset(base, header.image)} alt="" fetchpriority="high" style="display:block;width:100%;height:100%;object-fit:${header.fit};object-position:center"></div>`
     : ''
 }${paint.tiles.length > 0 ? `<div style="position:relative">${paint.tiles.map(tile).join('')}</div>` : ''}
 </div>`;
@@ -96,7 +103,7 @@ export function firstPaintPreloads(config: CompiledAppConfig, base = '/'): strin
   return images
     .map(
       (image) =>
-        `<link rel="preload" as="image" href="${assetUrl(base, image)}" fetchpriority="high">`,
+        `<link rel="preload" as="image" href="${assetUrl(base, image)}"${srcset(base, image, 'imagesrcset')} fetchpriority="high">`,
     )
     .join('\n    ');
 }

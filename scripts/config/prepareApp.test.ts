@@ -69,6 +69,8 @@ describe('the web build', () => {
     const expected = [...new Set(listed)].flatMap((a) => [
       a,
       a.replace(/\/([^/]+)$/, '/thumbs/$1.webp'),
+      // The thumbnail for sharper screens.
+      a.replace(/\/([^/]+)$/, '/thumbs/$1.3x.webp'),
     ]);
     expect(published.sort()).toEqual(expected.sort());
     for (const file of published) expect((await lstat(path.join(out, file))).isFile()).toBe(true);

@@ -3,8 +3,9 @@
 // pictures nobody lists) stays out of dist/ and out of the offline cache.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { assetFile, RECIPES_FILE } from './appFolder.ts';
+import { assetFile } from './appFolder.ts';
 import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
+import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
 
 export interface PublishedFile {
   /** Where it is served and written in the build, such as "downloaded_assets/p/file_1.jpg". */
@@ -41,7 +42,9 @@ async function listFolder(root: string, dir = root): Promise<string[]> {
 export async function publishedAssets(appDir: string, result: CompileResult): Promise<Publication> {
   const files: PublishedFile[] = [];
   for (const assetPath of result.assets) {
-    for (const fileName of [assetPath, thumbnailPathFor(assetPath)]) {
+    const thumbnail = thumbnailPathFor(assetPath);
+    const densities = THUMBNAIL_DENSITIES.map((d) => thumbnailAt(thumbnail, d));
+    for (const fileName of [assetPath, ...densities]) {
       const found = await assetFile(appDir, fileName);
       if (found && 'file' in found) files.push({ fileName, file: found.file });
     }
@@ -50,7 +53,9 @@ export async function publishedAssets(appDir: string, result: CompileResult): Pr
   // The build's own record of how it made the thumbnails is not an asset, nor left out.
   const leftOut = (await listFolder(appDir)).filter(
     (name) =>
-      !published.has(name) && !APP_FILES.has(name) && !name.endsWith(`/thumbs/${RECIPES_FILE}`),
+      // thumbs/ is the build's own folder: what it holds besides the published thumbnails is
+      // an older build's (another recipe or name), not the builder's.
+      !published.has(name) && !APP_FILES.has(name) && !name.includes('/thumbs/'),
   );
   return { files, leftOut };
 }

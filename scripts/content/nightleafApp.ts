@@ -171,6 +171,8 @@ export function buildAppDocument(content: GeneratedContent): AppJson {
 
   const keys = serviceKeys();
   return {
+    // Editors complete and check fields from it (the published JSON Schema).
+    $schema: '../../scripts/config/app.schema.json',
     appTitle: 'Nightleaf Ninja Wallpaper HD',
     appVersion: '1.3.0',
     versionCode: 1057,

@@ -50,3 +50,24 @@ export function placeholderPainter(): (index: number) => Promise<Buffer> {
     return bytes;
   };
 }
+
+/** A pack card as the dashboard draws it on a 412-pixel-wide phone (CSS pixels). */
+const CARD = { width: 398, height: 810 };
+/** Device pixels per CSS pixel the cover is cut for: sharp up to the 3× thumbnail. */
+const COVER_DENSITY = 2.75;
+
+/**
+ * A pack's cover from its first picture, cut in the card's own tall proportions at the card's
+ * size, so the card neither stretches a landscape picture nor draws it from a square tile.
+ */
+export function coverFrom(picture: Buffer): Promise<Buffer> {
+  return sharp(picture)
+    .resize({
+      width: Math.round(CARD.width * COVER_DENSITY),
+      height: Math.round(CARD.height * COVER_DENSITY),
+      fit: 'cover',
+      position: sharp.strategy.attention,
+    })
+    .jpeg({ quality: 88, mozjpeg: true })
+    .toBuffer();
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorSchemeSchema } from '../config/configSchema';
-import { colorSchemeFor, textColorOn } from './colors';
+import { AA_TEXT, colorSchemeFor, contrast, textColorOn } from './colors';
 
 const luminance = (hex: string) =>
   [1, 3, 5].reduce((sum, i) => sum + parseInt(hex.slice(i, i + 2), 16), 0);
@@ -48,4 +48,35 @@ describe('a new app colour scheme', () => {
       }
     },
   );
+});
+
+describe('the dark scheme (--dark)', () => {
+  // The runtime draws the bar in surface under onSurface, the drawer's header and titles in
+  // primaryTextTheme (onPrimary) over the bar colour, pages in background: any text colour may
+  // meet any fill, so every pair is held to AA.
+  const texts = ['onPrimary', 'onSecondary', 'onBackground', 'onSurface'] as const;
+  const fills = ['primary', 'secondary', 'background', 'surface', 'primaryVariant'] as const;
+
+  it.each([
+    [undefined, undefined],
+    ['#FFEB3B', '#B2FF59'],
+    ['#FFFFFF', '#000000'],
+    ['#03A9F4', '#FF4081'],
+  ])('from primary %s and secondary %s, every text and icon meets AA', (primary, secondary) => {
+    const scheme = colorSchemeFor(primary, secondary, true);
+    expect(colorSchemeSchema.safeParse(scheme).success).toBe(true);
+    expect(scheme.brightness).toBe('dark');
+    const below: string[] = [];
+    const check = (fg: string, bg: string, name: string) => {
+      if (contrast(fg, bg) < AA_TEXT) below.push(`${name} ${contrast(fg, bg).toFixed(2)}`);
+    };
+    for (const text of texts)
+      for (const fill of fills) check(scheme[text], scheme[fill], `${text} on ${fill}`);
+    check(scheme.onError, scheme.error, 'onError on error');
+    check(scheme.error, scheme.background, 'error on background');
+    check(scheme.error, scheme.surface, 'error on surface');
+    expect(below).toEqual([]);
+    // Dark really: the page is darker than its text.
+    expect(luminance(scheme.background)).toBeLessThan(luminance(scheme.onBackground));
+  });
 });

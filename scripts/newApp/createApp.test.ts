@@ -1,5 +1,4 @@
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,7 +16,6 @@ import { loadCompiledApp } from '../config/loadCompiledApp';
 import { patternPicture } from '@testing/apps/patternPicture';
 
 const NOW = 1_750_000_000_000;
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const solid = patternPicture;
 
 let root: string;
@@ -48,7 +46,6 @@ async function makeSource() {
   await put('Pack 10/dup.jpg', small);
   await put('Pack 10/small.jpg', small);
   await put('Only text/notes.txt', 'no pictures here');
-  await put('loose.jpg', solid(10, 10, '#000000').jpeg().toBuffer());
 }
 
 const request = (overrides: Partial<NewAppRequest> = {}): NewAppRequest => ({
@@ -90,6 +87,7 @@ describe('new-app from a folder of pictures', () => {
         website: 'https://dusk.example/',
         privacy: 'https://dusk.example/privacy',
         primary: '#AA3300',
+        ads: {},
       }),
       { now: () => NOW, warn: (line) => warnings.push(line) },
     );
@@ -135,7 +133,8 @@ describe('new-app from a folder of pictures', () => {
       ['photoGallery', 'Pack 1'],
       ['photoGallery', 'Pack 2'],
       ['photoGallery', 'Pack 10'],
-      ['dashboard', 'Dashboard'],
+      // The bar names the app.
+      ['dashboard', 'Sunset Walls'],
       ['about', 'About'],
     ]);
     expect(summary).toMatchObject({ pictures: 5, pages: 5 });
@@ -155,11 +154,15 @@ describe('new-app from a folder of pictures', () => {
     }
   });
 
-  it('titles every picture with the MD5 of the JPEG it ships as', async () => {
+  it('titles every picture after its file and ships it as JPEG', async () => {
+    expect(galleries().map((g) => g.items.map((i) => i.title))).toEqual([
+      ['A', 'B'],
+      ['W'],
+      ['Big', 'Dup'],
+    ]);
     for (const gallery of galleries()) {
       for (const item of gallery.items) {
         const bytes = await asset(item.asset);
-        expect(item.title).toBe(md5(bytes));
         expect((await sharp(bytes).metadata()).format).toBe('jpeg');
       }
     }
@@ -195,8 +198,17 @@ describe('new-app from a folder of pictures', () => {
     const coverAsset = card1.kind === 'photoPack' ? card1.coverImage : '';
     expect(pack1!.items.map((i) => i.asset)).not.toContain(coverAsset);
     expect((await asset(coverAsset)).equals(originals.get('Pack 1/cover.JPG')!)).toBe(true);
-    expect(cover(pack2)).toMatchObject({ coverImage: pack2!.items[0]!.asset });
-    expect(cover(pack10)).toMatchObject({ coverImage: pack10!.items[0]!.asset });
+    // Without one, a cover file of its own from the first picture, cut to the tall card at
+    // its drawn size: a tile's square thumbnail would be blurred and cut on it.
+    for (const pack of [pack2!, pack10!]) {
+      const made = cover(pack);
+      const file = made.kind === 'photoPack' ? made.coverImage : '';
+      expect(pack.items.map((i) => i.asset)).not.toContain(file);
+      expect(await sharp(await asset(file)).metadata()).toMatchObject({
+        width: 1095,
+        height: 2228,
+      });
+    }
   });
 
   it('puts a native-ad slot with a placeholder picture before each pack', async () => {
@@ -220,14 +232,10 @@ describe('new-app from a folder of pictures', () => {
     expect(dashboard.headerImage!.fit).toBe('cover');
   });
 
-  it('lets the dashboard search find a pack by its title and its pictures', () => {
-    const [pack1] = galleries();
-    expect(pack1!.keywords).toEqual([
-      'Pack 1',
-      'photo',
-      'gallery',
-      ...pack1!.items.flatMap((i) => [i.title, i.title]),
-    ]);
+  it('writes no keywords: the build derives them from the titles as they are', async () => {
+    expect(doc.pages.filter((p) => 'keywords' in p)).toEqual([]);
+    const compiled = await loadCompiledApp(summary.appDir);
+    expect(compiled.pages[0]!.keywords).toEqual(['Pack 1', 'photo', 'gallery', 'A', 'A', 'B', 'B']);
   });
 
   it('fills About, the titles and the colours from the options', () => {
@@ -272,7 +280,6 @@ describe('new-app from a folder of pictures', () => {
         `${at('Pack 10/small.jpg')}: skipped, the same picture as ${at('Pack 10/dup.jpg')}`,
         `${at('Pack 2/broken.jpg')}: skipped, cannot be decoded (VipsJpeg: premature end of JPEG image)`,
         `${at('Pack 2/readme.txt')}: skipped, is not a JPEG, PNG or WebP picture`,
-        `${at('loose.jpg')}: skipped, not inside a pack folder`,
       ].sort(),
     );
     expect(summary.warnings).toEqual(warnings);
@@ -377,7 +384,7 @@ describe('new-app refuses bad input without leaving anything behind', () => {
         await writeFile(path.join(dir, 'none', 'Pack', 'a.jpg'), 'text with a picture name');
         return { from: path.join(dir, 'none') };
       },
-      /^No pictures found in .*none: expected one sub-folder per pack/,
+      /^No pictures found in .*none: expected JPEG, PNG, WebP or SVG pictures/,
     ],
     [
       'a missing folder',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { compileAppFolder } from '../config/appFolder';
 import { assetFolder, pictureTitle } from '../content/names';
 import { Random } from '../content/random';
-import { headerFromCover, placeholderPainter } from './artwork';
+import { coverFrom, headerFromCover, placeholderPainter } from './artwork';
 import {
   DEFAULT_PRIVACY,
   DEFAULT_WEBSITE,
@@ -24,6 +24,8 @@ import { PictureProblem, preparePicture } from './pictures';
 import { colorSchemeFor } from './colors';
 import { likenessOf, nearlyTheSame, type Likeness } from './likeness';
 import { scanSourceFolder } from './scan';
+import { pictureTitleFromFile } from './titles';
+import { schemaReference } from '../config/jsonSchema';
 
 export interface NewAppHooks {
   /** Milliseconds since the epoch: the moment the app's names are dated from. */
@@ -31,6 +33,8 @@ export interface NewAppHooks {
   /** Called with each file that is left out, and why, as soon as it is known. */
   readonly warn?: (line: string) => void;
   readonly progress?: (done: number, total: number) => void;
+  /** Called once a pack's pictures are all read, in pack order. */
+  readonly packDone?: (title: string, pictures: number) => void;
 }
 
 export interface NewAppSummary {
@@ -88,6 +92,8 @@ interface Candidate {
 
 interface Written {
   readonly asset: string;
+  /** The bytes' digest: the same picture twice has the same one. */
+  readonly digest: string;
   readonly title: string;
   readonly likeness: Likeness;
   readonly reencoded: boolean;
@@ -124,7 +130,8 @@ export async function createApp(
   const names = planNames(
     new Random(`${request.name}/${now}`),
     now,
-    scan.packs.map((pack) => pack.files.length + (pack.cover ? 1 : 0)),
+    // One name more than pictures: the cover (cover.*, or one made from the first picture).
+    scan.packs.map((pack) => pack.files.length + 1),
   );
   const candidates: Candidate[] = scan.packs.flatMap((pack, p) => {
     const assets = names.packs[p]!.pictureAssets;
@@ -146,8 +153,14 @@ export async function createApp(
   try {
     const written = new Map<Candidate, Written>();
     // Light drawings on transparency go onto the app's own dark colour.
-    const darkBackground = colorSchemeFor(request.primary, request.secondary).primaryVariant;
+    const darkBackground = colorSchemeFor(
+      request.primary,
+      request.secondary,
+      request.dark,
+    ).primaryVariant;
     let done = 0;
+    const leftInPack = scan.packs.map((_, p) => candidates.filter((c) => c.pack === p).length);
+    let reported = 0;
     await eachInPool(candidates, async (candidate) => {
       try {
         const picture = await preparePicture(candidate.file, { darkBackground });
@@ -156,7 +169,8 @@ export async function createApp(
         await writeFile(file, picture.bytes);
         written.set(candidate, {
           asset: candidate.asset,
-          title: pictureTitle(picture.bytes),
+          digest: pictureTitle(picture.bytes),
+          title: pictureTitleFromFile(path.basename(candidate.file)),
           likeness: await likenessOf(picture.bytes, picture.width, picture.height),
           reencoded: picture.reencoded,
           capped: picture.capped,
@@ -166,6 +180,14 @@ export async function createApp(
         warn(`${candidate.file}: skipped, ${error.message}`);
       }
       hooks.progress?.(++done, candidates.length);
+      // Packs are read in order: a pack is done once its last picture is.
+      const left = (leftInPack[candidate.pack] ?? 1) - 1;
+      leftInPack[candidate.pack] = left;
+      while (reported < scan.packs.length && leftInPack[reported] === 0) {
+        const pack = scan.packs[reported]!;
+        hooks.packDone?.(pack.title, pack.files.length);
+        reported++;
+      }
     });
 
     const packs: NewPack[] = [];
@@ -179,7 +201,7 @@ export async function createApp(
         if (!picture || candidate.isCover) continue;
         // The first in display order stays: the same bytes, or the same picture at another
         // size or in another encoding.
-        const same = kept.find((k) => k.picture.title === picture.title);
+        const same = kept.find((k) => k.picture.digest === picture.digest);
         const near = same ?? kept.find((k) => nearlyTheSame(k.picture.likeness, picture.likeness));
         if (near) {
           warn(
@@ -192,7 +214,11 @@ export async function createApp(
         items.push(picture);
       }
       const pack = names.packs[p]!;
-      const folder = path.join(request.from, source.folder);
+      const folder = source.folder ? path.join(request.from, source.folder) : request.from;
+      // A file name with nothing but size tags ("4k.jpg") is called after its pack.
+      const titled = items.map((item, i) =>
+        item.title ? item : { ...item, title: `${source.title} ${i + 1}` },
+      );
       const cover = mine.find((c) => c.isCover);
       const coverPicture = cover && written.get(cover);
       if (items.length === 0) {
@@ -204,11 +230,20 @@ export async function createApp(
         await rm(folderOfPack, { recursive: true, force: true });
         continue;
       }
+      // A cover of its own, never the first picture's square tile: the card is drawn tall.
+      let coverAsset = coverPicture?.asset;
+      if (!coverAsset) {
+        coverAsset = pack.pictureAssets.at(-1)!;
+        await writeFile(
+          path.join(partial, coverAsset),
+          await coverFrom(await readFile(path.join(partial, items[0]!.asset))),
+        );
+      }
       packs.push({
         id: pack.id,
         title: source.title,
-        coverAsset: (coverPicture ?? items[0]!).asset,
-        items,
+        coverAsset,
+        items: titled,
         slotId: pack.slotId,
         placeholderAsset: pack.placeholderAsset,
       });
@@ -223,17 +258,23 @@ export async function createApp(
     }
     if (packs.length === 0)
       throw new NewAppError(
-        `No pictures found in ${request.from}: expected one sub-folder per pack holding ` +
-          'JPEG, PNG or WebP pictures.',
+        `No pictures found in ${request.from}: expected JPEG, PNG, WebP or SVG pictures, ` +
+          'in it or in one sub-folder per pack.',
       );
 
+    // From the first pack's own cover.*, else its first picture whole (a made cover is cut tall).
+    const first = scan.packs.findIndex((_, p) => names.packs[p]!.id === packs[0]!.id);
+    const headerSource = scan.packs[first]!.cover
+      ? packs[0]!.coverAsset
+      : packs[0]!.items[0]!.asset;
     const header = await headerFromCover(
-      await readFile(path.join(partial, packs[0]!.coverAsset)),
+      await readFile(path.join(partial, headerSource)),
       dashboardHeaderHeight(),
     );
     await writeFile(path.join(partial, names.headerAsset), header);
     const placeholder = placeholderPainter();
-    for (const [i, pack] of packs.entries()) {
+    // Ad placeholders only for an app with ads.
+    for (const [i, pack] of request.ads ? packs.entries() : []) {
       const file = path.join(partial, pack.placeholderAsset);
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, await placeholder(i));
@@ -258,6 +299,9 @@ export async function createApp(
       headerAsset: names.headerAsset,
       packs,
       features: !request.withoutFeatures,
+      ...(request.ads && { ads: request.ads }),
+      ...(request.dark && { dark: true }),
+      schema: schemaReference(target),
     });
     await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
 

@@ -200,6 +200,7 @@ describe('a picture folder with a hostile name', () => {
     await patternPicture(60, 120, '#336699').jpeg().toFile(path.join(folder, 'a.jpg'));
     const appsDir = await freshAppsDir('hostile-name');
     const summary = await createApp({ name: 'walls', from, appsDir, force: false });
-    expect(summary.packs.map((p) => p.title)).toEqual(['Night <img src=x onerror=alert(1)>']);
+    // Words capitalised, as every pack title is; the markup stays text.
+    expect(summary.packs.map((p) => p.title)).toEqual(['Night <img Src=x Onerror=alert(1)>']);
   });
 });

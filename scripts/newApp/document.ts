@@ -21,6 +21,19 @@ export interface NewPack {
   readonly placeholderAsset: string;
 }
 
+/** The ad units of an app with ads; each absent one is the ad SDK's public test unit. */
+export interface NewAppAds {
+  readonly banner?: string;
+  readonly interstitial?: string;
+  readonly native?: string;
+}
+
+export const TEST_AD_UNITS = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+} as const;
+
 export interface NewAppContent {
   readonly title: string;
   readonly publisher: string;
@@ -34,6 +47,11 @@ export interface NewAppContent {
   readonly packs: readonly NewPack[];
   /** Favourites, save to device and the preview; off leaves them out as the shipped app does. */
   readonly features?: boolean;
+  /** Ad cards, banners and interstitials; absent, the app has none. */
+  readonly ads?: NewAppAds;
+  readonly dark?: boolean;
+  /** The "$schema" reference, relative to the document. */
+  readonly schema?: string;
 }
 
 function shippedTemplate(): AppJson {
@@ -91,57 +109,68 @@ export function buildNewAppDocument(content: NewAppContent): AppJson {
   const gallery = templatePage(shipped, 'photoGallery');
   const dashboard = templatePage(shipped, 'dashboard');
   const about = templatePage(shipped, 'about');
-  const { dashboardId } = content;
+  const { dashboardId, ads } = content;
+  // Without ads no page asks for a banner, an interstitial or a native ad.
+  const noAds = {
+    showBannerArea: false,
+    bannerProviders: [],
+    interstitialOnOpen: false,
+    interstitialProviders: [],
+  };
 
   const galleries = content.packs.map((pack): AppJsonPage => {
     const card: AppJsonCard = { kind: 'photoPack', target: pack.id, coverImage: pack.coverAsset };
+    // No keywords: the build derives them from the current titles, so a renamed pack is found
+    // by its new name.
+    const { keywords: _keywords, ...settings } = gallery;
     return {
-      ...gallery,
+      ...settings,
+      ...(!ads && noAds),
       id: pack.id,
       title: pack.title,
-      // The pack's own title first, so the dashboard's search finds it by name too.
-      keywords: [
-        pack.title,
-        'photo',
-        'gallery',
-        ...pack.items.flatMap((item) => [item.title, item.title]),
-      ],
       cards: { [dashboardId]: card },
       items: pack.items.map((item) => ({ asset: item.asset, title: item.title, description: '' })),
     };
   });
 
   const dashboardCards: Record<string, AppJsonCard> = {};
-  for (const pack of content.packs) {
-    dashboardCards[pack.slotId] = { kind: 'nativeAd', placeholderImage: pack.placeholderAsset };
-  }
+  if (ads)
+    for (const pack of content.packs)
+      dashboardCards[pack.slotId] = { kind: 'nativeAd', placeholderImage: pack.placeholderAsset };
+  const { keywords: _keywords, nativeAdProviders, ...dashboardSettings } = dashboard;
   const dashboardPage: PageOf<'dashboard'> = {
-    ...dashboard,
+    ...dashboardSettings,
+    ...(ads ? { nativeAdProviders } : noAds),
     id: dashboardId,
+    // The bar names the app.
+    title: content.title,
     // Cut in the header's proportions; "cover" fills the width on every phone.
     headerImage: { asset: content.headerAsset, fit: 'cover' },
     cards: dashboardCards,
-    // Ad slot, pack, ad slot, pack, ...
+    // With ads: ad slot, pack, ad slot, pack, ...
     gridItems: content.packs.flatMap((pack) => [
-      { pageId: dashboardId, cardKey: pack.slotId },
+      ...(ads ? [{ pageId: dashboardId, cardKey: pack.slotId }] : []),
       { pageId: pack.id, cardKey: dashboardId },
     ]),
   };
   const aboutPage: PageOf<'about'> = {
     ...about,
+    ...(!ads && noAds),
     publisherName: content.publisher,
     websiteUrl: content.website,
     privacyPolicyUrl: content.privacy,
   };
 
   const service = serviceValues(content.applicationId);
+  const { $schema: _shippedSchema, ...shippedRest } = shipped;
   return {
-    ...shipped,
+    ...(content.schema !== undefined && { $schema: content.schema }),
+    ...shippedRest,
     appTitle: content.title,
     appVersion: DEFAULT_VERSION,
     versionCode: 1,
     applicationId: content.applicationId,
-    colorScheme: colorSchemeFor(content.primary, content.secondary),
+    colorScheme: colorSchemeFor(content.primary, content.secondary, content.dark),
     pages: [...galleries, dashboardPage, aboutPage],
     drawer: {
       ...shipped.drawer,
@@ -152,6 +181,9 @@ export function buildNewAppDocument(content: NewAppContent): AppJson {
         ...content.packs.map((pack) => ({ kind: 'page' as const, pageId: pack.id })),
       ],
     },
+    interstitialAdUnits: ads ? [{ id: ads.interstitial ?? TEST_AD_UNITS.interstitial }] : [],
+    bannerAdUnits: ads ? [{ id: ads.banner ?? TEST_AD_UNITS.banner }] : [],
+    nativeAdUnits: ads ? [{ id: ads.native ?? TEST_AD_UNITS.native }] : [],
     initialRoute: dashboardId,
     analyticsServer: {
       ...shipped.analyticsServer,

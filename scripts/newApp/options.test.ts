@@ -52,6 +52,17 @@ describe('new-app command line', () => {
     expect(parse('walls', '--from', '/pics')).not.toHaveProperty('withoutFeatures');
   });
 
+  it.each<[string[], object]>([
+    [['--ads'], { ads: {} }],
+    [
+      ['--native-unit', 'ca-app-pub-1234567890123456/1234567890'],
+      { ads: { native: 'ca-app-pub-1234567890123456/1234567890' } },
+    ],
+    [['--dark'], { dark: true }],
+  ])('takes %j', (options, expected) => {
+    expect(parse('walls', '--from', '/pics', ...options)).toMatchObject(expected);
+  });
+
   it('leaves out what was not given and uses the project apps folder', () => {
     expect(parse('walls', '--from', '/pics')).toEqual({
       name: 'walls',
@@ -97,6 +108,7 @@ describe('new-app command line', () => {
     [['walls', '--from', 'x', '--website', 'file:///etc/passwd'], '--website must be an http(s)'],
     [['walls', '--from', 'x', '--title', '  '], '--title must not be empty'],
     [['walls', '--from', 'x', '--app-id', 'walls'], '--app-id "walls" is not an application id'],
+    [['walls', '--from', 'x', '--banner-unit', 'ca-app-pub-1/2'], 'is not an AdMob unit id'],
   ])('refuses %j', (argv, message) => {
     const run = () => parseNewAppArgs(argv, '/', '/apps');
     expect(run).toThrow(NewAppError);

@@ -19,13 +19,22 @@ export interface NewAppRequest {
   readonly applicationId?: string;
   /** The app without favourites, save to device and the preview (they are on by default). */
   readonly withoutFeatures?: true;
+  /** Ad cards, banners and interstitials, on these units (absent ones: the SDK's test units). */
+  readonly ads?: {
+    readonly banner?: string;
+    readonly interstitial?: string;
+    readonly native?: string;
+  };
+  /** A dark colour scheme. */
+  readonly dark?: true;
   readonly force: boolean;
 }
 
 const USAGE = `Usage: npm run new-app -- <name> --from <folder> [options]
 
   <name>              folder name under apps/ (letters, digits and dashes)
-  --from <folder>     one sub-folder per pack; the sub-folder's name is the pack's title
+  --from <folder>     one sub-folder per pack, the sub-folder's name its title; pictures
+                      directly in the folder make a pack named after it
   --title <text>      app title (default: the name, dashes as spaces, words capitalised)
   --publisher <text>  publisher on the About page (default: the app title)
   --website <url>     publisher's website (default: https://example.com/)
@@ -34,11 +43,16 @@ const USAGE = `Usage: npm run new-app -- <name> --from <folder> [options]
   --secondary #RRGGBB secondary colour (default: #265795)
   --app-id <id>       application id (default: com.example.<name>)
   --apps-dir <folder> where apps live (default: apps/)
+  --dark              a dark colour scheme (every text and icon at WCAG AA contrast)
+  --ads               ad cards, banners and interstitials on AdMob's test units
+  --banner-unit <id>, --interstitial-unit <id>, --native-unit <id>
+                      your AdMob units ("ca-app-pub-<16 digits>/<10 digits>"); each implies --ads
   --no-features       leave favourites, save to device and the wallpaper preview off
   --force             replace an existing app of that name`;
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9-]{0,63}$/;
 const COLOR = /^#[0-9a-fA-F]{6}$/;
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APPLICATION_ID = /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/;
 
 /** The name becomes a folder name, so only plain characters: no separators, no dots. */
@@ -91,6 +105,11 @@ export function parseNewAppArgs(
         'app-id': { type: 'string' },
         'apps-dir': { type: 'string' },
         'no-features': { type: 'boolean', default: false },
+        dark: { type: 'boolean', default: false },
+        ads: { type: 'boolean', default: false },
+        'banner-unit': { type: 'string' },
+        'interstitial-unit': { type: 'string' },
+        'native-unit': { type: 'string' },
         force: { type: 'boolean', default: false },
       },
     });
@@ -116,6 +135,17 @@ export function parseNewAppArgs(
     throw new NewAppError(
       `--app-id ${JSON.stringify(applicationId)} is not an application id (such as "com.example.walls").`,
     );
+  const units: Record<string, string> = {};
+  for (const kind of ['banner', 'interstitial', 'native'] as const) {
+    const unit = values[`${kind}-unit`];
+    if (unit === undefined) continue;
+    if (!AD_UNIT.test(unit))
+      throw new NewAppError(
+        `--${kind}-unit ${JSON.stringify(unit)} is not an AdMob unit id ("ca-app-pub-<16 digits>/<10 digits>").`,
+      );
+    units[kind] = unit;
+  }
+  const ads = values.ads || Object.keys(units).length > 0;
   return {
     name,
     from: path.resolve(cwd, values.from),
@@ -128,6 +158,8 @@ export function parseNewAppArgs(
     ...(values.secondary !== undefined && { secondary: checkColor('secondary', values.secondary) }),
     ...(applicationId !== undefined && { applicationId }),
     ...(values['no-features'] && { withoutFeatures: true as const }),
+    ...(ads && { ads: units }),
+    ...(values.dark && { dark: true as const }),
     force: values.force,
   };
 }

@@ -84,6 +84,24 @@ async function flatOutput(jpeg: Buffer): Promise<PictureProblem | undefined> {
   return new PictureProblem(FLAT);
 }
 
+/** The phone an SVG drawing is drawn for: 412 × 915 CSS pixels at 2.625 device pixels each. */
+export const SVG_PHONE = { width: 1082, height: 2402 };
+
+/**
+ * An SVG drawing as PNG pixels that cover the phone's screen. sharp draws it with librsvg, which
+ * runs no script; given bytes rather than a file, it has no base to load other files from.
+ */
+async function rasteriseSvg(input: Buffer, meta: Metadata): Promise<Buffer> {
+  const scale = Math.max(SVG_PHONE.width / meta.width, SVG_PHONE.height / meta.height);
+  const longest = Math.max(meta.width, meta.height) * scale;
+  // sharp draws SVG at 72 dots per inch; the density scales it before any pixel is made.
+  const density = Math.max(
+    1,
+    Math.min(72 * scale * Math.min(1, MAX_PICTURE_SIDE / longest), 20000),
+  );
+  return sharp(input, { density }).png().toBuffer();
+}
+
 export async function preparePicture(
   file: string,
   options: PrepareOptions = { darkBackground: '#000000' },
@@ -101,6 +119,16 @@ export async function preparePicture(
     meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw new PictureProblem('is not a JPEG, PNG or WebP picture');
+  }
+  if (meta.format === 'svg') {
+    try {
+      input = await rasteriseSvg(input, meta);
+      meta = await sharp(input).metadata();
+    } catch (error) {
+      throw new PictureProblem(
+        `is an SVG drawing that cannot be drawn (${(error as Error).message})`,
+      );
+    }
   }
   if (!ACCEPTED.has(meta.format))
     throw new PictureProblem(`is not a JPEG, PNG or WebP picture (it is ${meta.format})`);

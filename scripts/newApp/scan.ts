@@ -4,9 +4,10 @@ import { readdir, stat } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import path from 'node:path';
 import { NewAppError } from './newAppError';
+import { packTitle } from './titles';
 
 export interface SourcePack {
-  /** The sub-folder's name, as found. */
+  /** The sub-folder's name, as found ("" for the pictures directly in the picture folder). */
   readonly folder: string;
   /** The pack's title: the folder's name without surrounding spaces or control characters. */
   readonly title: string;
@@ -62,19 +63,26 @@ async function kindOf(entry: Dirent, at: string): Promise<'folder' | 'file' | 'o
 export async function scanSourceFolder(from: string): Promise<SourceScan> {
   const top = await entries(from, 'The picture folder');
   if (top.length === 0)
-    throw new NewAppError(
-      `The picture folder ${from} is empty: put one sub-folder of pictures in it per pack.`,
-    );
+    throw new NewAppError(`The picture folder ${from} is empty: put pictures in it.`);
   const warnings: string[] = [];
   const packs: SourcePack[] = [];
+  // Pictures directly in the folder (a flat folder of wallpapers) make one pack named after it.
+  const loose: string[] = [];
+  let looseCover: string | undefined;
   for (const entry of top) {
     const at = path.join(from, entry.name);
-    if ((await kindOf(entry, at)) !== 'folder') {
-      warnings.push(`${at}: skipped, not inside a pack folder`);
+    const kind = await kindOf(entry, at);
+    if (kind === 'other') {
+      warnings.push(`${at}: skipped, not a file`);
+      continue;
+    }
+    if (kind === 'file') {
+      if (looseCover === undefined && COVER.test(entry.name)) looseCover = at;
+      else loose.push(at);
       continue;
     }
     // Control characters (a newline in a folder name) have no place in a title.
-    const title = entry.name.replace(/\p{Cc}+/gu, ' ').trim();
+    const title = packTitle(entry.name);
     if (title === '') {
       warnings.push(`${at}: skipped, a pack folder needs a name`);
       continue;
@@ -95,6 +103,10 @@ export async function scanSourceFolder(from: string): Promise<SourceScan> {
       }
     }
     packs.push({ folder: entry.name, title, files, ...(cover && { cover }) });
+  }
+  if (loose.length || looseCover) {
+    const title = packTitle(path.basename(path.resolve(from))) || 'Pictures';
+    packs.unshift({ folder: '', title, files: loose, ...(looseCover && { cover: looseCover }) });
   }
   return { packs, warnings };
 }

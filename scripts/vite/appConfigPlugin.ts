@@ -1,8 +1,9 @@
 // Vite plugin: compiles the chosen app's configuration into the virtual module
 // "virtual:app-config", serves its asset folder and fails the build on a broken document.
 import path from 'node:path';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { Plugin } from 'vite';
+import { configErrorPage } from '../config/configErrorPage.ts';
 import { firstPaintHtml, firstPaintPreloads, titleHtml } from '../config/firstPaint.ts';
 import { loadCompiledApp } from '../config/loadCompiledApp.ts';
 import {
@@ -24,6 +25,17 @@ const RESOLVED_KEYWORDS_ID = '/@app-config/search-keywords';
 export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plugin {
   let compiled: Promise<CompiledAppConfig> | undefined = first && Promise.resolve(first);
   const load = () => (compiled ??= loadCompiledApp(appDir));
+  const documentFile = path.join(appDir, 'app.json');
+  // The document's last known state: a page asked for after a save is built from the new one
+  // even where the file watcher has not reported it yet.
+  let seen: string | undefined;
+  const changedSinceLoad = async () => {
+    const info = await stat(documentFile).catch(() => undefined);
+    const now = info ? `${info.mtimeMs}:${info.size}` : 'missing';
+    const changed = seen !== undefined && seen !== now;
+    seen = now;
+    return changed;
+  };
   let base = '/';
   return {
     name: 'app-config',
@@ -53,6 +65,45 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     configureServer(server) {
       const url = server.config.base + ERROR_PAGE_ASSET;
       const holder = server.config.base + WEB_HOLDER_ASSET;
+      // A broken document: every page request gets the problem lines instead of the app (and
+      // instead of an error from whichever plugin happened to read the document first).
+      server.middlewares.use((req, res, next) => {
+        const asked = req.url?.split(/[?#]/)[0] ?? '';
+        const page =
+          req.method === 'GET' &&
+          asked !== url &&
+          asked !== holder &&
+          (asked.endsWith('/') ||
+            asked.endsWith('.html') ||
+            !!req.headers.accept?.includes('text/html'));
+        if (!page) return next();
+        changedSinceLoad()
+          .then((changed) => {
+            if (changed) {
+              compiled = undefined;
+              for (const id of [RESOLVED_ID, RESOLVED_KEYWORDS_ID]) {
+                const module = server.moduleGraph.getModuleById(id);
+                if (module) server.moduleGraph.invalidateModule(module);
+              }
+            }
+            return load();
+          })
+          .then(
+            () => next(),
+            (error: unknown) => {
+              const lines = (error as Error).message.split('\n');
+              res.statusCode = 500;
+              res.setHeader('content-type', 'text/html; charset=utf-8');
+              res.setHeader('cache-control', 'no-store');
+              res.end(
+                configErrorPage(
+                  lines.slice(lines[0]?.startsWith('The app') ? 1 : 0),
+                  server.config.base,
+                ),
+              );
+            },
+          );
+      });
       server.middlewares.use((req, res, next) => {
         const asked = req.url?.split(/[?#]/)[0];
         if (asked !== url && asked !== holder) return next();

@@ -170,7 +170,10 @@ export function iconFontsPlugin(appDir: string, cacheRoot: string): Plugin {
       return { resolve: { alias: { [ICON_FONTS_ALIAS]: outDir } } };
     },
     async handleHotUpdate(ctx) {
-      if (ctx.file === path.join(appDir, 'app.json')) await writeIconFonts(appDir, outDir, warn);
+      // A document being edited may not parse: the app-config plugin shows why, and the next
+      // save makes the subsets again.
+      if (ctx.file === path.join(appDir, 'app.json'))
+        await writeIconFonts(appDir, outDir, warn).catch(() => undefined);
     },
   };
 }

@@ -230,9 +230,11 @@ export function textFontsPlugin(appDir: string, cacheRoot: string): Plugin {
   let wanted: Promise<Set<number>> | undefined;
   const sheets = new Map<string, Promise<string>>();
   const characters = () =>
-    (wanted ??= readFile(documentFile, 'utf8').then((text) =>
-      wantedCharacters(JSON.parse(text.replace(/^\uFEFF/, ''))),
-    ));
+    (wanted ??= readFile(documentFile, 'utf8')
+      .then((text) => wantedCharacters(JSON.parse(text.replace(/^\uFEFF/, ''))))
+      // A document being edited may not parse: the app-config plugin shows why, and the next
+      // save makes the subsets again.
+      .catch(() => new Set<number>()));
   const sheet = (family: string, weight: string) => {
     const face = `${family}/${weight}`;
     let found = sheets.get(face);

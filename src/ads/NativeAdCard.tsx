@@ -8,7 +8,7 @@ import { cssColor } from '@/theme/colors';
 import type { NativeAdCardConfig } from '@/config/config';
 import { cardBoxStyle } from '@/shell/cards/cardStyle';
 import { useNativeAdFailed } from '@/shell/cards/nativeAdFailed';
-import { useAssetUrl } from '@/shell/cards/useAssetUrl';
+import { useAssetUrl, useThumbnailSrcSet } from '@/shell/cards/useAssetUrl';
 import { useNearView } from '@/shell/cards/useNearView';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
 import { NativeAdView } from '@/ads/NativeAdView';
@@ -31,6 +31,7 @@ export function NativeAdCard({ config, eager = false }: NativeAdCardProps): Reac
   const notifyFailed = useNativeAdFailed();
   const onCardFailed = useCallback(() => notifyFailed({ card: config }), [notifyFailed, config]);
   const picture = useAssetUrl(config.placeholderImage.thumbnailPath);
+  const pictures = useThumbnailSrcSet(config.placeholderImage.thumbnailPath);
   const [nearRef, near] = useNearView(!eager);
 
   return (
@@ -49,6 +50,7 @@ export function NativeAdCard({ config, eager = false }: NativeAdCardProps): Reac
         <img
           className="dashboard-card__picture"
           src={near ? picture : undefined}
+          srcSet={near ? pictures : undefined}
           width={config.placeholderImage.width}
           height={config.placeholderImage.height}
           alt=""

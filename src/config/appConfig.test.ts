@@ -40,10 +40,17 @@ describe('the shipped configuration', () => {
       (e) => ((e.config as GalleryPageConfig).content as LocalContentSource).items.length,
     );
     expect(counts).toEqual([16, 16, 16, 12]);
-    expect(galleries.map((e) => e.config.keywords.length)).toEqual([34, 34, 34, 26]);
+    // The pack's title, "photo", "gallery", then each picture's title twice.
+    expect(galleries.map((e) => e.config.keywords.length)).toEqual([35, 35, 35, 27]);
     const pack = galleries[3]!.config as GalleryPageConfig;
     const first = (pack.content as LocalContentSource).items[0]!;
-    expect(pack.keywords.slice(0, 4)).toEqual(['photo', 'gallery', first.title, first.title]);
+    expect(pack.keywords.slice(0, 5)).toEqual([
+      pack.title,
+      'photo',
+      'gallery',
+      first.title,
+      first.title,
+    ]);
     expect(first.title).toMatch(/^[0-9a-f]{32}$/);
     expect(first.fileName).toBe(first.title + '.jpg');
     expect(first.image.width).toBeGreaterThanOrEqual(1080);

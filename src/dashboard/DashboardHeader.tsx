@@ -23,7 +23,7 @@ import {
   headerHeight,
   toolbarOpacity,
 } from '@/dashboard/headerAnimation';
-import { useAssetUrl } from '@/shell/cards/useAssetUrl';
+import { useAssetUrl, useThumbnailSrcSet } from '@/shell/cards/useAssetUrl';
 import './DashboardHeader.css';
 
 const browserFrames: FrameSource = {
@@ -50,6 +50,7 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
   const [animation] = useState(() => new HeaderAnimation(browserFrames));
   const canGoBack = useHasRouteBelow();
   const picture = useAssetUrl(config.headerImage?.image.thumbnailPath ?? '');
+  const pictures = useThumbnailSrcSet(config.headerImage?.image.thumbnailPath ?? '');
 
   // Every step and every scroll redraws the header's height and its toolbar's opacity,
   // without a React render. The offset is read only in scroll events, where layout is clean
@@ -104,6 +105,7 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
         <img
           className="dashboard-header__picture"
           src={picture}
+          srcSet={pictures}
           width={image.image.width}
           height={image.image.height}
           style={{ objectFit: image.fit }}

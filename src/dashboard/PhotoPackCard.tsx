@@ -8,7 +8,7 @@ import { cssColor } from '@/theme/colors';
 import { textStyleCss } from '@/theme/themeCss';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { cardBoxStyle } from '@/shell/cards/cardStyle';
-import { useAssetUrl } from '@/shell/cards/useAssetUrl';
+import { useAssetUrl, useThumbnailSrcSet } from '@/shell/cards/useAssetUrl';
 import { useNearView } from '@/shell/cards/useNearView';
 import '@/shell/cards/DashboardCards.css';
 
@@ -26,6 +26,7 @@ export function PhotoPackCard({ card, eager = false }: PhotoPackCardProps): Reac
   const navigator = useNavigator();
   const countId = useId();
   const cover = useAssetUrl(card.coverImage.thumbnailPath);
+  const covers = useThumbnailSrcSet(card.coverImage.thumbnailPath);
   const [nearRef, near] = useNearView(!eager);
   return (
     <>
@@ -45,6 +46,7 @@ export function PhotoPackCard({ card, eager = false }: PhotoPackCardProps): Reac
               className="dashboard-card__picture"
               // The card's box holds the place while the picture is not asked for yet.
               src={near ? cover : undefined}
+              srcSet={near ? covers : undefined}
               width={card.coverImage.width}
               height={card.coverImage.height}
               alt=""

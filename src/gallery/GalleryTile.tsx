@@ -1,7 +1,8 @@
 // One square cell of the grid: the picture's thumbnail covering the cell, with a progress
 // indicator while its bytes arrive and a broken-picture symbol if it cannot be shown.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
+import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { useAppServices } from '@/contexts/appServices';
 import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
@@ -30,6 +31,8 @@ type Picture =
 
 interface Thumbnail {
   readonly picture: Picture;
+  /** Each density of the thumbnail: the browser fetches the one for its screen. */
+  readonly srcSet?: string;
   readonly loaded: () => void;
   readonly failed: () => void;
 }
@@ -122,7 +125,11 @@ function useThumbnail(path: string, ahead: boolean): Thumbnail {
     if (resolve) resolve(ok);
     else if (!ok) setPicture({ phase: 'failed' });
   };
-  return { picture, loaded: () => finish(true), failed: () => finish(false) };
+  const srcSet = useMemo(
+    () => thumbnailSrcSet(path, (p) => platform.assetBundle.url(p)),
+    [path, platform],
+  );
+  return { picture, srcSet, loaded: () => finish(true), failed: () => finish(false) };
 }
 
 export const GalleryTile = memo(function GalleryTile({
@@ -132,7 +139,7 @@ export const GalleryTile = memo(function GalleryTile({
   onOpen,
 }: GalleryTileProps): ReactNode {
   const item = items[index];
-  const { picture, loaded, failed } = useThumbnail(item?.image.thumbnailPath ?? '', ahead);
+  const { picture, srcSet, loaded, failed } = useThumbnail(item?.image.thumbnailPath ?? '', ahead);
   if (!item) return null;
   const tag = heroTag(index);
   const ready = picture.phase === 'ready';
@@ -156,6 +163,7 @@ export const GalleryTile = memo(function GalleryTile({
         <img
           className="gallery-tile__image"
           src={picture.url}
+          srcSet={srcSet}
           alt=""
           decoding="async"
           draggable={false}

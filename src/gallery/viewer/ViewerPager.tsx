@@ -23,6 +23,7 @@ import {
   type PictureScales,
   type ZoomStateHolder,
 } from '@/gallery/viewer/zoomState';
+import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import './ViewerPager.css';
 
 /** A tap waits this long for a second one before it counts as a single tap. */
@@ -116,6 +117,8 @@ function ViewerPicture({
             key={`thumbnail-${attempt}`}
             className="viewer-pager__thumbnail"
             src={platform.assetBundle.url(item.image.thumbnailPath)}
+            // The tile's own candidates: the copy the grid already has, not a second density.
+            srcSet={thumbnailSrcSet(item.image.thumbnailPath, (p) => platform.assetBundle.url(p))}
             alt=""
             draggable={false}
             style={{
