@@ -70,4 +70,12 @@ describe('the browser tests and the server on their port', () => {
         `The server on port ${port} is not this checkout's test build`,
       );
   });
+
+  it('lets a free port through: the tests then start their own server', async () => {
+    const free = createServer();
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+    const freePort = (free.address() as { port: number }).port;
+    await new Promise((resolve) => free.close(resolve));
+    await expect(checkOwnServer(freePort, outDir())).resolves.toBeUndefined();
+  });
 });

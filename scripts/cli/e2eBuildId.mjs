@@ -17,11 +17,13 @@ export function readBuildId(outDir) {
 
 /** Throws unless the server on `port` serves the build in `outDir`. */
 export async function checkOwnServer(port, outDir) {
-  const expected = readBuildId(outDir);
   const answer = await fetch(`http://127.0.0.1:${port}/${BUILD_ID_FILE}`).then(
-    async (response) => (response.ok ? (await response.text()).trim() : undefined),
+    async (response) => (response.ok ? (await response.text()).trim() : ''),
     () => undefined,
   );
+  // Nothing listening yet: Playwright starts the tests' own server after this check.
+  if (answer === undefined) return;
+  const expected = readBuildId(outDir);
   if (!expected || answer !== expected)
     throw new Error(
       `The server on port ${port} is not this checkout's test build (${outDir}): ` +
