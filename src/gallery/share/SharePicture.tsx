@@ -40,7 +40,7 @@ export function SharePicture({ items, pageHolder }: SharePictureProps): ReactNod
 
   const share = async () => {
     const dialog = openSharingDialog(navigator);
-    let outcome: ShareOutcome = 'shared';
+    let outcome: ShareOutcome;
     try {
       outcome = await sharePicture(
         {
