@@ -114,7 +114,16 @@ test.describe('analytics pings', () => {
     await page.goto('/');
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
     await expect.poll(() => lines.filter((l) => l.startsWith('Ping url -> ')).length).toBe(1);
-    await expect.poll(() => lines.some((l) => /TypeError/.test(l))).toBe(true);
+    // Tagged as the network's, and named without the query that carries the app key.
+    await expect
+      .poll(() =>
+        lines.some((l) =>
+          /NetworkFailureError: No answer from https:\/\/stats\.velmoro\.example\/v3\/ping\/(\s|$)/.test(
+            l,
+          ),
+        ),
+      )
+      .toBe(true);
     await openPack(page, 'Nightleaf Pack 1');
   });
 

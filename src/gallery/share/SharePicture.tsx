@@ -7,7 +7,6 @@ import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import {
   sharePicture,
-  SHARE_FAILURE,
   SHARE_NETWORK_FAILURE,
   type ShareOutcome,
 } from '@/gallery/share/sharePicture';
@@ -60,13 +59,9 @@ export function SharePicture({ items, pageHolder }: SharePictureProps): ReactNod
       // Closes this dialog only, never a route someone opened over it.
       dialog.close();
     }
-    // A share that could not start says why, rather than nothing at all.
-    if (outcome !== 'shared' && navigator.isOnStack(route))
-      notices.show({
-        message: outcome === 'networkFailure' ? SHARE_NETWORK_FAILURE : SHARE_FAILURE,
-        durationMs: 4000,
-        tone: 'error',
-      });
+    // A picture the network could not bring says so; other failures stay in the debug log.
+    if (outcome === 'networkFailure' && navigator.isOnStack(route))
+      notices.show({ message: SHARE_NETWORK_FAILURE, durationMs: 4000, tone: 'error' });
   };
 
   return (

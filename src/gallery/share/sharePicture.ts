@@ -45,7 +45,6 @@ export type ShareOutcome = 'shared' | 'networkFailure' | 'failure';
 
 export const SHARE_NETWORK_FAILURE =
   'Could not download the picture. Please, check the internet connection.';
-export const SHARE_FAILURE = 'The picture could not be shared.';
 
 /** Never rejects: failures go to the debug log and come back as the outcome. */
 export async function sharePicture(
