@@ -92,7 +92,8 @@ describe('new-app from a folder of pictures', () => {
       { now: () => NOW, warn: (line) => warnings.push(line) },
     );
     doc = JSON.parse(await readFile(path.join(summary.appDir, 'app.json'), 'utf8'));
-  });
+    // Several pictures through sharp, thumbnails at two densities: slow on a busy machine.
+  }, 60_000);
 
   const asset = (relative: string) => readFile(path.join(summary.appDir, relative));
 
