@@ -103,7 +103,7 @@ describe('configuration compiler', () => {
     const result = await compileDocument(validDoc(), probe);
     expect(result.problems).toEqual([]);
     const [pack, dashboard] = result.config!.pages;
-    expect(pack!.keywords).toEqual(['Pack', 'photo', 'gallery', 'aa', 'aa', 'bb', 'bb']);
+    expect(pack!.keywords).toEqual(['photo', 'gallery', 'Pack', 'aa', 'aa', 'bb', 'bb']);
     expect(dashboard!.keywords).toEqual([]);
     expect(pack!.kind === 'photoGallery' && pack!.items[0]).toMatchObject({
       title: 'aa',

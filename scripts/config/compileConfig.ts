@@ -588,12 +588,13 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
         }
         pages.push({
           ...common,
-          // Search finds a pack by its own title, these words and every picture's title, as
-          // they are now: a renamed pack is found by its new name.
+          // Search finds a pack by these words, its own title and every picture's title, as
+          // they are now: a renamed pack is found by its new name. The matcher weighs a hit by
+          // how far into the text it lies, so the short common words stay first.
           keywords: page.keywords ?? [
-            page.title,
             'photo',
             'gallery',
+            page.title,
             ...items.flatMap((i) => [i.title, i.title]),
           ],
           kind: 'photoGallery',

@@ -12,8 +12,8 @@ describe('search keywords with the search code', () => {
     // As the build does it: the pack lists go first, then the keywords.
     const { config, keywords } = splitSearchKeywords(splitPackLists(compiled).config);
     const original = compiled.pages.find((p) => p.id === PACK)!.keywords;
-    // The pack's title, then each picture's title twice, as the compiler writes them.
-    expect(original).toEqual(['Pack', 'photo', 'gallery', 'aa', 'aa', 'bb', 'bb']);
+    // "photo", "gallery", the pack's title, then each picture's title twice, as the compiler writes them.
+    expect(original).toEqual(['photo', 'gallery', 'Pack', 'aa', 'aa', 'bb', 'bb']);
     expect(keywords).toEqual({ [PACK]: original });
     expect(config.pages.every((p) => p.keywords.length === 0)).toBe(true);
     // What stays for the main chunk names no picture title.

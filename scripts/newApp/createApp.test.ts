@@ -92,7 +92,8 @@ describe('new-app from a folder of pictures', () => {
       { now: () => NOW, warn: (line) => warnings.push(line) },
     );
     doc = JSON.parse(await readFile(path.join(summary.appDir, 'app.json'), 'utf8'));
-  });
+    // Several pictures through sharp, thumbnails at two densities: slow on a busy machine.
+  }, 60_000);
 
   const asset = (relative: string) => readFile(path.join(summary.appDir, relative));
 
@@ -235,7 +236,7 @@ describe('new-app from a folder of pictures', () => {
   it('writes no keywords: the build derives them from the titles as they are', async () => {
     expect(doc.pages.filter((p) => 'keywords' in p)).toEqual([]);
     const compiled = await loadCompiledApp(summary.appDir);
-    expect(compiled.pages[0]!.keywords).toEqual(['Pack 1', 'photo', 'gallery', 'A', 'A', 'B', 'B']);
+    expect(compiled.pages[0]!.keywords).toEqual(['photo', 'gallery', 'Pack 1', 'A', 'A', 'B', 'B']);
   });
 
   it('fills About, the titles and the colours from the options', () => {

@@ -89,7 +89,7 @@ describe('new-app on a flat folder of wallpapers', () => {
       'morning_mist.png': patternPicture(500, 300, '#996633').png().toBuffer(),
     });
     made = await make(from);
-  });
+  }, 60_000);
 
   it('makes one pack named after the folder, pictures titled after their files', () => {
     const galleries = made.doc.pages.filter((p) => p.kind === 'photoGallery');

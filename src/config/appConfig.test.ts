@@ -40,14 +40,14 @@ describe('the shipped configuration', () => {
       (e) => ((e.config as GalleryPageConfig).content as LocalContentSource).items.length,
     );
     expect(counts).toEqual([16, 16, 16, 12]);
-    // The pack's title, "photo", "gallery", then each picture's title twice.
+    // "photo", "gallery", the pack's title, then each picture's title twice.
     expect(galleries.map((e) => e.config.keywords.length)).toEqual([35, 35, 35, 27]);
     const pack = galleries[3]!.config as GalleryPageConfig;
     const first = (pack.content as LocalContentSource).items[0]!;
     expect(pack.keywords.slice(0, 5)).toEqual([
-      pack.title,
       'photo',
       'gallery',
+      pack.title,
       first.title,
       first.title,
     ]);
