@@ -1,8 +1,11 @@
-// Each pack's list of pictures leaves the compiled configuration (and so the main chunk) for a
-// JSON asset of its own, "packs/<page>-<hash>.json", fetched when the pack opens. The hash
-// follows the content, so a changed list is never answered from an old cache.
+// Each pack's list of pictures leaves the compiled configuration (and so the main chunk) for
+// JSON assets of its own, read in pages of a fixed size: "packs/<page>-<hash>/<n>.json". A pack
+// of any size opens on its first page; the others are read as the grid or the viewer nears
+// them. The hash follows the whole list, so a changed list is never answered from an old cache,
+// and no page of one build is mixed with a page of another.
 import { createHash } from 'node:crypto';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
+import { PACK_PAGE_SIZE, packPagePath } from '../../src/config/packPages.ts';
 
 export const PACK_LISTS_FOLDER = 'packs';
 
@@ -12,19 +15,37 @@ export interface PackListFile {
   readonly source: string;
 }
 
-export function splitPackLists(config: CompiledAppConfig): {
+export function splitPackLists(
+  config: CompiledAppConfig,
+  pageSize = PACK_PAGE_SIZE,
+): {
   config: CompiledAppConfig;
   files: PackListFile[];
 } {
   const files: PackListFile[] = [];
   const pages = config.pages.map((page) => {
     if (page.kind !== 'photoGallery') return page;
-    const source = JSON.stringify(page.items);
-    const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+    const hash = createHash('sha256').update(JSON.stringify(page.items)).digest('hex').slice(0, 10);
     const name = page.id.replace(/[^A-Za-z0-9_-]+/g, '') || 'pack';
-    const fileName = `${PACK_LISTS_FOLDER}/${name}-${hash}.json`;
-    files.push({ fileName, source });
-    return { ...page, items: [], itemsAsset: { path: fileName, count: page.items.length } };
+    const itemsAsset = {
+      folder: `${PACK_LISTS_FOLDER}/${name}-${hash}`,
+      count: page.items.length,
+      pageSize,
+    };
+    // An empty pack still has its first page, so opening it reads the same way.
+    for (let from = 0, n = 0; n === 0 || from < page.items.length; from += pageSize, n++)
+      files.push({
+        fileName: packPagePath(itemsAsset, n),
+        source: JSON.stringify(page.items.slice(from, from + pageSize)),
+      });
+    return { ...page, items: [], itemsAsset };
   });
   return { config: { ...config, pages }, files };
+}
+
+/** The first page of each pack: what the offline cache holds of the lists up front. */
+export function firstPackPages(config: CompiledAppConfig): string[] {
+  return splitPackLists(config).config.pages.flatMap((page) =>
+    page.kind === 'photoGallery' && page.itemsAsset ? [packPagePath(page.itemsAsset, 0)] : [],
+  );
 }

@@ -44,13 +44,19 @@ export interface ImageViewerScreenProps {
   readonly page: GalleryPageConfig;
   /** Starts at `initialIndex`; one is made when none is given. */
   readonly pageHolder?: PageHolder;
+  /** Paging came near the end of `items`: a paged list reads its next page. */
+  readonly onNearEnd?: () => void;
 }
+
+/** Pictures left after the one on screen when the next page of a paged list is asked for. */
+const PAGES_AHEAD = 5;
 
 export function ImageViewerScreen({
   initialIndex,
   items,
   page,
   pageHolder: given,
+  onNearEnd,
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
@@ -60,6 +66,10 @@ export function ImageViewerScreen({
   const [controlsVisible, setControlsVisible] = useState(true);
   const zoom = useOwnedHolder(() => new ZoomStateHolder(), []);
   const [fadeIn] = useState(() => !supportsSharedElements());
+
+  useEffect(() => {
+    if (currentIndex >= items.length - PAGES_AHEAD) onNearEnd?.();
+  }, [currentIndex, items.length, onNearEnd]);
 
   useStateListener(zoom, (_, next) => {
     if (next === 'zoomedOut') setControlsVisible(true);
