@@ -248,8 +248,10 @@ test.describe('image viewer', () => {
     const gallery = await openPack(page);
     const scroller = gallery.locator('.gallery-grid__scroller');
     await expect(gallery.getByRole('button', { name: 'Picture 1', exact: true })).toBeVisible();
-    await scroller.evaluate((e) => e.scrollTo({ top: 700 }));
-    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(700);
+    // The grid grows to 700 px of scrolling as the list's next pages come in.
+    await expect
+      .poll(() => scroller.evaluate((e) => (e.scrollTo({ top: 700 }), e.scrollTop)))
+      .toBe(700);
     await gallery.getByRole('button', { name: 'Picture 9', exact: true }).click();
     const viewer = visiblePage(page, 'Image viewer');
     await expect(barTitle(viewer)).toHaveText(titles[8]!);

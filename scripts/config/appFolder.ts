@@ -12,6 +12,7 @@ import {
   type ThumbnailKind,
 } from './compileConfig.ts';
 import { ASSET_FOLDER } from './configSchema.ts';
+import { pictureLanes } from './pictureLanes.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
 
 const DEFAULT_APP = 'nightleaf';
@@ -206,7 +207,7 @@ export async function writeThumbnails(
     }
   };
   try {
-    await Promise.all(Array.from({ length: 6 }, worker));
+    await Promise.all(Array.from({ length: pictureLanes() }, worker));
   } finally {
     // What was made is remembered even when a later picture failed.
     for (const [folder, pending] of folders) {

@@ -15,9 +15,16 @@ export interface PackListFile {
   readonly source: string;
 }
 
+/** The page size of this build: `PACK_PAGE_SIZE` in the environment lets the browser tests read
+ * the shipped app's small packs in several pages. */
+export function buildPageSize(env: NodeJS.ProcessEnv = process.env): number {
+  const size = Number(env.PACK_PAGE_SIZE);
+  return Number.isInteger(size) && size > 0 ? size : PACK_PAGE_SIZE;
+}
+
 export function splitPackLists(
   config: CompiledAppConfig,
-  pageSize = PACK_PAGE_SIZE,
+  pageSize = buildPageSize(),
 ): {
   config: CompiledAppConfig;
   files: PackListFile[];

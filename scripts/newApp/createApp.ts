@@ -4,6 +4,7 @@
 import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { compileAppFolder } from '../config/appFolder';
+import { inLanes } from '../config/pictureLanes';
 import { assetFolder, pictureTitle } from '../content/names';
 import { Random } from '../content/random';
 import { headerFromCover, placeholderPainter } from './artwork';
@@ -50,8 +51,6 @@ export interface NewAppSummary {
   readonly defaults: readonly string[];
 }
 
-const PARALLEL = 4;
-
 /** The hidden folder a run of this process builds `name` in. */
 function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
   return path.join(appsDir, `.${name}.partial-${pid}`);
@@ -70,14 +69,6 @@ const inside = (child: string, parent: string) => {
   const rel = path.relative(parent, child);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 };
-
-async function eachInPool<T>(items: readonly T[], work: (item: T) => Promise<void>) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: PARALLEL }, worker));
-}
 
 interface Candidate {
   readonly pack: number;
@@ -148,7 +139,7 @@ export async function createApp(
     // Light drawings on transparency go onto the app's own dark colour.
     const darkBackground = colorSchemeFor(request.primary, request.secondary).primaryVariant;
     let done = 0;
-    await eachInPool(candidates, async (candidate) => {
+    await inLanes(candidates, async (candidate) => {
       try {
         const picture = await preparePicture(candidate.file, { darkBackground });
         const file = path.join(partial, candidate.asset);
