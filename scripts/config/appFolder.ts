@@ -64,8 +64,14 @@ export async function assetFile(
   return { file, size: info.size, key: `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}` };
 }
 
-/** Looks at every picture by decoding it whole; a file linked from several places once. */
-export function fileProbe(appDir: string): ImageProbe {
+/**
+ * Looks at every picture by decoding it whole; a file linked from several places once. `known`
+ * holds sizes of pictures the caller has just decoded whole itself (new-app's own output).
+ */
+export function fileProbe(
+  appDir: string,
+  known: ReadonlyMap<string, PictureSize> = new Map(),
+): ImageProbe {
   const decoded = new Map<string, Promise<PictureSize | PictureFault>>();
   const decode = async (file: string, assetPath: string): Promise<PictureSize | PictureFault> => {
     try {
@@ -85,6 +91,8 @@ export function fileProbe(appDir: string): ImageProbe {
     async size(assetPath) {
       const found = await assetFile(appDir, assetPath);
       if (!found || !('file' in found)) return found;
+      const size = known.get(assetPath);
+      if (size) return size;
       let result = decoded.get(found.key);
       if (!result) decoded.set(found.key, (result = decode(found.file, assetPath)));
       return result;
@@ -110,11 +118,14 @@ async function readAppDocument(
   }
 }
 
-export async function compileAppFolder(appDir: string): Promise<CompileResult> {
+export async function compileAppFolder(
+  appDir: string,
+  known?: ReadonlyMap<string, PictureSize>,
+): Promise<CompileResult> {
   const read = await readAppDocument(appDir);
   if (read.raw === undefined)
     return { problems: read.problems, warnings: [], thumbnails: [], assets: [] };
-  return compileDocument(read.raw, fileProbe(appDir));
+  return compileDocument(read.raw, fileProbe(appDir, known));
 }
 
 /** The phone a grid thumbnail is made for: a common width, at two device pixels per CSS pixel. */

@@ -79,6 +79,8 @@ interface Candidate {
 
 interface Written {
   readonly asset: string;
+  readonly width: number;
+  readonly height: number;
   readonly title: string;
   readonly likeness: Likeness;
   readonly reencoded: boolean;
@@ -147,6 +149,8 @@ export async function createApp(
         await writeFile(file, picture.bytes);
         written.set(candidate, {
           asset: candidate.asset,
+          width: picture.width,
+          height: picture.height,
           title: pictureTitle(picture.bytes),
           likeness: await likenessOf(picture.bytes, picture.width, picture.height),
           reencoded: picture.reencoded,
@@ -252,7 +256,11 @@ export async function createApp(
     });
     await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
 
-    const checked = await compileAppFolder(partial);
+    // The pictures were decoded whole as they were prepared: the check takes their sizes.
+    const sizes = new Map(
+      [...written.values()].map((w) => [w.asset, { width: w.width, height: w.height }] as const),
+    );
+    const checked = await compileAppFolder(partial, sizes);
     if (!checked.config)
       throw new NewAppError(
         `The new app's configuration failed its check:\n${checked.problems.join('\n')}`,
