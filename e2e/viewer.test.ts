@@ -270,6 +270,34 @@ test.describe('image viewer', () => {
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(700);
   });
 
+  test('pages on past the pictures the grid held when it opened, as the list’s next page comes', async ({
+    page,
+  }) => {
+    // The browser tests' lists come in pages of 6: the ones after the first wait for the viewer.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/packs\/[^/]+\/[1-9]\d*\.json$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const viewer = await openViewer(page, 6);
+    await expect(barTitle(viewer)).toHaveText(titles[5]!);
+    const secondPage = page.waitForResponse(/\/packs\/[^/]+\/1\.json$/);
+    release();
+    await secondPage;
+    await page.keyboard.press('ArrowRight');
+    await expect(barTitle(viewer)).toHaveText(titles[6]!);
+    // Five pictures before the end of what it holds, the viewer asks for the next page itself.
+    const thirdPage = page.waitForResponse(/\/packs\/[^/]+\/2\.json$/);
+    await page.keyboard.press('ArrowRight');
+    await expect(barTitle(viewer)).toHaveText(titles[7]!);
+    await thirdPage;
+    for (let i = 8; i < titles.length; i++) {
+      await page.keyboard.press('ArrowRight');
+      await expect(barTitle(viewer)).toHaveText(titles[i]!);
+    }
+  });
+
   test('arrow keys page through the pictures', async ({ page }) => {
     const viewer = await openViewer(page, 5);
     await page.keyboard.press('ArrowRight');
