@@ -94,7 +94,7 @@ async function openTimes(url: string, packTitles: readonly string[]): Promise<nu
         const top = page.locator('[data-top-route]');
         const card = top
           .getByRole('main', { name: 'Dashboard page' })
-          .getByRole('button', { name: title });
+          .getByRole('button', { name: title, exact: true });
         await card.scrollIntoViewIfNeeded();
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(300);
@@ -293,16 +293,25 @@ export async function newAppScaleFigures(port = 0, runs = 3): Promise<Figure[]> 
     budgetNote: 'one frame',
   });
 
-  // A pack of 10,000 beside one of 100, in one build.
-  const [big, small] = await writeOpenVariant(summary.appDir);
+  // A pack of 10,000 beside one of 100, in one build. A failure here keeps the figures above.
+  try {
+    figures.push(await openFigure(summary.appDir, port));
+  } catch (error) {
+    console.error('The pack opening figure failed:', error);
+  }
+  return figures;
+}
+
+async function openFigure(appDir: string, port: number): Promise<Figure> {
+  const [big, small] = await writeOpenVariant(appDir);
   const openDir = path.join(work, 'dist-open');
-  viteBuild(summary.appDir, openDir);
+  viteBuild(appDir, openDir);
   const openServer = await serveStatic(openDir, port);
   try {
     const [bigTimes, smallTimes] = await openTimes(`${openServer.url}/`, [big, small]);
     const bigMs = median(bigTimes!);
     const smallMs = median(smallTimes!);
-    figures.push({
+    return {
       name: 'opening a pack of 10,000 / one of 100, 4x CPU',
       value: bigMs / smallMs,
       budget: scaleBudgets.bigPackOpenRatio,
@@ -310,11 +319,10 @@ export async function newAppScaleFigures(port = 0, runs = 3): Promise<Figure[]> 
       digits: 3,
       reference: `100 pictures: ${smallMs.toFixed(0)} ms`,
       note: `10,000: ${bigMs.toFixed(0)} ms; medians of ${OPEN_RUNS}, tap to every tile on screen drawn`,
-    });
+    };
   } finally {
     await openServer.close();
   }
-  return figures;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
