@@ -99,6 +99,16 @@ async function flatOutput(jpeg: Buffer): Promise<PictureProblem | undefined> {
   return new PictureProblem(FLAT);
 }
 
+/**
+ * Why sharp could not decode a file. libvips keeps one error buffer for all its threads, so with
+ * several pictures in flight a cut file is reported either by libjpeg's words or by the failOn
+ * setting that turned its warning into an error: both are told as the same reason.
+ */
+function decodeFailure(error: unknown): string {
+  const message = (error as Error).message.split('\n')[0] ?? '';
+  return /premature end|failOn/i.test(message) ? 'the file is cut short or damaged' : message;
+}
+
 export async function preparePicture(
   file: string,
   options: PrepareOptions = { darkBackground: '#000000' },
@@ -132,16 +142,7 @@ export async function preparePicture(
   try {
     if (plain) {
       // Decodes every pixel, so a truncated or damaged file is caught here, not on the phone.
-      const { data, info } = await sharp(input)
-        .raw()
-        .toBuffer({ resolveWithObject: true })
-        // The raw decode names a cut file by the failOn setting that stopped it, or by what
-        // libjpeg saw, whichever thread speaks first: the slower whole-file statistics say
-        // what is wrong every time, and only a broken file pays for them.
-        .catch(async (error: unknown) => {
-          await sharp(input).stats();
-          throw error;
-        });
+      const { data, info } = await sharp(input).raw().toBuffer({ resolveWithObject: true });
       const problem = flatProblem(data, info.channels);
       if (problem) throw problem;
       return { bytes: input, width, height, reencoded: false, capped: false };
@@ -166,6 +167,6 @@ export async function preparePicture(
     return { bytes: data, width: info.width, height: info.height, reencoded: true, capped };
   } catch (error) {
     if (error instanceof PictureProblem) throw error;
-    throw new PictureProblem(`cannot be decoded (${(error as Error).message})`);
+    throw new PictureProblem(`cannot be decoded (${decodeFailure(error)})`);
   }
 }
