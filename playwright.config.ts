@@ -37,7 +37,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --bypass-lock --mode e2e --outDir ${outDir} --emptyOutDir && node scripts/cli/e2eBuildId.mjs ${outDir} && npx vite preview --bypass-lock --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    // Pack lists in pages of 6: the shipped packs of 12 and 16 pictures are read page by page.
+    command: `PACK_PAGE_SIZE=6 npx vite build --bypass-lock --mode e2e --outDir ${outDir} --emptyOutDir && node scripts/cli/e2eBuildId.mjs ${outDir} && npx vite preview --bypass-lock --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -56,3 +56,19 @@ export const viewerOpenBudgets = {
   /** Threads started before "SET AS WALLPAPER" is tapped. */
   workersBeforeCrop: 0,
 } as const;
+
+/** The app builder and the offline cache at scale: the corpus of 10,000 pictures in 10 packs. */
+export const scaleBudgets = {
+  /** `new-app` on the corpus, on every core. */
+  newAppSeconds: 60,
+  /** The new app's build with no thumbnails made yet, and again with them. */
+  coldBuildSeconds: 60,
+  warmBuildSeconds: 30,
+  /** What the service worker caches up front, for any app of up to 50 packs. */
+  precacheEntries: 150,
+  precacheKb: 3 * KB,
+  /** What an update check fetches: sw.js (with the precache list inside) and its runtime. */
+  updateCheckKb: 20,
+  /** A pack of 10,000 pictures opens within this many times a pack of 100's time. */
+  bigPackOpenRatio: 1.1,
+} as const;

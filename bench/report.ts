@@ -10,6 +10,8 @@ export interface Figure {
   readonly digits?: number;
   /** What the budget is, when it is not a plain limit ("frame at 60 Hz"). */
   readonly budgetNote?: string;
+  /** The reference's own figure, printed beside the ratio ("blank page: 1.7 s"). */
+  readonly reference?: string;
   /** A fact about how it was measured, printed after the ratio. */
   readonly note?: string;
 }
@@ -32,6 +34,7 @@ export function formatFigure(figure: Figure): string {
     ' / ',
     budget.padEnd(34),
     ` ratio ${Number.isFinite(r) ? r.toFixed(3) : 'inf'}  ${verdict}`,
+    figure.reference ? `  [${figure.reference}]` : '',
     figure.note ? `  ${figure.note}` : '',
   ].join('');
 }

@@ -45,42 +45,65 @@ async function viewFirstPicture(page: Page, pack: string) {
   await viewedPictureShown(page);
 }
 
-test('a second visit with the network off opens the dashboard, every gallery and the viewed picture', async ({
+/** Every picture the gallery on screen draws has arrived and decoded. */
+async function galleryPicturesShown(page: Page) {
+  const gallery = visiblePage(page, 'Gallery page');
+  await expect(gallery).toBeVisible();
+  await expect
+    .poll(() =>
+      gallery
+        .locator('img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.length > 0 &&
+            (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+}
+
+async function openPack(page: Page, title: string) {
+  await visiblePage(page, 'Dashboard page').getByText(title, { exact: true }).first().click();
+  await expect(visiblePage(page, 'Gallery page')).toBeVisible();
+}
+
+async function backToDashboard(page: Page) {
+  await page.goBack();
+  await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+}
+
+// The offline cache holds the app, the first page of every pack's list and the first screen up
+// front; pictures join it as they are seen.
+test('a second visit with the network off opens the dashboard, every gallery and what was seen', async ({
   page,
   context,
 }) => {
   await page.goto('/');
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   await waitForOfflineReady(page);
+  const seen = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3'];
+  for (const title of seen) {
+    await openPack(page, title);
+    await galleryPicturesShown(page);
+    await backToDashboard(page);
+  }
   await viewFirstPicture(page, 'Nightleaf Pack 3');
 
   await context.setOffline(true);
   await page.reload();
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
-  for (const title of [
-    'Nightleaf Pack 1',
-    'Nightleaf Pack 2',
-    'Nightleaf Pack 3',
-    'Nightleaf Pack 4',
-  ]) {
-    await visiblePage(page, 'Dashboard page').getByText(title, { exact: true }).first().click();
-    const gallery = visiblePage(page, 'Gallery page');
-    await expect(gallery).toBeVisible();
+  for (const title of seen) {
+    await openPack(page, title);
     // Every thumbnail drawn so far came from the cache.
-    await expect
-      .poll(() =>
-        gallery
-          .locator('img')
-          .evaluateAll(
-            (imgs) =>
-              imgs.length > 0 &&
-              (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
-          ),
-      )
-      .toBe(true);
-    await page.goBack();
-    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await galleryPicturesShown(page);
+    await backToDashboard(page);
   }
+  // A pack never opened still opens: its list's first page was cached up front.
+  await openPack(page, 'Nightleaf Pack 4');
+  const gallery = visiblePage(page, 'Gallery page');
+  await expect(gallery.getByRole('button', { name: 'Picture 1', exact: true })).toBeVisible();
+  await expect(gallery.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await backToDashboard(page);
   await viewFirstPicture(page, 'Nightleaf Pack 3');
 });
 

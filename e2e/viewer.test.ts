@@ -248,8 +248,10 @@ test.describe('image viewer', () => {
     const gallery = await openPack(page);
     const scroller = gallery.locator('.gallery-grid__scroller');
     await expect(gallery.getByRole('button', { name: 'Picture 1', exact: true })).toBeVisible();
-    await scroller.evaluate((e) => e.scrollTo({ top: 700 }));
-    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(700);
+    // The grid grows to 700 px of scrolling as the list's next pages come in.
+    await expect
+      .poll(() => scroller.evaluate((e) => (e.scrollTo({ top: 700 }), e.scrollTop)))
+      .toBe(700);
     await gallery.getByRole('button', { name: 'Picture 9', exact: true }).click();
     const viewer = visiblePage(page, 'Image viewer');
     await expect(barTitle(viewer)).toHaveText(titles[8]!);
@@ -266,6 +268,34 @@ test.describe('image viewer', () => {
     await expect(visiblePage(page, 'Gallery page')).toBeVisible();
     await transitionDone(page);
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(700);
+  });
+
+  test('pages on past the pictures the grid held when it opened, as the list’s next page comes', async ({
+    page,
+  }) => {
+    // The browser tests' lists come in pages of 6: the ones after the first wait for the viewer.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/packs\/[^/]+\/[1-9]\d*\.json$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const viewer = await openViewer(page, 6);
+    await expect(barTitle(viewer)).toHaveText(titles[5]!);
+    const secondPage = page.waitForResponse(/\/packs\/[^/]+\/1\.json$/);
+    release();
+    await secondPage;
+    await page.keyboard.press('ArrowRight');
+    await expect(barTitle(viewer)).toHaveText(titles[6]!);
+    // Five pictures before the end of what it holds, the viewer asks for the next page itself.
+    const thirdPage = page.waitForResponse(/\/packs\/[^/]+\/2\.json$/);
+    await page.keyboard.press('ArrowRight');
+    await expect(barTitle(viewer)).toHaveText(titles[7]!);
+    await thirdPage;
+    for (let i = 8; i < titles.length; i++) {
+      await page.keyboard.press('ArrowRight');
+      await expect(barTitle(viewer)).toHaveText(titles[i]!);
+    }
   });
 
   test('arrow keys page through the pictures', async ({ page }) => {

@@ -14,6 +14,7 @@ import {
 import { ASSET_FOLDER } from './configSchema.ts';
 import { packListProblems } from './packLists.ts';
 import { readDocumentFile } from './readDocument.ts';
+import { pictureLanes } from './pictureLanes.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
 import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
 
@@ -66,8 +67,14 @@ export async function assetFile(
   return { file, size: info.size, key: `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}` };
 }
 
-/** Looks at every picture by decoding it whole; a file linked from several places once. */
-export function fileProbe(appDir: string): ImageProbe {
+/**
+ * Looks at every picture by decoding it whole; a file linked from several places once. `known`
+ * holds sizes of pictures the caller has just decoded whole itself (new-app's own output).
+ */
+export function fileProbe(
+  appDir: string,
+  known: ReadonlyMap<string, PictureSize> = new Map(),
+): ImageProbe {
   const decoded = new Map<string, Promise<PictureSize | PictureFault>>();
   const decode = async (file: string, assetPath: string): Promise<PictureSize | PictureFault> => {
     try {
@@ -87,6 +94,8 @@ export function fileProbe(appDir: string): ImageProbe {
     async size(assetPath) {
       const found = await assetFile(appDir, assetPath);
       if (!found || !('file' in found)) return found;
+      const size = known.get(assetPath);
+      if (size) return size;
       let result = decoded.get(found.key);
       if (!result) decoded.set(found.key, (result = decode(found.file, assetPath)));
       return result;
@@ -94,11 +103,14 @@ export function fileProbe(appDir: string): ImageProbe {
   };
 }
 
-export async function compileAppFolder(appDir: string): Promise<CompileResult> {
+export async function compileAppFolder(
+  appDir: string,
+  known?: ReadonlyMap<string, PictureSize>,
+): Promise<CompileResult> {
   const read = await readDocumentFile(path.join(appDir, 'app.json'));
   if (read.raw === undefined)
     return { problems: [...read.problems], warnings: [], thumbnails: [], assets: [] };
-  const result = await compileDocument(read.raw, fileProbe(appDir));
+  const result = await compileDocument(read.raw, fileProbe(appDir, known));
   if (!result.config) return result;
   // What the build itself would refuse later, said now.
   const pages = (read.raw as { pages?: { id?: unknown }[] }).pages ?? [];
@@ -201,7 +213,7 @@ export async function writeThumbnails(
     }
   };
   try {
-    await Promise.all(Array.from({ length: 6 }, worker));
+    await Promise.all(Array.from({ length: pictureLanes() }, worker));
   } finally {
     // What was made is remembered even when a later picture failed.
     for (const [folder, pending] of folders) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPaintHtml, firstPaintPreloads, titleHtml } from './firstPaint';
+import { firstPaintHtml, firstPaintPreloads, firstScreenPictures, titleHtml } from './firstPaint';
 import { compiledFixture, DASH, SLOT } from '@testing/apps/fixtureDocument';
 
 describe('first paint of the start page', () => {
@@ -14,12 +14,21 @@ describe('first paint of the start page', () => {
     // The first card is a native-ad slot: a square of the grid's width.
     expect(html).toContain('width:calc(2 * (100vw / 2));height:calc(2 * (100vw / 2))');
     expect(firstPaintPreloads(config).match(/rel="preload"/g)).toHaveLength(2);
+    // What the offline cache holds up front: the pictures drawn, each once.
+    const pictures = firstScreenPictures(config);
+    expect(pictures.slice(0, 2)).toEqual([
+      'downloaded_assets/thumbs/file_7.png.webp',
+      `downloaded_assets/${SLOT}/thumbs/file_9.png.webp`,
+    ]);
+    expect(new Set(pictures).size).toBe(pictures.length);
+    for (const picture of pictures) expect(html).toContain(`src="/${picture}"`);
   });
 
   it('draws nothing when the app does not start on a dashboard', async () => {
     const config = await compiledFixture((doc) => (doc.initialRoute = '/about'));
     expect(firstPaintHtml(config)).toBe('');
     expect(firstPaintPreloads(config)).toBe('');
+    expect(firstScreenPictures(config)).toEqual([]);
     expect(config.initialRoute).not.toBe(DASH);
   });
 

@@ -107,3 +107,15 @@ export function firstPaintPreloads(config: CompiledAppConfig, base = '/'): strin
     )
     .join('\n    ');
 }
+
+/** The asset paths of the pictures the start page's first screen draws: the offline cache holds
+ * these up front, every other picture once it has been seen. */
+export function firstScreenPictures(config: CompiledAppConfig): string[] {
+  const paint = firstPaint(config);
+  if (!paint) return [];
+  const images = [
+    ...(paint.header ? [paint.header.image] : []),
+    ...paint.tiles.map((t) => t.card.image),
+  ];
+  return [...new Set(images.map((image) => image.thumbnailPath))];
+}

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { assetFile } from './appFolder.ts';
 import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
 import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
+import { inLanes } from './pictureLanes.ts';
 
 export interface PublishedFile {
   /** Where it is served and written in the build, such as "downloaded_assets/p/file_1.jpg". */
@@ -40,15 +41,21 @@ async function listFolder(root: string, dir = root): Promise<string[]> {
  * published (the check has already refused such documents; this holds even without it).
  */
 export async function publishedAssets(appDir: string, result: CompileResult): Promise<Publication> {
-  const files: PublishedFile[] = [];
-  for (const assetPath of result.assets) {
+  // Looked up many at a time (an app may hold thousands of pictures), listed in order.
+  const names = result.assets.flatMap((assetPath) => {
     const thumbnail = thumbnailPathFor(assetPath);
-    const densities = THUMBNAIL_DENSITIES.map((d) => thumbnailAt(thumbnail, d));
-    for (const fileName of [assetPath, ...densities]) {
-      const found = await assetFile(appDir, fileName);
-      if (found && 'file' in found) files.push({ fileName, file: found.file });
-    }
-  }
+    return [assetPath, ...THUMBNAIL_DENSITIES.map((d) => thumbnailAt(thumbnail, d))];
+  });
+  const found: (PublishedFile | undefined)[] = new Array(names.length);
+  await inLanes(
+    names.map((fileName, i) => ({ fileName, i })),
+    async ({ fileName, i }) => {
+      const at = await assetFile(appDir, fileName);
+      if (at && 'file' in at) found[i] = { fileName, file: at.file };
+    },
+    32,
+  );
+  const files = found.filter((f) => f !== undefined);
   const published = new Set(files.map((f) => f.fileName));
   // The build's own record of how it made the thumbnails is not an asset, nor left out.
   const leftOut = (await listFolder(appDir)).filter(

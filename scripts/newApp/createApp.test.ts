@@ -279,7 +279,7 @@ describe('new-app from a folder of pictures', () => {
         `${at('Only text')}: skipped, no pictures (JPEG, PNG or WebP)`,
         `${at('Only text/notes.txt')}: skipped, is not a JPEG, PNG or WebP picture`,
         `${at('Pack 10/small.jpg')}: skipped, the same picture as ${at('Pack 10/dup.jpg')}`,
-        `${at('Pack 2/broken.jpg')}: skipped, cannot be decoded (VipsJpeg: premature end of JPEG image)`,
+        `${at('Pack 2/broken.jpg')}: skipped, cannot be decoded (the file is cut short or damaged)`,
         `${at('Pack 2/readme.txt')}: skipped, is not a JPEG, PNG or WebP picture`,
       ].sort(),
     );

@@ -4,6 +4,7 @@
 import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { compileAppFolder } from '../config/appFolder';
+import { inLanes } from '../config/pictureLanes';
 import { assetFolder, pictureTitle } from '../content/names';
 import { Random } from '../content/random';
 import { coverFrom, headerFromCover, placeholderPainter } from './artwork';
@@ -54,8 +55,6 @@ export interface NewAppSummary {
   readonly defaults: readonly string[];
 }
 
-const PARALLEL = 4;
-
 /** The hidden folder a run of this process builds `name` in. */
 function partialDirFor(appsDir: string, name: string, pid = process.pid): string {
   return path.join(appsDir, `.${name}.partial-${pid}`);
@@ -75,14 +74,6 @@ const inside = (child: string, parent: string) => {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 };
 
-async function eachInPool<T>(items: readonly T[], work: (item: T) => Promise<void>) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: PARALLEL }, worker));
-}
-
 interface Candidate {
   readonly pack: number;
   readonly file: string;
@@ -94,6 +85,8 @@ interface Written {
   readonly asset: string;
   /** The bytes' digest: the same picture twice has the same one. */
   readonly digest: string;
+  readonly width: number;
+  readonly height: number;
   readonly title: string;
   readonly likeness: Likeness;
   readonly reencoded: boolean;
@@ -161,7 +154,7 @@ export async function createApp(
     let done = 0;
     const leftInPack = scan.packs.map((_, p) => candidates.filter((c) => c.pack === p).length);
     let reported = 0;
-    await eachInPool(candidates, async (candidate) => {
+    await inLanes(candidates, async (candidate) => {
       try {
         const picture = await preparePicture(candidate.file, { darkBackground });
         const file = path.join(partial, candidate.asset);
@@ -170,6 +163,8 @@ export async function createApp(
         written.set(candidate, {
           asset: candidate.asset,
           digest: pictureTitle(picture.bytes),
+          width: picture.width,
+          height: picture.height,
           title: pictureTitleFromFile(path.basename(candidate.file)),
           likeness: await likenessOf(picture.bytes, picture.width, picture.height),
           reencoded: picture.reencoded,
@@ -305,7 +300,11 @@ export async function createApp(
     });
     await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
 
-    const checked = await compileAppFolder(partial);
+    // The pictures were decoded whole as they were prepared: the check takes their sizes.
+    const sizes = new Map(
+      [...written.values()].map((w) => [w.asset, { width: w.width, height: w.height }] as const),
+    );
+    const checked = await compileAppFolder(partial, sizes);
     if (!checked.config)
       throw new NewAppError(
         `The new app's configuration failed its check:\n${checked.problems.join('\n')}`,

@@ -15,8 +15,18 @@ export interface Likeness {
   readonly aspect: number;
 }
 
+/** The picture is decoded once, to a small copy both thumbnails are cut from. */
+const WORK = { width: (SIDE + 1) * 4, height: SIDE * 4 };
+
 export async function likenessOf(bytes: Buffer, width: number, height: number): Promise<Likeness> {
-  const grey = await sharp(bytes)
+  const small = await sharp(bytes)
+    .removeAlpha()
+    .toColourspace('srgb')
+    .resize(WORK.width, WORK.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  const raw = { raw: { ...WORK, channels: 3 as const } };
+  const grey = await sharp(small, raw)
     .greyscale()
     .resize(SIDE + 1, SIDE, { fit: 'fill' })
     .raw()
@@ -29,9 +39,7 @@ export async function likenessOf(bytes: Buffer, width: number, height: number): 
       bits[y * SIDE + x] = grey[at + 1]! - grey[at]! > FLAT_STEP ? 1 : 0;
     }
   }
-  const colours = await sharp(bytes)
-    .removeAlpha()
-    .toColourspace('srgb')
+  const colours = await sharp(small, raw)
     .resize(COLOUR_SIDE, COLOUR_SIDE, { fit: 'fill' })
     .raw()
     .toBuffer();

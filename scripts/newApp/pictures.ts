@@ -6,7 +6,7 @@
 // (white behind dark drawings, the app's dark colour behind light ones). A picture that
 // comes out as one flat colour shows nothing and is refused.
 import { readFile } from 'node:fs/promises';
-import sharp, { type Metadata, type Stats } from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 /** Longest side of a shipped picture, in pixels: above a 4K phone's, below GPU texture limits. */
 const MAX_PICTURE_SIDE = 4096;
@@ -60,10 +60,27 @@ async function visibleLightness(input: Buffer): Promise<number> {
 
 const FLAT = 'comes out as one flat colour, with nothing to see';
 
-function flatProblem(stats: Stats): PictureProblem | undefined {
-  if (stats.channels.every((channel) => channel.stdev < FLAT_DEVIATION))
-    return new PictureProblem(FLAT);
-  return undefined;
+/**
+ * Whether every channel of the decoded pixels stays within a level or so of its mean. Counted
+ * here over the raw pixels: sharp's `stats()` gives the same deviations but also works out
+ * sharpness and entropy, which made it six times slower than the decode itself.
+ */
+function flatProblem(data: Buffer, channels: number): PictureProblem | undefined {
+  const sum = new Float64Array(channels);
+  const squares = new Float64Array(channels);
+  for (let i = 0; i < data.length; i += channels) {
+    for (let c = 0; c < channels; c++) {
+      const v = data[i + c]!;
+      sum[c]! += v;
+      squares[c]! += v * v;
+    }
+  }
+  const n = data.length / channels;
+  for (let c = 0; c < channels; c++) {
+    const mean = sum[c]! / n;
+    if (Math.sqrt(Math.max(0, squares[c]! / n - mean * mean)) >= FLAT_DEVIATION) return undefined;
+  }
+  return new PictureProblem(FLAT);
 }
 
 /** The written JPEG, judged on a small copy (JPEG decodes shrunk, so this stays quick). */
@@ -100,6 +117,16 @@ async function rasteriseSvg(input: Buffer, meta: Metadata): Promise<Buffer> {
     Math.min(72 * scale * Math.min(1, MAX_PICTURE_SIDE / longest), 20000),
   );
   return sharp(input, { density }).png().toBuffer();
+}
+
+/**
+ * Why sharp could not decode a file. libvips keeps one error buffer for all its threads, so with
+ * several pictures in flight a cut file is reported either by libjpeg's words or by the failOn
+ * setting that turned its warning into an error: both are told as the same reason.
+ */
+function decodeFailure(error: unknown): string {
+  const message = (error as Error).message.split('\n')[0] ?? '';
+  return /premature end|failOn/i.test(message) ? 'the file is cut short or damaged' : message;
 }
 
 export async function preparePicture(
@@ -151,7 +178,8 @@ export async function preparePicture(
   try {
     if (plain) {
       // Decodes every pixel, so a truncated or damaged file is caught here, not on the phone.
-      const problem = flatProblem(await sharp(input).stats());
+      const { data, info } = await sharp(input).raw().toBuffer({ resolveWithObject: true });
+      const problem = flatProblem(data, info.channels);
       if (problem) throw problem;
       return { bytes: input, width, height, reencoded: false, capped: false };
     }
@@ -175,6 +203,6 @@ export async function preparePicture(
     return { bytes: data, width: info.width, height: info.height, reencoded: true, capped };
   } catch (error) {
     if (error instanceof PictureProblem) throw error;
-    throw new PictureProblem(`cannot be decoded (${(error as Error).message})`);
+    throw new PictureProblem(`cannot be decoded (${decodeFailure(error)})`);
   }
 }

@@ -1,12 +1,46 @@
-// Offline web build: a service worker that precaches the app shell, the fonts and every
-// thumbnail, and keeps originals once viewed; the web manifest and icons come from the app.
+// Offline web build: a service worker that precaches the app shell, the first page of each pack's
+// list and the pictures of the first screen, whatever the number of pictures, and keeps every
+// other picture, list page and font once seen (bounded, oldest out); the web manifest and icons
+// come from the app. The precache list travels inside sw.js, which every update check fetches:
+// it stays small.
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
 import { appIconArtwork, type IconArtwork } from '../config/appIcon.ts';
-import { MAX_OFFLINE_FILE_BYTES } from '../config/packLists.ts';
+import { firstScreenPictures } from '../config/firstPaint.ts';
+import { firstPackPages, MAX_OFFLINE_FILE_BYTES } from '../config/packLists.ts';
+
+/** What the cache keeps as it is seen: the newest of each kind, the oldest going first. */
+export const SEEN_LIMITS = {
+  /** Grid tiles and cards, a few KB each. */
+  thumbnails: 3000,
+  /** Full pictures, up to a few MB each. */
+  originals: 150,
+  listPages: 1000,
+  /** The text fonts' faces for characters beyond the app's own. */
+  fonts: 60,
+} as const;
+
+/** Escapes a path for a glob pattern (asset names hold no glob characters, but a folder might). */
+const literal = (path: string) => path.replace(/[*?[\]{}()!]/g, '\\$&');
+
+type UrlTest = (options: { url: URL }) => boolean;
+
+/** A CacheFirst route over one kind of file, bounded by count. `urlPattern` is copied into the
+ * worker as source text: it must read nothing from around it. */
+function seen(cacheName: string, maxEntries: number, urlPattern: UrlTest) {
+  return {
+    urlPattern,
+    handler: 'CacheFirst' as const,
+    options: {
+      cacheName,
+      expiration: { maxEntries, purgeOnQuotaError: true },
+      cacheableResponse: { statuses: [0, 200] },
+    },
+  };
+}
 
 interface ManifestSource {
   appTitle: string;
@@ -94,11 +128,12 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
       includeManifestIcons: true,
       workbox: {
         globPatterns: [
-          '**/*.{js,css,html,woff2}',
-          // Each pack's list of pictures, fetched when the pack opens.
-          'packs/*.json',
+          '**/*.{js,css,html}',
+          // The faces cut to the app's own characters; the full faces are fetched when drawn.
+          'assets/*.subset-*.woff2',
           'icons/*.png',
-          'downloaded_assets/**/thumbs/*.webp',
+          ...firstPackPages(config).map(literal),
+          ...firstScreenPictures(config).map(literal),
         ],
         globIgnores: ['e2e/**'],
         maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
@@ -108,17 +143,22 @@ export function offlinePlugins(appDir: string, config: CompiledAppConfig): Plugi
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/e2e\//, /^\/downloaded_assets\//],
         runtimeCaching: [
-          {
-            // Originals are large: cached when first viewed, not up front.
-            urlPattern: ({ url }) =>
-              url.pathname.includes('/downloaded_assets/') && !url.pathname.includes('/thumbs/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'originals',
-              expiration: { maxEntries: 400 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
+          seen('thumbnails', SEEN_LIMITS.thumbnails, ({ url }) =>
+            /\/downloaded_assets\/(.+\/)?thumbs\//.test(url.pathname),
+          ),
+          seen(
+            'originals',
+            SEEN_LIMITS.originals,
+            ({ url }) =>
+              url.pathname.includes('/downloaded_assets/') && !/\/thumbs\//.test(url.pathname),
+          ),
+          // Pages of a list live in a folder named by the list's content: never stale.
+          seen('pack-lists', SEEN_LIMITS.listPages, ({ url }) =>
+            /\/packs\/[^/]+\/\d+\.json$/.test(url.pathname),
+          ),
+          seen('fonts', SEEN_LIMITS.fonts, ({ url }) =>
+            /\/assets\/[^/]+\.woff2$/.test(url.pathname),
+          ),
         ],
       },
     }),

@@ -1,12 +1,16 @@
 // Vite plugin: the files an app publishes (scripts/config/publishAssets.ts), served in
 // development and written into the build.
 import { createReadStream } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import mime from 'mime';
 import type { Plugin } from 'vite';
 import { compileAppFolder } from '../config/appFolder.ts';
+import { inLanes } from '../config/pictureLanes.ts';
 import { publishedAssets, type PublishedFile } from '../config/publishAssets.ts';
+
+/** Copies in flight: enough to keep the disk busy. */
+const COPY_LANES = 32;
 
 /**
  * Serves the published files in development and writes them into the build. `initial` is the
@@ -47,10 +51,22 @@ export function publishAssetsPlugin(appDir: string, initial: readonly PublishedF
           .catch(next);
       });
     },
-    async generateBundle() {
-      for (const { fileName, file } of await files()) {
-        this.emitFile({ type: 'asset', fileName, source: await readFile(file) });
-      }
+    // Copied straight into the output once the bundle is written: thousands of pictures would
+    // otherwise all sit in memory as emitted assets. Before the service worker lists the output.
+    writeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler(options) {
+        const outDir = options.dir ?? path.dirname(options.file ?? '');
+        const all = await files();
+        const folders = new Set(all.map((f) => path.dirname(path.join(outDir, f.fileName))));
+        for (const folder of folders) await mkdir(folder, { recursive: true });
+        await inLanes(
+          all,
+          ({ fileName, file }) => copyFile(file, path.join(outDir, fileName)),
+          COPY_LANES,
+        );
+      },
     },
   };
 }

@@ -87,7 +87,12 @@ export function createAppConfig(compiled: CompiledAppConfig): AppConfig {
           ...base,
           kind: 'photoGallery',
           content: page.itemsAsset
-            ? { kind: 'packedList', path: page.itemsAsset.path, count: page.itemsAsset.count }
+            ? {
+                kind: 'packedList',
+                folder: page.itemsAsset.folder,
+                count: page.itemsAsset.count,
+                pageSize: page.itemsAsset.pageSize,
+              }
             : {
                 kind: 'local',
                 items: page.items.map((item) => ({

@@ -58,7 +58,7 @@ export type CompiledPage =
       kind: 'photoGallery';
       /** Empty when the list travels as its own asset (`itemsAsset`). */
       items: CompiledGalleryItem[];
-      itemsAsset?: { path: string; count: number };
+      itemsAsset?: { folder: string; count: number; pageSize: number };
       columns: number;
       tileStyle: 'imageOnly';
     })

@@ -2,6 +2,7 @@
 // compiled document (see appConfig.ts), deep-frozen and never changed afterwards.
 import type { AppTheme, ColorScheme, TextStyle } from '@/theme/theme';
 import type { Color } from '@/theme/colors';
+import type { PackPages } from '@/config/packPages';
 
 export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 
@@ -79,12 +80,9 @@ export interface LocalContentSource {
   readonly items: readonly GalleryItem[];
 }
 
-/** A pack's list as a JSON asset of the build, fetched when the pack opens. */
-export interface PackedListSource {
+/** A pack's list as JSON assets of the build, read in pages (`packPagePath`) as they are needed. */
+export interface PackedListSource extends PackPages {
   readonly kind: 'packedList';
-  /** The asset's path inside the bundle ("packs/…json"). */
-  readonly path: string;
-  readonly count: number;
 }
 
 export interface GalleryPageConfig extends PageConfigBase {

@@ -1,8 +1,8 @@
 // Every picture the configuration names, by asset path, so favourites can be found again.
 // Packs whose lists are assets of their own join the catalogue when `complete` is first asked
 // for: an app whose user keeps no favourites never fetches them.
-import type { AppConfig, GalleryItem } from '@/config/config';
-import { parsePackedList } from '@/gallery/packedList';
+import type { AppConfig, GalleryItem, PackedListSource } from '@/config/config';
+import { readAllPages } from '@/gallery/packedList';
 
 export interface PictureCatalog {
   get(assetPath: string): GalleryItem | undefined;
@@ -20,11 +20,11 @@ export function pictureCatalog(
   loadAsset: LoadAsset = (path) => Promise.reject(new Error(`No asset loader for "${path}"`)),
   log: (...parts: unknown[]) => void = () => {},
 ): PictureCatalog {
-  const lists: (readonly GalleryItem[] | string)[] = [];
+  const lists: (readonly GalleryItem[] | PackedListSource)[] = [];
   for (const entry of config.pages) {
     if (entry.config.kind !== 'photoGallery') continue;
     const { content } = entry.config;
-    lists.push(content.kind === 'local' ? content.items : content.path);
+    lists.push(content.kind === 'local' ? content.items : content);
   }
   const catalog = new Map<string, GalleryItem>();
   const fill = (resolved: readonly (readonly GalleryItem[])[]) => {
@@ -35,7 +35,9 @@ export function pictureCatalog(
       }
     }
   };
-  fill(lists.filter((list) => typeof list !== 'string'));
+  const isLoaded = (list: (typeof lists)[number]): list is readonly GalleryItem[] =>
+    Array.isArray(list);
+  fill(lists.filter(isLoaded));
   let completing: Promise<boolean> | undefined;
   return {
     get: (assetPath) => catalog.get(assetPath),
@@ -43,15 +45,12 @@ export function pictureCatalog(
     complete() {
       completing ??= Promise.all(
         lists.map((list) =>
-          typeof list !== 'string'
+          isLoaded(list)
             ? list
-            : loadAsset(list).then(
-                (bytes) => parsePackedList(bytes, list),
-                (error: unknown) => {
-                  log('Favourites: a picture list could not be read: ', error);
-                  return undefined;
-                },
-              ),
+            : readAllPages(list, loadAsset).catch((error: unknown) => {
+                log('Favourites: a picture list could not be read: ', error);
+                return undefined;
+              }),
         ),
       ).then((resolved) => {
         fill(resolved.filter((items) => items !== undefined));

@@ -9,6 +9,7 @@ import type { GalleryItem } from '@/gallery/galleryItem';
 import {
   cellBox,
   gridLayout,
+  nearsEnd,
   reachedEnd,
   sameRange,
   visibleRange,
@@ -34,6 +35,8 @@ export interface GalleryGridProps {
   /** Resolves when the refresh has finished either way. */
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
+  /** The list ends a few screens below: a paged list reads its next page. */
+  readonly onNearEnd?: () => void;
 }
 
 const SCROLLING_CLASS = 'gallery-grid__scroller--moving';
@@ -59,6 +62,7 @@ export function GalleryGrid({
   onOpen,
   onRefresh,
   onEndReached,
+  onNearEnd,
 }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
@@ -69,8 +73,10 @@ export function GalleryGrid({
     [viewport.width, page.columns, items.length],
   );
   const latestEndReached = useRef(onEndReached);
+  const latestNearEnd = useRef(onNearEnd);
   useLayoutEffect(() => {
     latestEndReached.current = onEndReached;
+    latestNearEnd.current = onNearEnd;
   });
 
   // Measured before the first paint, so the tiles appear at their final size.
@@ -106,6 +112,7 @@ export function GalleryGrid({
           ? current
           : { drawn, screen },
       );
+      if (nearsEnd(layout, offset, viewport.height)) latestNearEnd.current?.();
     };
     update(lastOffset);
     // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile

@@ -9,7 +9,7 @@ import { PageFrame } from '@/shell/PageFrame';
 import { useOwnedHolder, useStateHolder, useStateListener } from '@/toolkit/hooks';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { RouteInit } from '@/toolkit/navigator';
-import { GalleryCubit } from '@/gallery/galleryCubit';
+import { GalleryCubit, itemsOf } from '@/gallery/galleryCubit';
 import { GalleryRepository } from '@/gallery/galleryRepository';
 import { GalleryScopeContext, type GalleryScope } from '@/gallery/galleryContext';
 import { galleryView, reactToGalleryState, CRITICAL_ERROR_TITLE } from '@/gallery/galleryView';
@@ -36,6 +36,21 @@ const viewerChunk = new Chunk(() => import('@/gallery/viewer/ImageViewerScreen')
 
 export const VIEWER_FAILED_TEXT =
   'The picture could not be opened: check your connection and try again.';
+
+/** The gallery's pictures as they grow page by page, for the viewer above the grid: the list
+ * it opened on until the gallery holds a longer one. */
+function LiveItems({
+  cubit,
+  opened,
+  children,
+}: {
+  cubit: GalleryCubit;
+  opened: readonly GalleryItem[];
+  children: (items: readonly GalleryItem[]) => ReactNode;
+}): ReactNode {
+  const live = itemsOf(useStateHolder(cubit));
+  return children(live.length > opened.length ? live : opened);
+}
 
 export interface GalleryScreenProps {
   readonly page: GalleryPageConfig;
@@ -131,13 +146,18 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
       const viewer: RouteInit = {
         kind: 'page',
         render: () => (
-          <ImageViewerScreen
-            initialIndex={index}
-            items={items}
-            page={page}
-            pageHolder={pageHolder}
-            landing={landing}
-          />
+          <LiveItems cubit={cubit} opened={items}>
+            {(live) => (
+              <ImageViewerScreen
+                initialIndex={index}
+                items={live}
+                page={page}
+                pageHolder={pageHolder}
+                landing={landing}
+                onNearEnd={() => void cubit.loadMore()}
+              />
+            )}
+          </LiveItems>
         ),
       };
       await registry.openRoute(
@@ -173,6 +193,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
             logger.developer('onPaginationTriggered');
             void cubit.loadMore();
           }}
+          onNearEnd={() => void cubit.loadMore()}
         />
       );
       break;

@@ -139,6 +139,62 @@ describe('GalleryCubit loading', () => {
   });
 });
 
+describe('GalleryCubit over a paged list', () => {
+  const items = makeGalleryItems(7);
+  const source = { kind: 'packedList', folder: 'packs/p-1', count: 7, pageSize: 3 } as const;
+
+  function paged(failing = new Set<number>()) {
+    const reads: string[] = [];
+    const repository = new GalleryRepository(source, async (path) => {
+      reads.push(path);
+      const n = Number(/(\d+)\.json$/.exec(path)![1]);
+      if (failing.has(n)) throw offline();
+      return new TextEncoder().encode(JSON.stringify(items.slice(n * 3, n * 3 + 3)));
+    });
+    const { connectivity, hostLookup } = setup();
+    const debug: unknown[][] = [];
+    const cubit = new GalleryCubit(repository, {
+      connectivity,
+      hostLookup,
+      probeHost: 'probe.example',
+      debugLog: (...parts) => debug.push(parts),
+    });
+    const titles = () => cubit.items.map((i) => i.title);
+    return { cubit, reads, debug, failing, titles };
+  }
+
+  it('opens on the first page and adds each next page once, up to the whole list', async () => {
+    const { cubit, reads, titles } = paged();
+    await cubit.load(SCREEN);
+    expect(titles()).toEqual(items.slice(0, 3).map((i) => i.title));
+    expect(cubit.hasMore).toBe(true);
+    // Asked twice at once (the grid and the viewer), the page is read once.
+    await Promise.all([cubit.loadMore(), cubit.loadMore()]);
+    expect(cubit.state).toEqual(galleryLoaded(items.slice(0, 6)));
+    await cubit.loadMore();
+    await cubit.loadMore();
+    expect(titles()).toEqual(items.map((i) => i.title));
+    expect(cubit.hasMore).toBe(false);
+    expect(reads).toEqual(['packs/p-1/0.json', 'packs/p-1/1.json', 'packs/p-1/2.json']);
+    // A new load (the screen was resized) keeps every picture, reading nothing again.
+    await cubit.load(SCREEN);
+    expect(titles()).toHaveLength(7);
+    expect(reads).toHaveLength(3);
+  });
+
+  it('a page that fails keeps the pictures on screen, and is read again next time', async () => {
+    const { cubit, debug, failing, titles } = paged(new Set([1]));
+    await cubit.load(SCREEN);
+    await cubit.loadMore();
+    expect(cubit.state).toEqual(galleryLoaded(items.slice(0, 3)));
+    // Lack of network is not an error worth logging; the next approach of the end tries again.
+    expect(debug).toEqual([]);
+    failing.delete(1);
+    await cubit.loadMore();
+    expect(titles()).toHaveLength(6);
+  });
+});
+
 describe('GalleryCubit refresh and the connectivity watch', () => {
   async function failedRefresh() {
     const ctx = setup();

@@ -2,6 +2,7 @@
 // failures apart and, after a refresh failed for lack of network, says when it is back.
 import type { GalleryItem } from '@/gallery/galleryItem';
 import type { GalleryFetcher } from '@/gallery/galleryRepository';
+import type { ContentSourceResponse } from '@/gallery/contentSource';
 import { isNetworkFailure } from '@/gallery/failures';
 import { ConnectivityWatch } from '@/gallery/connectivityWatch';
 import type { ConnectivityService } from '@/platform/connectivity';
@@ -111,8 +112,17 @@ export interface GalleryCubitOptions {
 
 const EMPTY: readonly GalleryItem[] = deepFreeze([]);
 
+/** The size of the whole list a paged answer tells of; a whole list is its own size. */
+function totalOf(response: ContentSourceResponse, fetched: number): number {
+  const meta = response.meta as { total?: unknown } | undefined;
+  return typeof meta?.total === 'number' ? Math.max(meta.total, fetched) : fetched;
+}
+
 export class GalleryCubit extends StateHolder<GalleryState> {
   private fetched: readonly GalleryItem[] = EMPTY;
+  /** How many pictures the whole source holds, as its last answer said. */
+  private total = 0;
+  private more: Promise<void> | undefined;
   private watch: ConnectivityWatch | undefined;
 
   constructor(
@@ -168,9 +178,36 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     }
   }
 
-  /** The next page of a paged source; the pictures packed into the app have no next page. */
+  /** Whether a paged source has pictures not fetched yet. */
+  get hasMore(): boolean {
+    return this.fetched.length < this.total;
+  }
+
+  /**
+   * The next page of a paged source, added to the pictures on screen in whatever state shows
+   * them; one request at a time. A list packed whole into the app has no next page. A failed
+   * page changes nothing on screen (the pictures shown stay) and is asked for again next time.
+   */
   loadMore(): Promise<void> {
-    return Promise.resolve();
+    const fetchMore = this.repository.fetchMore?.bind(this.repository);
+    if (this.isClosed || !fetchMore || !this.hasMore) return Promise.resolve();
+    this.more ??= (async () => {
+      const from = this.fetched.length;
+      try {
+        const response = await fetchMore(from);
+        // A load that finished meanwhile already holds the pages it found.
+        if (this.isClosed || this.fetched.length !== from || response.data.length === 0) return;
+        this.fetched = Object.freeze([...this.fetched, ...response.data]);
+        this.total = totalOf(response, this.fetched.length);
+        const current = this.state;
+        if ('items' in current) this.emit(Object.freeze({ ...current, items: this.fetched }));
+      } catch (error) {
+        if (!this.isClosed && !isNetworkFailure(error)) this.options.debugLog(error);
+      }
+    })().finally(() => {
+      this.more = undefined;
+    });
+    return this.more;
   }
 
   /** Shared by load and refresh. A screen gone away by the time the answer comes hears nothing. */
@@ -178,6 +215,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const response = await this.repository.fetch();
     if (this.isClosed) return;
     this.fetched = response.data;
+    this.total = totalOf(response, response.data.length);
     this.emit(
       response.data.length > 0 ? galleryLoaded(response.data) : galleryFailure(NO_PICTURES),
     );

@@ -47,28 +47,58 @@ describe('galleryItemEquals', () => {
   });
 });
 
-describe('GalleryRepository over a pack list asset', () => {
-  const source = { kind: 'packedList', path: 'packs/p-1.json', count: 2 } as const;
-  const items = makeGalleryItems(2);
+describe('GalleryRepository over a paged pack list', () => {
+  const source = { kind: 'packedList', folder: 'packs/p-1', count: 5, pageSize: 2 } as const;
+  const items = makeGalleryItems(5);
   const encoded = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-
-  it('reads the list once, and again after a failed read', async () => {
-    const reads: string[] = [];
-    let fail = true;
-    const repository = new GalleryRepository(source, async (path) => {
+  const pageOf = (path: string) => Number(/\/(\d+)\.json$/.exec(path)![1]);
+  const lists =
+    (reads: string[], failing: Set<number> = new Set()) =>
+    async (path: string) => {
       reads.push(path);
-      if (fail) throw new TypeError('Failed to fetch');
-      return encoded(items);
-    });
-    await expect(repository.fetch()).rejects.toThrow('Failed to fetch');
-    fail = false;
+      const n = pageOf(path);
+      if (failing.has(n)) throw new TypeError('Failed to fetch');
+      return encoded(items.slice(n * 2, n * 2 + 2));
+    };
+
+  it('reads the first page, then each next page once, and answers every page read on a fetch', async () => {
+    const reads: string[] = [];
+    const repository = new GalleryRepository(source, lists(reads));
     const first = await repository.fetch();
-    const second = await repository.fetch();
-    expect(reads).toEqual(['packs/p-1.json', 'packs/p-1.json']);
-    expect(second.data).toBe(first.data);
-    expect(first.data.map((i) => i.title)).toEqual(items.map((i) => i.title));
-    expect(galleryItemEquals(first.data[1]!, items[1]!)).toBe(true);
-    expect(Object.isFrozen(first.data[0]!.image)).toBe(true);
+    expect(first.data.map((i) => i.title)).toEqual(items.slice(0, 2).map((i) => i.title));
+    expect(first.meta).toEqual({ total: 5 });
+    expect((await repository.fetchMore(2)).data.map((i) => i.title)).toEqual(
+      items.slice(2, 4).map((i) => i.title),
+    );
+    expect((await repository.fetchMore(4)).data).toHaveLength(1);
+    // Past the last page there is nothing, and nothing is read.
+    expect((await repository.fetchMore(5)).data).toEqual([]);
+    // A load after a resize or a refresh keeps every page already read.
+    const again = await repository.fetch();
+    expect(again.data.map((i) => i.title)).toEqual(items.map((i) => i.title));
+    expect(reads).toEqual(['packs/p-1/0.json', 'packs/p-1/1.json', 'packs/p-1/2.json']);
+    expect(galleryItemEquals(again.data[1]!, items[1]!)).toBe(true);
+    expect(Object.isFrozen(again.data[0]!.image)).toBe(true);
+  });
+
+  it('reads a failed page again the next time it is asked for', async () => {
+    const reads: string[] = [];
+    const failing = new Set([0, 1]);
+    const repository = new GalleryRepository(source, lists(reads, failing));
+    await expect(repository.fetch()).rejects.toThrow('Failed to fetch');
+    failing.delete(0);
+    await repository.fetch();
+    await expect(repository.fetchMore(2)).rejects.toThrow('Failed to fetch');
+    // The failed page is not counted as read: a fetch answers the first page only.
+    expect((await repository.fetch()).data).toHaveLength(2);
+    failing.delete(1);
+    expect((await repository.fetchMore(2)).data).toHaveLength(2);
+    expect(reads).toEqual([
+      'packs/p-1/0.json',
+      'packs/p-1/0.json',
+      'packs/p-1/1.json',
+      'packs/p-1/1.json',
+    ]);
   });
 
   it.each([
@@ -88,7 +118,7 @@ describe('GalleryRepository over a pack list asset', () => {
   ])('fails on %s, naming the asset', async (_, bytes, reason) => {
     const repository = new GalleryRepository(source, () => Promise.resolve(bytes));
     await expect(repository.fetch()).rejects.toThrow(
-      `The picture list "packs/p-1.json" is damaged: ${reason}.`,
+      `The picture list "packs/p-1/0.json" is damaged: ${reason}.`,
     );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellBox, gridLayout, reachedEnd, visibleRange } from '@/gallery/gridLayout';
+import { cellBox, gridLayout, nearsEnd, reachedEnd, visibleRange } from '@/gallery/gridLayout';
 
 describe('gridLayout', () => {
   it('splits the width into square cells 4 apart', () => {
@@ -58,5 +58,20 @@ describe('reachedEnd', () => {
     ['bounced above the top of a short grid', -10, -20, 0, false],
   ])('%s: %s', (_, offset, previous, max, expected) => {
     expect(reachedEnd(offset, previous, max)).toBe(expected);
+  });
+});
+
+describe('nearsEnd', () => {
+  // Cells of 100 + 4 px, two columns, a screen of 500 px: three screens below are 2,000 px.
+  const layout = (count: number) => gridLayout(204, 2, count);
+  it.each([
+    ['a list that ends on the first screen', 10, 0, true],
+    ['a list that ends within three screens below', 36, 0, true],
+    ['a list that ends just beyond them', 44, 0, false],
+    ['a long list seen from its top', 200, 0, false],
+    ['the same list scrolled near its end', 200, 8400, true],
+    ['an empty grid not measured yet', 0, 0, false],
+  ])('%s', (_, count, offset, expected) => {
+    expect(nearsEnd(layout(count), offset, count === 0 ? 0 : 500)).toBe(expected);
   });
 });

@@ -89,3 +89,20 @@ export function reachedEnd(
   const outOfRange = offset < 0 || offset > maxOffset + tolerance;
   return !outOfRange && offset >= maxOffset - tolerance && offset > previousOffset;
 }
+
+/** Screens of tiles below the viewport a paged list should already hold. */
+export const SCREENS_AHEAD = 3;
+
+/** Whether the list ends within `screensAhead` screens below the viewport: time for its next
+ * page, so a fling meets drawn tiles rather than the end of the grid. */
+export function nearsEnd(
+  layout: GridLayout,
+  scrollTop: number,
+  viewportHeight: number,
+  screensAhead = SCREENS_AHEAD,
+): boolean {
+  if (layout.cell <= 0 || viewportHeight <= 0) return false;
+  const stride = layout.cell + layout.spacing;
+  const bottom = Math.max(0, scrollTop) + viewportHeight * (1 + screensAhead);
+  return Math.ceil(bottom / stride) >= layout.rows;
+}

@@ -1,7 +1,8 @@
-// A pack's list of pictures as the build writes it (one JSON asset per pack), read back into
-// gallery items. The asset is ours, but a damaged or stale file must fail as an error the
+// A pack's list of pictures as the build writes it (JSON assets, one per page of the list), read
+// back into gallery items. The asset is ours, but a damaged or stale file must fail as an error the
 // gallery shows, never as a half-drawn grid.
-import type { AppConfig } from '@/config/config';
+import type { AppConfig, PackedListSource } from '@/config/config';
+import { packPageCount, packPagePath } from '@/config/packPages';
 import type { GalleryItem } from '@/gallery/galleryItem';
 
 export class PackedListError extends Error {
@@ -79,11 +80,25 @@ export class PackLists {
   }
 }
 
-/** The list assets of the configuration's packs, in page order. */
+/** The first page of each of the configuration's pack lists, in page order. */
 export function packListPaths(config: AppConfig): string[] {
   return config.pages.flatMap((entry) =>
     entry.config.kind === 'photoGallery' && entry.config.content.kind === 'packedList'
-      ? [entry.config.content.path]
+      ? [packPagePath(entry.config.content, 0)]
       : [],
   );
+}
+
+/** Every item of a paged list, its pages read in parallel; throws the first failure. */
+export async function readAllPages(
+  source: PackedListSource,
+  loadAsset: LoadListAsset,
+): Promise<readonly GalleryItem[]> {
+  const pages = await Promise.all(
+    Array.from({ length: packPageCount(source) }, (_, n) => {
+      const path = packPagePath(source, n);
+      return loadAsset(path).then((bytes) => parsePackedList(bytes, path));
+    }),
+  );
+  return Object.freeze(pages.flat());
 }

@@ -51,7 +51,12 @@ export interface ImageViewerScreenProps {
    * is drawn, so the flight starts at once; the pager and the controls come after.
    */
   readonly landing?: Promise<void>;
+  /** Paging came near the end of `items`: a paged list reads its next page. */
+  readonly onNearEnd?: () => void;
 }
+
+/** Pictures left after the one on screen when the next page of a paged list is asked for. */
+const PAGES_AHEAD = 5;
 
 export function ImageViewerScreen({
   initialIndex,
@@ -59,6 +64,7 @@ export function ImageViewerScreen({
   page,
   pageHolder: given,
   landing,
+  onNearEnd,
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
@@ -83,6 +89,10 @@ export function ImageViewerScreen({
       clearTimeout(timer);
     };
   }, [landing, landed]);
+
+  useEffect(() => {
+    if (currentIndex >= items.length - PAGES_AHEAD) onNearEnd?.();
+  }, [currentIndex, items.length, onNearEnd]);
 
   useStateListener(zoom, (_, next) => {
     if (next === 'zoomedOut') setControlsVisible(true);
