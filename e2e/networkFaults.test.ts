@@ -4,7 +4,7 @@ import { visiblePage, withNoInterstitialFill } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
-const PACK_LISTS = '**/packs/*.json';
+const PACK_LISTS = '**/packs/**/*.json';
 const THUMBS = '**/thumbs/*.webp';
 const ORIGINALS = '**/downloaded_assets/**/file_*.jpg';
 
