@@ -5,15 +5,20 @@ const KB = 1024;
 
 /** The dashboard's first load, from Lighthouse's default mobile run (median of the runs). */
 export const loadBudgets = {
-  lcpMs: 1500,
+  lcpMs: 1000,
+  /** Kept as a guard: met long ago, it must stay met. */
   fcpMs: 1200,
-  ttiMs: 2500,
-  tbtMs: 150,
+  ttiMs: 1500,
+  tbtMs: 50,
   cls: 0,
   /** Script bytes on the wire that the page requested before it was interactive. */
-  jsBeforeInteractiveBytes: 150 * KB,
-  /** Every byte of the first load: document, scripts, styles, fonts, pictures. */
-  firstLoadBytes: 400 * KB,
+  jsBeforeInteractiveBytes: 120 * KB,
+  /** Every script byte of the load, the ones after interactive included. */
+  allJsBytes: 180 * KB,
+  /** Every byte of the first load but the pictures: document, scripts, styles, fonts. */
+  nonPictureBytes: 250 * KB,
+  /** The pictures of the load: the first screen's (the rest wait until they near the view). */
+  pictureBytes: 150 * KB,
 } as const;
 
 /** A gallery's first screen: everything fetched until its tiles are drawn / the originals. */
