@@ -85,6 +85,19 @@ export const STARTER_SOURCE = `(function () {
       }
     });
   }
+  // A tap on a pack of the first screen before the app runs is kept for the app, which opens
+  // that pack once it is up. The first paint goes with the app's first render, so does this.
+  var firstPaint = document.querySelector('.first-paint');
+  if (firstPaint) {
+    firstPaint.addEventListener('click', function (event) {
+      var card = event.target.closest && event.target.closest('[data-first-paint-target]');
+      if (!card) return;
+      document.documentElement.setAttribute(
+        'data-first-paint-tap',
+        card.getAttribute('data-first-paint-target')
+      );
+    });
+  }
   var pictures = [].slice.call(document.querySelectorAll('.first-paint img'));
   // A picture that never arrives must not keep the app from starting.
   setTimeout(start, 2000);
@@ -159,6 +172,8 @@ export function deferredStartPlugin(): Plugin {
   return {
     name: PATCH,
     apply: 'build',
+    // After the offline plugin's own late transform, which links the web manifest.
+    enforce: 'post',
     configResolved(config) {
       base = config.base;
     },
