@@ -45,8 +45,13 @@ export const viewerBudgets = {
   decodedPictures: 3,
 } as const;
 
-/** A search keystroke over 1,000 pages: within one frame at 60 Hz. */
-export const searchKeystrokeMs = 1000 / 60;
+/** Search over 1,000 pages at 4x CPU, in the dashboard's field (Event Timing). */
+export const searchBudgets = {
+  /** The 95th percentile keystroke, from the key's event to the next paint. */
+  keystrokeP95Ms: 24,
+  /** From the last key until the results for the final text are painted. */
+  finalResultsMs: 100,
+} as const;
 
 /** `new-app` from 1,000 pictures: the build, thumbnails included. */
 export const newAppBuildSeconds = 120;

@@ -5,12 +5,10 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { createApp } from '../scripts/newApp/createApp';
-import { compileAppFolder } from '../scripts/config/appFolder';
-import { createAppConfig } from '../src/config/appConfig';
-import { newAppBuildSeconds, searchKeystrokeMs } from './budgets';
+import { newAppBuildSeconds } from './budgets';
 import { galleryBytesFigure } from './galleryBytes';
 import { lighthouseMedian, loadFigures } from './lighthouse';
-import { measureKeystrokes } from './searchKeystroke';
+import { measureSearchField, searchFigures } from './searchKeystroke';
 import { serveStatic } from './staticServer';
 import type { Figure } from './report';
 
@@ -92,20 +90,10 @@ export async function newAppScaleFigures(port = 0, runs = 3): Promise<Figure[]> 
     figures.push(
       await galleryBytesFigure(`${server.url}/`, summary.appDir, 'Scale Pack 3', 'new app gallery'),
     );
+    const search = await measureSearchField(`${server.url}/`, 'scale pack');
+    figures.push(...searchFigures(search, 'new app, 4x CPU'));
   } finally {
     await server.close();
   }
-
-  const compiled = await compileAppFolder(summary.appDir);
-  const config = createAppConfig(compiled.config!);
-  const search = await measureKeystrokes(config, 'scale pack', 50);
-  figures.push({
-    name: `new app: search keystroke over its keywords (${search.pages} pages)`,
-    value: search.meanMs,
-    budget: searchKeystrokeMs,
-    unit: 'ms',
-    digits: 3,
-    budgetNote: 'one frame',
-  });
   return figures;
 }
