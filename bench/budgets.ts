@@ -24,11 +24,13 @@ export const loadBudgets = {
 /** A gallery's first screen: everything fetched until its tiles are drawn / the originals. */
 export const galleryBytesRatio = 0.1;
 
-/** Scrolling the 1,000-picture grid top to bottom at 4x CPU. */
+/** Scrolling the 1,000-picture grid top to bottom at 4x CPU, at a fling's 3,600 px/s. */
 export const gridScrollBudgets = {
   longTasks: 0,
   /** A floor: at least this many frames a second. */
   minFps: 55,
+  /** Tiles in view left blank for more than one frame. */
+  blankOverAFrame: 0,
 } as const;
 
 /** Crop and encode from the tap to the file, decode included, against zlib level 6 alone. */

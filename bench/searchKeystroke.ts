@@ -56,6 +56,7 @@ function keystrokeTimes(entries: KeyEntry[], keystrokes: number): number[] {
   for (const e of entries) byKey.set(e.id, Math.max(byKey.get(e.id) ?? 0, e.duration));
   const times = [...byKey.values()];
   while (times.length < keystrokes) times.push(REPORTED_FROM_MS);
+  if (process.env.BENCH_DEBUG) console.log('keystrokes', times.map(Math.round).join(' '));
   return times;
 }
 
@@ -132,10 +133,16 @@ async function typeOnce(url: string, text: string): Promise<FieldRun> {
     await page.waitForTimeout(500);
     await watchKeys(page);
     await page.evaluate(() => {
-      // The frame that draws the last change of the results list.
+      // The frame that draws the page's last change (the results coming in for the final
+      // text end the searching state, so there is always one after the last key).
       new MutationObserver(() =>
         requestAnimationFrame(() => setTimeout(() => (window.benchPaintedAt = performance.now()))),
-      ).observe(document.body, { subtree: true, childList: true, characterData: true });
+      ).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     });
     const fieldEntries = await typed(page, text);
     const last = await page.evaluate(() => ({

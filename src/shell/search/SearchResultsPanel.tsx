@@ -76,16 +76,15 @@ export function SearchResultsPanel({
   } else {
     body = (
       <div className="search-results-panel__rows">
-        {state.loading ? (
-          <IonProgressBar
-            type="indeterminate"
-            color="primary"
-            className="search-results-panel__progress"
-            aria-label="Searching"
-          />
-        ) : (
-          !dashboard && <div className="search-results-panel__gap" />
-        )}
+        {/* Kept while the results show and hidden between searches: made anew on every
+            keystroke, Ionic's element cost more than the rest of the keystroke. */}
+        <IonProgressBar
+          type="indeterminate"
+          color="primary"
+          className={`search-results-panel__progress${state.loading ? '' : ' search-results-panel__progress--idle'}`}
+          aria-label="Searching"
+        />
+        {!state.loading && !dashboard && <div className="search-results-panel__gap" />}
         <ul
           ref={list}
           className="search-results-panel__list"
