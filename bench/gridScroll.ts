@@ -177,11 +177,13 @@ export async function measureGalleryScroll(
 }
 
 /** Builds the 1,000-picture app, scrolls its grid `RUNS` times and reports the medians. */
-export async function gridScrollFigures(): Promise<Figure[]> {
+export async function gridScrollFigures(
+  port = Number(process.env.BENCH_PORT ?? 0),
+): Promise<Figure[]> {
   console.log('Building the 1,000-picture test app into .cache/bench-gallery-scale ...');
   const scaleOut = path.join(root, '.cache', 'bench-gallery-scale');
   await buildGalleryScaleApp({ outDir: scaleOut, base: '/' });
-  const server = await serveStatic(scaleOut);
+  const server = await serveStatic(scaleOut, port);
   const runs: GalleryScroll[] = [];
   let blanks: GalleryScroll;
   try {

@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     ['dashboard load', loadFiguresOfShippedApp],
     ['gallery bytes', galleryBytesFigures],
     // Grid scrolling, crop and viewer memory: one line each, their budgets in budgets.ts.
-    ['grid scrolling', gridScrollFigures],
+    ['grid scrolling', () => gridScrollFigures(nextPort())],
     ['crop', () => measureCrop(outDir, nextPort())],
     ['viewer memory', () => measureViewerMemory(outDir)],
     ['search', searchFieldFigures],

@@ -30,10 +30,10 @@ describe('visibleRange', () => {
 
   // Rows are 208 apart (204 + 4); the viewport is 800 high, so about four rows show.
   it.each([
-    ['the top', 0, 0, 12],
-    ['the middle', 208 * 100, 196, 212],
-    ['the bottom', layout.height - 800, 988, 1000],
-  ])('draws the rows on screen at %s and two more on each side', (_, top, from, to) => {
+    ['the top', 0, 0, 16],
+    ['the middle', 208 * 100, 192, 216],
+    ['the bottom', layout.height - 800, 984, 1000],
+  ])('draws the rows on screen at %s and four more on each side', (_, top, from, to) => {
     expect(visibleRange(layout, top, 800)).toEqual({ from, to });
   });
 
