@@ -110,7 +110,10 @@ export async function measureGalleryScroll(
               const box = cell.getBoundingClientRect();
               if (box.bottom <= view.top || box.top >= view.bottom) continue;
               inView.add(cell);
-              if (!seen.has(cell)) (seen.add(cell), (seenCount += 1));
+              if (!seen.has(cell)) {
+                seen.add(cell);
+                seenCount += 1;
+              }
               if (drawn(cell)) {
                 if ((blank.get(cell) ?? 0) > 1) blankOver += 1;
                 blank.delete(cell);

@@ -1,7 +1,7 @@
 // The rows of a long list of fixed-height rows that are within a screen of the view, in the
 // list's nearest scrolling ancestor. Drawing every row of a thousand results on each keystroke
 // took far longer than a frame; the rows out of reach are drawn as they come near.
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 /** Lists this long or shorter are drawn whole. */
 export const WINDOWED_FROM = 40;
@@ -18,10 +18,10 @@ function scrollParent(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-/** Before the first measure: the rows of two screens from the top. */
+/** Before the first measure: the rows of a screen from the top, where a new list shows. */
 const firstWindow = (rowHeight: number): RowWindow => ({
   start: 0,
-  end: Math.ceil((2 * (globalThis.innerHeight || 800)) / rowHeight),
+  end: Math.ceil((globalThis.innerHeight || 800) / rowHeight) + 1,
 });
 
 export function useRowWindow(
@@ -31,7 +31,8 @@ export function useRowWindow(
 ): RowWindow {
   const windowed = count > WINDOWED_FROM;
   const [range, setRange] = useState(() => firstWindow(rowHeight));
-  useLayoutEffect(() => {
+  // Measured after the paint: the rows beyond the screen need not hold up the first frame.
+  useEffect(() => {
     const element = list.current;
     const scroller = element && windowed ? scrollParent(element) : undefined;
     if (!element || !scroller) return;
