@@ -81,10 +81,9 @@ test.describe('gallery grid', () => {
     await expect.poll(() => requested.filter((p) => thumbs.includes(p)).length).toBeGreaterThan(7);
     const drawn = requested.filter((p) => thumbs.includes(p));
     // Loads run newest first, so their order depends on timing; the tiles on screen are the
-    // pack's first pictures. The four rows drawn below the screen load too, which in a pack
-    // of 16 is all of it (the 1,000-picture pack below checks that the rest wait).
+    // pack's first pictures, and only those near the screen load.
     expect(drawn).toEqual(expect.arrayContaining(thumbs.slice(0, 4)));
-    await expect.poll(() => new Set(requested.filter((p) => thumbs.includes(p))).size).toBe(16);
+    expect(drawn.filter((p) => !thumbs.slice(0, 12).includes(p))).toEqual([]);
     const originals = new Set(pack2.map((i) => '/' + i.asset));
     expect(requested.filter((p) => originals.has(p))).toEqual([]);
   });

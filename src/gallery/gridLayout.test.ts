@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cellBox, gridLayout, reachedEnd, visibleRange } from '@/gallery/gridLayout';
+import {
+  cellBox,
+  FLING_OVERSCAN_ROWS,
+  gridLayout,
+  reachedEnd,
+  visibleRange,
+} from '@/gallery/gridLayout';
 
 describe('gridLayout', () => {
   it('splits the width into square cells 4 apart', () => {
@@ -30,11 +36,18 @@ describe('visibleRange', () => {
 
   // Rows are 208 apart (204 + 4); the viewport is 800 high, so about four rows show.
   it.each([
-    ['the top', 0, 0, 16],
-    ['the middle', 208 * 100, 192, 216],
-    ['the bottom', layout.height - 800, 984, 1000],
-  ])('draws the rows on screen at %s and four more on each side', (_, top, from, to) => {
+    ['the top', 0, 0, 12],
+    ['the middle', 208 * 100, 196, 212],
+    ['the bottom', layout.height - 800, 988, 1000],
+  ])('draws the rows on screen at %s and two more on each side', (_, top, from, to) => {
     expect(visibleRange(layout, top, 800)).toEqual({ from, to });
+  });
+
+  it('draws four rows more on each side when asked, as a moving grid does', () => {
+    expect(visibleRange(layout, 208 * 100, 800, FLING_OVERSCAN_ROWS)).toEqual({
+      from: 192,
+      to: 216,
+    });
   });
 
   it('keeps to the grid when bounced past its ends', () => {
