@@ -5,25 +5,32 @@ const KB = 1024;
 
 /** The dashboard's first load, from Lighthouse's default mobile run (median of the runs). */
 export const loadBudgets = {
-  lcpMs: 1500,
+  lcpMs: 1000,
+  /** Kept as a guard: met long ago, it must stay met. */
   fcpMs: 1200,
-  ttiMs: 2500,
-  tbtMs: 150,
+  ttiMs: 1500,
+  tbtMs: 50,
   cls: 0,
   /** Script bytes on the wire that the page requested before it was interactive. */
-  jsBeforeInteractiveBytes: 150 * KB,
-  /** Every byte of the first load: document, scripts, styles, fonts, pictures. */
-  firstLoadBytes: 400 * KB,
+  jsBeforeInteractiveBytes: 120 * KB,
+  /** Every script byte of the load, the ones after interactive included. */
+  allJsBytes: 180 * KB,
+  /** Every byte of the first load but the pictures: document, scripts, styles, fonts. */
+  nonPictureBytes: 250 * KB,
+  /** The pictures of the load: the first screen's (the rest wait until they near the view). */
+  pictureBytes: 150 * KB,
 } as const;
 
 /** A gallery's first screen: everything fetched until its tiles are drawn / the originals. */
 export const galleryBytesRatio = 0.1;
 
-/** Scrolling the 1,000-picture grid top to bottom at 4x CPU. */
+/** Scrolling the 1,000-picture grid top to bottom at 4x CPU, at a fling's 3,600 px/s. */
 export const gridScrollBudgets = {
   longTasks: 0,
   /** A floor: at least this many frames a second. */
   minFps: 55,
+  /** Tiles in view left blank for more than one frame. */
+  blankOverAFrame: 0,
 } as const;
 
 /**
@@ -43,8 +50,13 @@ export const viewerBudgets = {
   decodedPictures: 3,
 } as const;
 
-/** A search keystroke over 1,000 pages: within one frame at 60 Hz. */
-export const searchKeystrokeMs = 1000 / 60;
+/** Search over 1,000 pages at 4x CPU, in the dashboard's field (Event Timing). */
+export const searchBudgets = {
+  /** The 95th percentile keystroke, from the key's event to the next paint. */
+  keystrokeP95Ms: 24,
+  /** From the last key until the results for the final text are painted. */
+  finalResultsMs: 100,
+} as const;
 
 /** `new-app` from 1,000 pictures: the build, thumbnails included. */
 export const newAppBuildSeconds = 120;

@@ -21,6 +21,12 @@ export interface GalleryScroll {
   readonly fps: number;
   readonly distancePx: number;
   readonly tilesDrawnMax: number;
+  /** With `watchBlanks`: the most frames in a row that one tile in view stayed blank. */
+  readonly blankFramesMax?: number;
+  /** With `watchBlanks`: tiles in view that stayed blank for more than one frame. */
+  readonly blankOverAFrame?: number;
+  /** With `watchBlanks`: tiles that came into view, and their frames in view. */
+  readonly tilesSeen?: number;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -35,7 +41,16 @@ declare global {
   }
 }
 
-export async function measureGalleryScroll(url: string, packTitle: string): Promise<GalleryScroll> {
+/**
+ * `watchBlanks`: at the start of each frame, before the next move, every tile in view is
+ * checked for its picture (the layout is then the one just painted, so the check forces none).
+ * The check costs frames of its own: the frame rate is taken from runs without it.
+ */
+export async function measureGalleryScroll(
+  url: string,
+  packTitle: string,
+  watchBlanks = false,
+): Promise<GalleryScroll> {
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -65,32 +80,80 @@ export async function measureGalleryScroll(url: string, packTitle: string): Prom
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const run = await gallery.locator('.gallery-grid__scroller').evaluate(
-      (scroller, step) =>
-        new Promise<{ frames: number; ms: number; distance: number; tilesMax: number }>(
-          (resolve) => {
-            let frames = 0;
-            let tilesMax = 0;
-            let started = 0;
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            const tick = (now: number) => {
-              if (frames === 0) started = now;
-              frames += 1;
-              scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-              // Counted now and then: the measuring should cost the page little.
-              if (frames % 8 === 0) {
-                tilesMax = Math.max(
-                  tilesMax,
-                  scroller.querySelectorAll('[role="listitem"]').length,
-                );
+      (scroller, [step, watch]) =>
+        new Promise<{
+          frames: number;
+          ms: number;
+          distance: number;
+          tilesMax: number;
+          blankMax: number;
+          blankOver: number;
+          seen: number;
+        }>((resolve) => {
+          let frames = 0;
+          let tilesMax = 0;
+          let started = 0;
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          // Tile in view -> frames in a row it was blank; tiles seen in view.
+          const blank = new Map<Element, number>();
+          const seen = new WeakSet<Element>();
+          let seenCount = 0;
+          let blankMax = 0;
+          let blankOver = 0;
+          const drawn = (cell: Element) =>
+            cell.querySelector('.gallery-tile--ready') !== null ||
+            [...cell.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0);
+          const checkBlanks = () => {
+            const view = scroller.getBoundingClientRect();
+            const inView = new Set<Element>();
+            for (const cell of scroller.querySelectorAll('[role="listitem"]')) {
+              const box = cell.getBoundingClientRect();
+              if (box.bottom <= view.top || box.top >= view.bottom) continue;
+              inView.add(cell);
+              if (!seen.has(cell)) {
+                seen.add(cell);
+                seenCount += 1;
               }
-              if (scroller.scrollTop >= end - 1) {
-                resolve({ frames, ms: now - started, distance: end, tilesMax });
-              } else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          },
-        ),
-      STEP_PX,
+              if (drawn(cell)) {
+                if ((blank.get(cell) ?? 0) > 1) blankOver += 1;
+                blank.delete(cell);
+              } else {
+                const run = (blank.get(cell) ?? 0) + 1;
+                blank.set(cell, run);
+                blankMax = Math.max(blankMax, run);
+              }
+            }
+            for (const [cell, run] of blank) {
+              if (inView.has(cell)) continue;
+              if (run > 1) blankOver += 1;
+              blank.delete(cell);
+            }
+          };
+          const tick = (now: number) => {
+            if (frames === 0) started = now;
+            frames += 1;
+            if (watch) checkBlanks();
+            scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+            // Counted now and then: the measuring should cost the page little.
+            if (frames % 8 === 0) {
+              tilesMax = Math.max(tilesMax, scroller.querySelectorAll('[role="listitem"]').length);
+            }
+            if (scroller.scrollTop >= end - 1) {
+              for (const run of blank.values()) if (run > 1) blankOver += 1;
+              resolve({
+                frames,
+                ms: now - started,
+                distance: end,
+                tilesMax,
+                blankMax,
+                blankOver,
+                seen: seenCount,
+              });
+            } else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      [STEP_PX, watchBlanks] as const,
     );
     // Tasks that started during the last frames are reported a little later.
     await page.waitForTimeout(500);
@@ -105,6 +168,11 @@ export async function measureGalleryScroll(url: string, packTitle: string): Prom
       fps: ((run.frames - 1) * 1000) / Math.max(1, run.ms),
       distancePx: run.distance,
       tilesDrawnMax: run.tilesMax,
+      ...(watchBlanks && {
+        blankFramesMax: run.blankMax,
+        blankOverAFrame: run.blankOver,
+        tilesSeen: run.seen,
+      }),
     };
   } finally {
     await browser.close();
@@ -112,15 +180,19 @@ export async function measureGalleryScroll(url: string, packTitle: string): Prom
 }
 
 /** Builds the 1,000-picture app, scrolls its grid `RUNS` times and reports the medians. */
-export async function gridScrollFigures(): Promise<Figure[]> {
+export async function gridScrollFigures(
+  port = Number(process.env.BENCH_PORT ?? 0),
+): Promise<Figure[]> {
   console.log('Building the 1,000-picture test app into .cache/bench-gallery-scale ...');
   const scaleOut = path.join(root, '.cache', 'bench-gallery-scale');
   await buildGalleryScaleApp({ outDir: scaleOut, base: '/' });
-  const server = await serveStatic(scaleOut);
+  const server = await serveStatic(scaleOut, port);
   const runs: GalleryScroll[] = [];
+  let blanks: GalleryScroll;
   try {
     for (let i = 0; i < RUNS; i++)
       runs.push(await measureGalleryScroll(`${server.url}/`, SCALE_PACK_TITLE));
+    blanks = await measureGalleryScroll(`${server.url}/`, SCALE_PACK_TITLE, true);
   } finally {
     await server.close();
   }
@@ -151,6 +223,17 @@ export async function gridScrollFigures(): Promise<Figure[]> {
       digits: 1,
       budgetNote: `${gridScrollBudgets.minFps} fps`,
       note: `${fps.toFixed(1)} fps over ${first.frames} frames`,
+    },
+    {
+      name: 'grid fling, 1,000 pictures, 4x CPU: tiles blank over a frame',
+      value: blanks.blankOverAFrame ?? 0,
+      budget: gridScrollBudgets.blankOverAFrame,
+      unit: '',
+      digits: 0,
+      budgetNote: 'none allowed',
+      note:
+        `of ${blanks.tilesSeen} tiles in view; longest blank ${blanks.blankFramesMax} frames ` +
+        `(a run of its own, ${blanks.fps.toFixed(0)} fps with the check)`,
     },
   ];
 }

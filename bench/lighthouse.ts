@@ -23,6 +23,8 @@ export interface LoadFigures {
   readonly totalBytes: number;
   /** All script bytes of the load, the ones after interactive included. */
   readonly allJsBytes: number;
+  /** The pictures' bytes of the load. */
+  readonly pictureBytes: number;
 }
 
 interface NetworkItem {
@@ -102,6 +104,7 @@ function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]):
     jsBytes: bytes(scripts.filter((r) => (r.networkRequestTime ?? 0) <= interactiveAt)),
     totalBytes: numeric(audits, 'total-byte-weight'),
     allJsBytes: bytes(scripts),
+    pictureBytes: bytes(requests.filter((r) => r.resourceType === 'Image')),
   };
 }
 
@@ -150,6 +153,7 @@ export async function lighthouseMedian(url: string, runs: number): Promise<LoadF
     jsBytes: mid((f) => f.jsBytes),
     totalBytes: mid((f) => f.totalBytes),
     allJsBytes: mid((f) => f.allJsBytes),
+    pictureBytes: mid((f) => f.pictureBytes),
   };
 }
 
@@ -176,13 +180,15 @@ export function loadFigures(
       'KB',
       kb,
     ],
+    ['all script of the load', (f) => f.allJsBytes / KB, loadBudgets.allJsBytes / KB, 'KB', kb],
     [
-      'all bytes of the first load',
-      (f) => f.totalBytes / KB,
-      loadBudgets.firstLoadBytes / KB,
+      'all bytes but pictures',
+      (f) => (f.totalBytes - f.pictureBytes) / KB,
+      loadBudgets.nonPictureBytes / KB,
       'KB',
       kb,
     ],
+    ['pictures of the load', (f) => f.pictureBytes / KB, loadBudgets.pictureBytes / KB, 'KB', kb],
   ];
   return rows.map(([name, value, budget, unit, format]) => {
     const note = beside(value, format);

@@ -12,12 +12,10 @@ import { chromium } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { createApp } from '../scripts/newApp/createApp';
-import { compileAppFolder } from '../scripts/config/appFolder';
-import { createAppConfig } from '../src/config/appConfig';
-import { scaleBudgets, searchKeystrokeMs } from './budgets';
+import { scaleBudgets } from './budgets';
 import { galleryBytesFigure, PHONE } from './galleryBytes';
 import { lighthouseMedian, loadFigures } from './lighthouse';
-import { measureKeystrokes } from './searchKeystroke';
+import { measureSearchField, searchFigures } from './searchKeystroke';
 import { serveStatic } from './staticServer';
 import { median, type Figure } from './report';
 import { CORPUS, scaleCorpus } from './scaleCorpus';
@@ -277,21 +275,11 @@ export async function newAppScaleFigures(port = 0, runs = 3): Promise<Figure[]> 
     figures.push(
       await galleryBytesFigure(`${server.url}/`, summary.appDir, 'Scale Pack 3', 'new app gallery'),
     );
+    const search = await measureSearchField(`${server.url}/`, 'scale pack');
+    figures.push(...searchFigures(search, 'new app, 4x CPU'));
   } finally {
     await server.close();
   }
-
-  const compiled = await compileAppFolder(summary.appDir);
-  const config = createAppConfig(compiled.config!);
-  const search = await measureKeystrokes(config, 'scale pack', 50);
-  figures.push({
-    name: `new app: search keystroke over its keywords (${search.pages} pages)`,
-    value: search.meanMs,
-    budget: searchKeystrokeMs,
-    unit: 'ms',
-    digits: 3,
-    budgetNote: 'one frame',
-  });
 
   // A pack of 10,000 beside one of 100, in one build. A failure here keeps the figures above.
   try {

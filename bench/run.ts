@@ -4,12 +4,9 @@
 // BENCH_PORT on (4321 unless set), one each.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { compileAppFolder } from '../scripts/config/appFolder';
-import { createAppConfig } from '../src/config/appConfig';
-import { searchKeystrokeMs } from './budgets';
+import { buildSearchApp, SEARCH_PACKS } from '@testing/apps/searchScaleApp';
 import { lighthouseMedian, loadFigures } from './lighthouse';
-import { measureKeystrokes } from './searchKeystroke';
-import { generatedConfig } from './generatedPages';
+import { measureSearchField, searchFigures } from './searchKeystroke';
 import { serveStatic } from './staticServer';
 import { measureCrop } from './cropEncode';
 import { galleryBytesFigure } from './galleryBytes';
@@ -50,27 +47,17 @@ async function loadFiguresOfShippedApp(): Promise<Figure[]> {
   }
 }
 
-async function searchFigures(): Promise<Figure[]> {
-  const shipped = await compileAppFolder(path.join(root, 'apps', 'nightleaf'));
-  const shippedConfig = createAppConfig(shipped.config!);
-  const typed = 'photo gallery';
-  const figures: Figure[] = [];
-  for (const [label, config, rounds] of [
-    ['shipped app', shippedConfig, 200],
-    ['generated', await generatedConfig(1000), 10],
-  ] as const) {
-    const timing = await measureKeystrokes(config, typed, rounds);
-    figures.push({
-      name: `search keystroke, ${label} (${timing.pages} pages)`,
-      value: timing.meanMs,
-      budget: searchKeystrokeMs,
-      unit: 'ms',
-      digits: 3,
-      budgetNote: 'one frame',
-      note: `p95 ${timing.p95Ms.toFixed(3)} ms`,
-    });
+async function searchFieldFigures(): Promise<Figure[]> {
+  console.log(`Building an app of ${SEARCH_PACKS} packs into .cache/bench-search ...`);
+  const dir = path.join(root, '.cache', 'bench-search');
+  await buildSearchApp(dir);
+  const server = await serveStatic(dir, nextPort());
+  try {
+    const timing = await measureSearchField(`${server.url}/`, 'photo gallery');
+    return searchFigures(timing, `${SEARCH_PACKS} pages, 4x CPU`);
+  } finally {
+    await server.close();
   }
-  return figures;
 }
 
 async function galleryBytesFigures(): Promise<Figure[]> {
@@ -97,11 +84,11 @@ async function main(): Promise<void> {
     ['dashboard load', loadFiguresOfShippedApp],
     ['gallery bytes', galleryBytesFigures],
     // Grid scrolling, crop, viewer opening and memory: their budgets in budgets.ts.
-    ['grid scrolling', gridScrollFigures],
+    ['grid scrolling', () => gridScrollFigures(nextPort())],
     ['crop', () => measureCrop(outDir, nextPort())],
     ['viewer opening', () => measureViewerOpen(outDir, nextPort())],
     ['viewer memory', () => measureViewerMemory(outDir, nextPort())],
-    ['search', searchFigures],
+    ['search', searchFieldFigures],
     ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],
   ];
   const figures: Figure[] = [];
@@ -118,7 +105,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(
     `Load figures: Lighthouse mobile (simulated 4x CPU, slow 4G), median of ${RUNS} runs, ` +
-      'served gzip-compressed from localhost. Search times: Node on this machine.',
+      'served gzip-compressed from localhost. Search: Event Timing in Chromium, 4x CPU.',
   );
 }
 

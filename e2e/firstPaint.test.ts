@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SHIPPED_APP, writeDrawerApp } from '@testing/apps/drawerApp';
 import { E2E_PORT } from './serverSettings';
+import { Touch, visiblePage } from './support';
 
 const port = E2E_PORT;
 
@@ -82,3 +83,58 @@ for (const columns of [1, 2, 3, 6]) {
     expect(await appCards(page, base, painted.length)).toEqual(painted);
   });
 }
+
+test('a tap on a pack of the first paint, made before the app runs, opens that pack once it does', async ({
+  page,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The entry script comes late: until it does, the page is its first paint.
+  await page.route('**/assets/main-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const card = page.locator('[data-first-paint-target="/photogallery_1619322902_26d8241528"]');
+  await expect(card.locator('img')).toBeVisible();
+  const box = (await card.boundingBox())!;
+  // The card runs below the screen: its part in view.
+  const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
+  const touch = await Touch.on(page);
+  await touch.send('touchStart', [{ x: box.x + box.width / 2, y: box.y + seen / 2 }]);
+  await touch.send('touchEnd', []);
+  await expect(page.locator('html')).toHaveAttribute(
+    'data-first-paint-tap',
+    '/photogallery_1619322902_26d8241528',
+  );
+  await expect(page.locator('.first-paint')).toHaveCount(1);
+  release();
+  const gallery = visiblePage(page, 'Gallery page');
+  await expect(gallery).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('banner').getByText('Nightleaf Pack 1', { exact: true }),
+  ).toBeVisible();
+  // Taken once: a later visit to the dashboard opens nothing.
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
+});
+
+test('a tap on the first paint outside a pack opens nothing', async ({ page }) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const header = page.locator('[data-first-paint-header]');
+  await expect(header).toBeVisible();
+  const box = (await header.boundingBox())!;
+  const touch = await Touch.on(page);
+  await touch.send('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await touch.send('touchEnd', []);
+  release();
+  await expect(visiblePage(page, 'Dashboard page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.first-paint')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(visiblePage(page, 'Gallery page')).toHaveCount(0);
+});

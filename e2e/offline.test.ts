@@ -160,6 +160,12 @@ test('a redeploy waits while a picture is open and is taken back on the first sc
 });
 
 test('the web manifest carries the app name, colours and icons', async ({ page }) => {
+  // The page links it once the app starts, after the first paint.
+  await page.goto('/');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+    'href',
+    '/manifest.webmanifest',
+  );
   const response = await page.request.get('/manifest.webmanifest');
   expect(response.ok()).toBe(true);
   const manifest = await response.json();

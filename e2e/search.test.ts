@@ -1,11 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
+import { searchPackTitle } from '@testing/apps/searchScaleApp';
 
 const top = (page: Page) => page.locator('[data-top-route]');
 const dashboard = (page: Page) => top(page).getByRole('main', { name: 'Dashboard page' });
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
 
-async function openSearch(page: Page) {
-  await page.goto('/');
+async function openSearch(page: Page, url = '/') {
+  await page.goto(url);
   const view = dashboard(page);
   await view.getByRole('banner').getByRole('button', { name: 'Search' }).click();
   const field = view.getByRole('searchbox', { name: 'Search' });
@@ -88,5 +90,55 @@ test.describe('dashboard search', () => {
     await page.goBack();
     await expect(field).toBeHidden();
     await expect(view).toBeVisible();
+  });
+});
+
+test.describe('the search of an app of 1,000 packs', () => {
+  const base = '/search-1000/';
+  test.beforeAll(() => {
+    test.setTimeout(240_000);
+    const port = Number(process.env.E2E_PORT ?? 4173);
+    execFileSync(
+      'npx',
+      [
+        'tsx',
+        'src/testing/apps/searchScaleApp.ts',
+        '--out',
+        `.cache/e2e-${port}${base}`,
+        '--base',
+        base,
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
+    );
+  });
+
+  test('draws the results near the view only, and every one as the list scrolls to it', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const { view, field } = await openSearch(page, base);
+    await field.fill('photo');
+    const first = results(page).first();
+    await expect(first).toHaveText(searchPackTitle(1));
+    await expect(first).toHaveAttribute('aria-setsize', '1000');
+    expect(await results(page).count()).toBeLessThan(60);
+    const scroller = view.locator('[data-dashboard-scroll]');
+    const list = view.getByRole('list', { name: 'Search results' });
+    // The list is as high as all its rows.
+    expect(await list.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(1000 * 79);
+    for (const at of [0.3, 0.6, 1]) {
+      await scroller.evaluate((e, share) => e.scrollTo({ top: e.scrollHeight * share }), at);
+      await page.waitForTimeout(100);
+    }
+    const last = list.getByRole('button', { name: searchPackTitle(1000), exact: true });
+    await expect(last).toBeInViewport();
+    await expect(list.locator('li[aria-posinset="1000"]')).toHaveCount(1);
+    expect(await results(page).count()).toBeLessThan(60);
+    // A result far down opens its pack.
+    await last.click();
+    await expect(top(page).getByRole('main', { name: 'Gallery page' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('banner').getByText(searchPackTitle(1000))).toBeVisible();
   });
 });

@@ -22,6 +22,13 @@ describe('first paint of the start page', () => {
     ]);
     expect(new Set(pictures).size).toBe(pictures.length);
     for (const picture of pictures) expect(html).toContain(`src="/${picture}"`);
+    // A pack card names the page a tap opens; an ad slot opens none.
+    const targets = [...html.matchAll(/data-first-paint-target="([^"]*)"/g)].map((m) => m[1]);
+    expect(targets.length).toBeGreaterThan(0);
+    for (const id of targets)
+      expect(config.pages.find((p) => p.id === id)?.kind).toBe('photoGallery');
+    expect(html).toMatch(new RegExp(`<div style[^>]*><img[^>]*/${SLOT}/`));
+    expect(html).not.toMatch(new RegExp(`<div data-first-paint-target[^>]*><img[^>]*/${SLOT}/`));
   });
 
   it('draws nothing when the app does not start on a dashboard', async () => {

@@ -23,6 +23,8 @@ export function titleHtml(config: CompiledAppConfig): string {
 
 interface PaintedCard {
   readonly image: AssetImage;
+  /** The pack a tap on the card opens: kept by the starter until the app runs. */
+  readonly target?: string;
   readonly span: { readonly columns: number; readonly units: number };
 }
 
@@ -53,7 +55,8 @@ function firstPaint(config: CompiledAppConfig): FirstPaint | undefined {
     const card = owner?.cards[ref.cardKey];
     if (card?.kind === 'photoPack') {
       const target = config.pages.find((p) => p.id === card.target);
-      if (target?.kind === 'photoGallery') cards.push({ image: card.coverImage, span: PACK_SPAN });
+      if (target?.kind === 'photoGallery')
+        cards.push({ image: card.coverImage, span: PACK_SPAN, target: target.id });
     } else if (card?.kind === 'nativeAd' && owner?.kind === 'dashboard') {
       cards.push({ image: card.placeholderImage, span: AD_SPAN });
     }
@@ -82,7 +85,7 @@ export function firstPaintHtml(config: CompiledAppConfig, base = '/'): string {
   const { header, columns } = paint;
   const w = `(100vw / ${columns})`;
   const tile = (t: FirstPaint['tiles'][number]) =>
-    `<div style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
+    `<div${t.card.target === undefined ? '' : ` data-first-paint-target="${escapeHtml(t.card.target)}"`} style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
   return `<div class="first-paint" aria-hidden="true" style="position:fixed;inset:0;overflow:hidden;background:${escapeHtml(paint.background)}">
 ${
   header

@@ -20,16 +20,16 @@ const built = `<!doctype html>
 `;
 
 describe('the app starts after the first paint', () => {
-  it('moves the entry, its preloads and its style sheets into the starter script', () => {
+  it('moves the entry, its preloads, its style sheets and the manifest into the starter script', () => {
     const html = deferAppStart(built, '/assets/start-x.js');
-    expect(html).not.toMatch(/type="module"|rel="modulepreload"|rel="stylesheet"/);
+    expect(html).not.toMatch(/type="module"|rel="modulepreload"|rel="stylesheet"|rel="manifest"/);
     expect(html).toContain(
       '<script defer src="/assets/start-x.js" data-entry="/assets/main-1.js" ' +
-        'data-preload="/assets/dist-2.js /assets/p-3.js" data-styles="/assets/main-4.css"></script>',
+        'data-preload="/assets/dist-2.js /assets/p-3.js" data-styles="/assets/main-4.css" ' +
+        'data-manifest="/manifest.webmanifest"></script>',
     );
     // What the first paint needs stays where it was.
     expect(html).toContain('rel="preload" as="image"');
-    expect(html).toContain('<link rel="manifest"');
     expect(html.indexOf('start-x.js')).toBeLessThan(html.indexOf('</head>'));
   });
 

@@ -2,7 +2,8 @@
 // sheets are asked for: the entry script, its preloads and its style sheets move from the
 // page's head into data attributes of one small deferred script, which requests them once the
 // first screen's pictures have painted. Nothing of the app then competes with those pictures
-// for the network or the main thread, and the first paint is the largest one.
+// for the network or the main thread, and the first paint is the largest one. The web
+// manifest waits too: the browser fetches it and its install icons as soon as it is linked.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { countSite, requireSites, VendorPatchError, type Sites } from './vendorPatch.ts';
@@ -33,6 +34,9 @@ export const STARTER_SOURCE = `(function () {
     if (started) return;
     started = true;
     var entry = me.getAttribute('data-entry');
+    urls('data-manifest').forEach(function (href) {
+      add('link', { rel: 'manifest', href: href });
+    });
     urls('data-preload').concat([entry]).forEach(function (href) {
       add('link', { rel: 'modulepreload', crossorigin: '', href: href });
     });
@@ -81,6 +85,19 @@ export const STARTER_SOURCE = `(function () {
       }
     });
   }
+  // A tap on a pack of the first screen before the app runs is kept for the app, which opens
+  // that pack once it is up. The first paint goes with the app's first render, so does this.
+  var firstPaint = document.querySelector('.first-paint');
+  if (firstPaint) {
+    firstPaint.addEventListener('click', function (event) {
+      var card = event.target.closest && event.target.closest('[data-first-paint-target]');
+      if (!card) return;
+      document.documentElement.setAttribute(
+        'data-first-paint-tap',
+        card.getAttribute('data-first-paint-target')
+      );
+    });
+  }
   var pictures = [].slice.call(document.querySelectorAll('.first-paint img'));
   // A picture that never arrives must not keep the app from starting.
   setTimeout(start, 2000);
@@ -114,6 +131,7 @@ export function deferAppStart(html: string, starterUrl: string): string {
   const entry: string[] = [];
   const preloads: string[] = [];
   const styles: string[] = [];
+  const manifests: string[] = [];
   const rewritten = html.replace(/[ \t]*<(script|link)\b[^>]*>(<\/script>)?\n?/g, (tag) => {
     if (/^\s*<script\b/.test(tag) && /\stype="module"/.test(tag)) {
       const src = attr(tag, 'src');
@@ -126,6 +144,7 @@ export function deferAppStart(html: string, starterUrl: string): string {
     if (!href) return tag;
     if (rel === 'modulepreload') preloads.push(href);
     else if (rel === 'stylesheet') styles.push(href);
+    else if (rel === 'manifest' && !/\scrossorigin\b/.test(tag)) manifests.push(href);
     else return tag;
     return '';
   });
@@ -141,7 +160,9 @@ export function deferAppStart(html: string, starterUrl: string): string {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const starter =
     `<script defer src="${escape(starterUrl)}" data-entry="${escape(entry[0]!)}"` +
-    ` data-preload="${escape(preloads.join(' '))}" data-styles="${escape(styles.join(' '))}"></script>`;
+    ` data-preload="${escape(preloads.join(' '))}" data-styles="${escape(styles.join(' '))}"` +
+    (manifests.length ? ` data-manifest="${escape(manifests.join(' '))}"` : '') +
+    '></script>';
   return rewritten.replace('</head>', `    ${starter}\n  </head>`);
 }
 
@@ -151,6 +172,8 @@ export function deferredStartPlugin(): Plugin {
   return {
     name: PATCH,
     apply: 'build',
+    // After the offline plugin's own late transform, which links the web manifest.
+    enforce: 'post',
     configResolved(config) {
       base = config.base;
     },

@@ -14,6 +14,7 @@ import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
 import { DashboardGrid } from '@/dashboard/DashboardGrid';
 import { useFavouritesCard } from '@/favourites/useFavouritesCard';
+import { useFirstPaintTap } from '@/dashboard/useFirstPaintTap';
 import './DashboardBody.css';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -36,6 +37,7 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
   const panelShown = useRef(showPanel);
   const cards = dashboardCards(services.config, config);
   const favourites = useFavouritesCard();
+  useFirstPaintTap(cards);
 
   // Only the grid's offset is kept: the results have no place of their own to come back to.
   // A new scroller starts at the top: writing 0 there would only force a layout mid-commit.

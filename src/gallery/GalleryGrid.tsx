@@ -13,6 +13,8 @@ import {
   reachedEnd,
   sameRange,
   visibleRange,
+  FLING_OVERSCAN_ROWS,
+  OVERSCAN_ROWS,
   type IndexRange,
 } from '@/gallery/gridLayout';
 import type { GridScrollController } from '@/gallery/gridScrollController';
@@ -104,8 +106,11 @@ export function GalleryGrid({
     if (!element || !ready) return;
     scroll.attach(element, stride);
     let lastOffset = element.scrollTop;
+    // Once the grid moves, more rows are drawn ahead (see FLING_OVERSCAN_ROWS).
+    let moved = false;
     const update = (offset: number) => {
-      const drawn = visibleRange(layout, offset, viewport.height);
+      const overscan = moved ? FLING_OVERSCAN_ROWS : OVERSCAN_ROWS;
+      const drawn = visibleRange(layout, offset, viewport.height, overscan);
       const screen = visibleRange(layout, offset, viewport.height, 0);
       setRange((current) =>
         sameRange(current.drawn, drawn) && sameRange(current.screen, screen)
@@ -129,6 +134,7 @@ export function GalleryGrid({
       settle = setTimeout(still, SCROLL_SETTLE_MS);
       const offset = element.scrollTop;
       scroll.record(offset);
+      moved = true;
       update(offset);
       const previous = lastOffset;
       lastOffset = offset;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cellBox, gridLayout, nearsEnd, reachedEnd, visibleRange } from '@/gallery/gridLayout';
+import {
+  cellBox,
+  FLING_OVERSCAN_ROWS,
+  gridLayout,
+  nearsEnd,
+  reachedEnd,
+  visibleRange,
+} from '@/gallery/gridLayout';
 
 describe('gridLayout', () => {
   it('splits the width into square cells 4 apart', () => {
@@ -35,6 +42,13 @@ describe('visibleRange', () => {
     ['the bottom', layout.height - 800, 988, 1000],
   ])('draws the rows on screen at %s and two more on each side', (_, top, from, to) => {
     expect(visibleRange(layout, top, 800)).toEqual({ from, to });
+  });
+
+  it('draws four rows more on each side when asked, as a moving grid does', () => {
+    expect(visibleRange(layout, 208 * 100, 800, FLING_OVERSCAN_ROWS)).toEqual({
+      from: 192,
+      to: 216,
+    });
   });
 
   it('keeps to the grid when bounced past its ends', () => {

@@ -51,6 +51,14 @@ export interface IndexRange {
 /** Rows drawn beyond the viewport on each side, so a fling does not show empty cells. */
 export const OVERSCAN_ROWS = 2;
 
+/**
+ * Rows drawn beyond the viewport once the grid has moved: at a fling's 3,600 px/s, two rows
+ * left most tiles blank for a few frames as they came in (their loads wait a moment first, so
+ * tiles only passed by never ask); four keep every one drawn. A grid just opened keeps to two,
+ * so its first screen asks for no more than it shows and the rows next to it.
+ */
+export const FLING_OVERSCAN_ROWS = 4;
+
 /** The tiles that touch the viewport, widened by `overscanRows` rows above and below. */
 export function visibleRange(
   layout: GridLayout,

@@ -2,9 +2,21 @@
 import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useOwnedHolder } from '@/toolkit/hooks';
-import { SearchCubit } from '@/shell/search/searchCubit';
+import { lazyPageSearch, SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
 import { useFrameSlots } from '@/shell/frameSlots';
+
+/**
+ * Resolves once the frame being made now has been painted: a task queued from inside the
+ * frame's animation callbacks runs after its paint. A hidden page paints no frames.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => void setTimeout(resolve, 0);
+    if (document.visibilityState === 'hidden') done();
+    else requestAnimationFrame(done);
+  });
+}
 
 export function usePageSearch(config: PageConfig): {
   readonly cubit: SearchCubit;
@@ -12,7 +24,7 @@ export function usePageSearch(config: PageConfig): {
 } {
   const services = useAppServices();
   const { searchablePages } = useFrameSlots();
-  const cubit = useOwnedHolder(() => new SearchCubit(), []);
+  const cubit = useOwnedHolder(() => new SearchCubit(lazyPageSearch(afterNextPaint)), []);
   const onQuery = (text: string) =>
     dispatchQuery(
       {

@@ -1,5 +1,5 @@
 // One search hit: the page's title; a tap opens the page and leaves the results as they are.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { IonItem } from '@ionic/react';
 import { TextLabel } from '@/toolkit/TextLabel';
 import type { PageConfig } from '@/config/config';
@@ -17,7 +17,12 @@ export interface SearchResultTileProps {
   readonly height?: number;
 }
 
-export function SearchResultTile({ page, height }: SearchResultTileProps): ReactNode {
+// Each keystroke answers with mostly the same pages: a tile whose page did not change is not
+// drawn again (Ionic's wrapper updates every property of its element on each render).
+export const SearchResultTile = memo(function SearchResultTile({
+  page,
+  height,
+}: SearchResultTileProps): ReactNode {
   const { registry } = useAppServices();
   const navigator = useNavigator();
   return (
@@ -32,4 +37,4 @@ export function SearchResultTile({ page, height }: SearchResultTileProps): React
       <TextLabel className="search-result-tile__title">{resultTitle(page.title)}</TextLabel>
     </IonItem>
   );
-}
+});

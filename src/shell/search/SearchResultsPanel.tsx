@@ -1,10 +1,11 @@
 // What the search has to show: a failure, a spinner, no matches, or the list of results.
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { textStyleCss } from '@/theme/themeCss';
 import type { AppTheme } from '@/theme/theme';
 import type { SearchState } from '@/shell/search/searchCubit';
 import { SearchResultTile } from '@/shell/search/SearchResultTile';
+import { useRowWindow } from '@/shell/search/useRowWindow';
 import './SearchResultsPanel.css';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 
@@ -29,6 +30,19 @@ function dropFocus(event: MouseEvent): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/**
+ * A key per result that follows its page, so a tile stays mounted when the next keystroke
+ * moves it; two different pages with the same id (possible, though rare) are told apart.
+ */
+function resultKeys(results: SearchState['results']): string[] {
+  const seen = new Map<string, number>();
+  return results.map(({ page }) => {
+    const n = seen.get(page.id) ?? 0;
+    seen.set(page.id, n + 1);
+    return n === 0 ? page.id : `${page.id}#${n}`;
+  });
+}
+
 export function SearchResultsPanel({
   state,
   theme,
@@ -36,6 +50,10 @@ export function SearchResultsPanel({
 }: SearchResultsPanelProps): ReactNode {
   const messageStyle = textStyleCss(theme.textTheme.subtitle2);
   const dashboard = variant === 'dashboard';
+  const list = useRef<HTMLUListElement>(null);
+  // The dashboard's rows have one height: a long list there is drawn near the view only.
+  const rows = useRowWindow(list, dashboard ? state.results.length : 0, DASHBOARD_ROW_HEIGHT);
+  const shown = dashboard ? rows : { start: 0, end: state.results.length };
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (
@@ -58,25 +76,38 @@ export function SearchResultsPanel({
   } else {
     body = (
       <div className="search-results-panel__rows">
-        {state.loading ? (
-          <IonProgressBar
-            type="indeterminate"
-            color="primary"
-            className="search-results-panel__progress"
-            aria-label="Searching"
-          />
-        ) : (
-          !dashboard && <div className="search-results-panel__gap" />
-        )}
-        <ul className="search-results-panel__list" aria-label="Search results">
-          {state.results.map((item, index) => (
-            <li key={`${index}:${item.page.id}`}>
-              <SearchResultTile
-                page={item.page}
-                {...(dashboard && { height: DASHBOARD_ROW_HEIGHT })}
-              />
-            </li>
-          ))}
+        {/* Kept while the results show and hidden between searches: made anew on every
+            keystroke, Ionic's element cost more than the rest of the keystroke. */}
+        <IonProgressBar
+          type="indeterminate"
+          color="primary"
+          className={`search-results-panel__progress${state.loading ? '' : ' search-results-panel__progress--idle'}`}
+          aria-label="Searching"
+        />
+        {!state.loading && !dashboard && <div className="search-results-panel__gap" />}
+        <ul
+          ref={list}
+          className="search-results-panel__list"
+          aria-label="Search results"
+          style={{
+            paddingTop: shown.start * DASHBOARD_ROW_HEIGHT,
+            paddingBottom: (state.results.length - shown.end) * DASHBOARD_ROW_HEIGHT,
+          }}
+        >
+          {resultKeys(state.results)
+            .slice(shown.start, shown.end)
+            .map((key, at) => (
+              <li
+                key={key}
+                aria-setsize={state.results.length}
+                aria-posinset={shown.start + at + 1}
+              >
+                <SearchResultTile
+                  page={state.results[shown.start + at]!.page}
+                  {...(dashboard && { height: DASHBOARD_ROW_HEIGHT })}
+                />
+              </li>
+            ))}
         </ul>
       </div>
     );

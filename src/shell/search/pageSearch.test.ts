@@ -6,7 +6,9 @@ import {
   buildSearchIndex,
   createPageSearch,
   searchPages,
+  fuseMatcher,
   type FuzzyMatcher,
+  type SearchIndexes,
 } from '@/shell/search/pageSearch';
 import { entries, makePage } from '@testing/testPages';
 
@@ -89,6 +91,23 @@ describe('searchPages', () => {
     keywords[0] = 'sunset';
     expect(ids(search('photo', source))).toEqual([]);
     expect(ids(search('sunset', source))).toEqual(['/open']);
+  });
+
+  it('indexes a frozen page list once, and a list that can change on every search', () => {
+    const seen: (readonly string[])[] = [];
+    const matcher: FuzzyMatcher = (texts, query) => (seen.push(texts), fuseMatcher(texts, query));
+    const indexes: SearchIndexes = new WeakMap();
+    const frozen = { pages: Object.freeze(entries(makePage('/a', ['photo']))) };
+    const open = { pages: entries(makePage('/b', ['photo'])) };
+    for (const query of ['p', 'ph']) {
+      expect(ids(searchPages(query, frozen, { matcher, indexes }))).toEqual(['/a']);
+      expect(ids(searchPages(query, open, { matcher, indexes }))).toEqual(['/b']);
+    }
+    expect(seen[2]).toBe(seen[0]);
+    expect(seen[3]).not.toBe(seen[1]);
+    // A list changed in place is searched as it now is.
+    (open.pages as unknown as unknown[]).push(...entries(makePage('/c', ['photo'])));
+    expect(ids(searchPages('photo', open, { matcher, indexes }))).toEqual(['/b', '/c']);
   });
 
   it('finds the four packs of the shipped app for "photo", in pack order', async () => {

@@ -105,21 +105,41 @@ export function buildSearchIndex(
   return index;
 }
 
+/** Indexes by page list, with their keys: a frozen list is indexed once, not per keystroke. */
+export type SearchIndexes = WeakMap<
+  readonly PageEntry[],
+  { readonly index: Map<string, PageConfig[]>; readonly keys: readonly string[] }
+>;
+
 export interface SearchOptions {
   readonly matcher?: FuzzyMatcher;
   readonly keyTexts?: KeyTexts;
   readonly keywords?: KeywordBook;
+  readonly indexes?: SearchIndexes;
+}
+
+function indexOf(
+  source: SearchSource,
+  { keyTexts, keywords, indexes }: SearchOptions,
+): { readonly index: Map<string, PageConfig[]>; readonly keys: readonly string[] } {
+  const known = indexes?.get(source.pages);
+  if (known) return known;
+  const index = buildSearchIndex(source, keyTexts, keywords);
+  const made = { index, keys: [...index.keys()] };
+  if (indexes && Object.isFrozen(source.pages)) indexes.set(source.pages, made);
+  return made;
 }
 
 /** The pages whose keys match `query`, in the matcher's order, each page once. */
 export function searchPages(
   query: string,
   source: SearchSource,
-  { matcher = fuseMatcher, keyTexts, keywords }: SearchOptions = {},
+  options: SearchOptions = {},
 ): SearchResultItem[] {
   if (query === '') return [];
-  const index = buildSearchIndex(source, keyTexts, keywords);
+  const { index, keys } = indexOf(source, options);
   if (index.size === 0) return [];
+  const matcher = options.matcher ?? fuseMatcher;
   const found: PageConfig[] = [];
   // Pages are records: equal ones count once. Only pages with the same id can be equal.
   const byId = new Map<string, PageConfig[]>();
@@ -130,7 +150,7 @@ export function searchPages(
     else byId.set(page.id, [page]);
     found.push(page);
   };
-  for (const match of matcher([...index.keys()], query)) {
+  for (const match of matcher(keys, query)) {
     // A key with surrounding white space never equals its trimmed hit, so it is not found.
     const pages = index.get(match.text);
     if (pages) pages.forEach(add);
@@ -143,5 +163,6 @@ export function createPageSearch(
   keywords?: KeywordBook,
 ): (query: string, source: SearchSource) => SearchResultItem[] {
   const keyTexts: KeyTexts = new WeakMap();
-  return (query, source) => searchPages(query, source, { keyTexts, keywords });
+  const indexes: SearchIndexes = new WeakMap();
+  return (query, source) => searchPages(query, source, { keyTexts, keywords, indexes });
 }

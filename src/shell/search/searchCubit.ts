@@ -57,14 +57,19 @@ export function loadPageSearch() {
   return Promise.all([import('@/shell/search/pageSearch'), import('virtual:search-keywords')]);
 }
 
-/** The page search, loaded with its matcher on first use: no page needs it to start. */
-export function lazyPageSearch(): PageSearch {
+/**
+ * The page search, loaded with its matcher on first use: no page needs it to start.
+ * `beforeSearch`, when given, is awaited before each search runs: the page waits there for the
+ * keystroke's own frame to be painted, so matching a big app never holds up the typed letter.
+ */
+export function lazyPageSearch(beforeSearch?: () => Promise<void>): PageSearch {
   let search: PageSearch | undefined;
   return async (query, source) => {
     if (!search) {
       const [code, moved] = await loadPageSearch();
       search ??= code.createPageSearch(code.keywordBook(moved.default));
     }
+    if (beforeSearch) await beforeSearch();
     return search(query, source);
   };
 }

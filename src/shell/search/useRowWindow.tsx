@@ -1,0 +1,56 @@
+// The rows of a long list of fixed-height rows that are within a screen of the view, in the
+// list's nearest scrolling ancestor. Drawing every row of a thousand results on each keystroke
+// took far longer than a frame; the rows out of reach are drawn as they come near.
+import { useEffect, useState, type RefObject } from 'react';
+
+/** Lists this long or shorter are drawn whole. */
+export const WINDOWED_FROM = 40;
+
+export interface RowWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | undefined {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return undefined;
+}
+
+/** Before the first measure: the rows of a screen from the top, where a new list shows. */
+const firstWindow = (rowHeight: number): RowWindow => ({
+  start: 0,
+  end: Math.ceil((globalThis.innerHeight || 800) / rowHeight) + 1,
+});
+
+export function useRowWindow(
+  list: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+): RowWindow {
+  const windowed = count > WINDOWED_FROM;
+  const [range, setRange] = useState(() => firstWindow(rowHeight));
+  // Measured after the paint: the rows beyond the screen need not hold up the first frame.
+  useEffect(() => {
+    const element = list.current;
+    const scroller = element && windowed ? scrollParent(element) : undefined;
+    if (!element || !scroller) return;
+    const measure = () => {
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const screen = scroller.clientHeight;
+      // A screen of rows beyond each edge, moved in steps of half a screen so that a scroll
+      // redraws now and then, not on every frame.
+      const step = Math.max(1, Math.floor(screen / 2 / rowHeight));
+      const first = Math.floor((-top - screen) / rowHeight / step) * step;
+      const last = Math.ceil((-top + 2 * screen) / rowHeight / step) * step;
+      const next = { start: Math.max(0, first), end: Math.max(0, last) };
+      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    return () => scroller.removeEventListener('scroll', measure);
+  }, [list, windowed, rowHeight]);
+  if (!windowed) return { start: 0, end: count };
+  return { start: Math.min(range.start, count), end: Math.min(range.end, count) };
+}
