@@ -5,14 +5,12 @@
 // `tsx bench/cropEncode.ts` runs it alone; `npm run bench` runs it with the rest.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { loadavg } from 'node:os';
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import sharp from 'sharp';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { formatFigure, median, type Figure } from './report';
+import { buildApp, launchChromium } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { cropVsZlibRatio } from './budgets';
 
@@ -48,16 +46,6 @@ declare global {
   interface Window {
     benchCrop?: { tap: number; put: number; written: number };
   }
-}
-
-function buildApp(outDir: string): void {
-  console.log(`Building the app into ${path.relative(root, outDir)} ...`);
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('The build failed');
 }
 
 async function noisyPng(): Promise<Buffer> {
@@ -282,10 +270,7 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
   const samples: Sample[] = [{ name: 'shipped' }, { name: 'noisy', replacement: await noisyPng() }];
 
   const server = await serveStatic(build, port);
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
     for (const sample of samples) {

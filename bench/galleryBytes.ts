@@ -5,11 +5,9 @@
 // the viewer's code) is not part of it.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { galleryBytesRatio } from './budgets';
 import type { Figure } from './report';
+import { launchChromium } from './benchSupport';
 
 export interface FirstScreenBytes {
   /** Tiles wholly or partly on the first screen. */
@@ -48,10 +46,7 @@ export async function measureFirstScreenBytes(
   if (!pack?.items) throw new Error(`No pack "${packTitle}" in ${appDir}`);
   const folder = `/downloaded_assets/${pack.id.slice(1)}/`;
 
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();

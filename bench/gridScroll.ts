@@ -3,12 +3,10 @@
 // per second. The pack is generated and built here into .cache/bench-gallery-scale.
 // `tsx bench/gridScroll.ts` runs it alone; `npm run bench` runs it with the rest.
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { buildGalleryScaleApp, SCALE_PACK_TITLE } from '@testing/apps/galleryScaleApp';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
+import { launchChromium } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { gridScrollBudgets } from './budgets';
 
@@ -51,10 +49,7 @@ export async function measureGalleryScroll(
   packTitle: string,
   watchBlanks = false,
 ): Promise<GalleryScroll> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();

@@ -8,9 +8,6 @@ import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { createApp } from '../scripts/newApp/createApp';
 import { scaleBudgets } from './budgets';
 import { galleryBytesFigure, PHONE } from './galleryBytes';
@@ -18,6 +15,7 @@ import { lighthouseMedian, loadFigures } from './lighthouse';
 import { measureSearchField, searchFigures } from './searchKeystroke';
 import { serveStatic } from './staticServer';
 import { median, type Figure } from './report';
+import { launchChromium } from './benchSupport';
 import { CORPUS, scaleCorpus } from './scaleCorpus';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -77,10 +75,7 @@ export async function precacheOf(outDir: string): Promise<{
 /** Milliseconds from the tap on a pack's card until every tile on its first screen is drawn,
  * at 4x CPU with the network of localhost, each run in a fresh browser context. */
 async function openTimes(url: string, packTitles: readonly string[]): Promise<number[][]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const times = packTitles.map((): number[] => []);
     for (let run = 0; run < OPEN_RUNS; run++) {

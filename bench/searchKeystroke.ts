@@ -3,12 +3,11 @@
 // Timing (from the key's event to the next paint); a plain <input> on a blank page, typed the
 // same way in the same run, beside it. Also: from the last key until the results for the
 // final text are on screen.
-import { chromium, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/cli/findChromium.mjs';
+import { type Page } from '@playwright/test';
 import { PHONE } from './galleryBytes';
 import { searchBudgets } from './budgets';
 import type { Figure } from './report';
+import { launchChromium } from './benchSupport';
 
 const CPU_SLOWDOWN = 4;
 /** Between two keys: a quick typist. */
@@ -112,10 +111,7 @@ export async function measureSearchField(
 }
 
 async function typeOnce(url: string, text: string): Promise<FieldRun> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();

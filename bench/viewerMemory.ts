@@ -6,12 +6,10 @@
 // alone; `npm run bench` runs it with the rest.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/cli/findChromium.mjs';
+import { type CDPSession, type Page } from '@playwright/test';
 import { PHONE } from './galleryBytes';
 import { formatFigure, type Figure } from './report';
+import { buildApp, launchChromium } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { viewerBudgets } from './budgets';
 
@@ -79,16 +77,6 @@ async function swipe(page: Page, cdp: CDPSession, direction: -1 | 1, from: numbe
   await page.waitForTimeout(150);
 }
 
-function buildApp(outDir: string): void {
-  console.log(`Building the app into ${path.relative(root, outDir)} ...`);
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('The build failed');
-}
-
 /** `outDir`: a production build of the shipped app; one is made when none is given. */
 export async function measureViewerMemory(outDir?: string, port = 0): Promise<Figure[]> {
   const build = outDir ?? path.join(root, '.cache', 'bench-viewer');
@@ -104,10 +92,7 @@ export async function measureViewerMemory(outDir?: string, port = 0): Promise<Fi
   const forward = Math.min(count - 1, SWIPES);
 
   const server = await serveStatic(build, port);
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();

@@ -6,12 +6,10 @@
 // it alone; `npm run bench` runs it with the rest.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the test set-up
-import { findChromium } from '../scripts/findChromium.mjs';
+import { type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
+import { buildApp, launchChromium } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { viewerOpenBudgets } from './budgets';
 
@@ -92,16 +90,6 @@ async function opening(page: Page): Promise<Opening> {
   const overlapping = long.filter(([at, duration]) => at < flight && at + duration > touch);
   const longestFrameMs = Math.max(longestGapMs, ...overlapping.map(([, duration]) => duration));
   return { longestFrameMs, longestGapMs, toFlightMs: flight - touch };
-}
-
-function buildApp(outDir: string): void {
-  console.log(`Building the app into ${path.relative(root, outDir)} ...`);
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('The build failed');
 }
 
 /** Opens the viewer on the first picture `RUNS` times; counts threads until the crop editor. */
@@ -228,10 +216,7 @@ export async function measureViewerOpen(outDir?: string, port = 0): Promise<Figu
   };
   const pack = doc.pages.find((p) => p.kind === 'photoGallery' && p.items?.length)!;
   const server = await serveStatic(build, port);
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const app = await measureApp(browser, `${server.url}/`, pack.title);
     // The first picture's own file and a thumbnail-sized copy the browser scales down.

@@ -1,0 +1,28 @@
+// What the bench's figures share: a production build of the shipped app, and the browser they
+// are taken in.
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the test set-up
+import { findChromium } from '../scripts/cli/findChromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** A production build of the shipped app into `outDir`. */
+export function buildApp(outDir: string): void {
+  console.log(`Building the app into ${path.relative(root, outDir)} ...`);
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('The build failed');
+}
+
+/** Debian's Chromium, quiet: this machine has no outside network for it to try. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() as string,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
