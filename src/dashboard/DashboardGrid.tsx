@@ -1,6 +1,6 @@
 // The dashboard's cards in configured order. The grid keeps its own copy of the card list,
 // which a failing native-ad card may shrink; the configuration's list stays as it is.
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageCard, PhotoPackCard as PhotoPackCardConfig } from '@/config/config';
 import { withFavouritesCard } from '@/favourites/favourites';
 import { layoutGrid, withoutCard } from '@/dashboard/dashboardGrid';
@@ -20,13 +20,7 @@ function cardKey(card: PageCard, index: number): string {
   return card.kind === 'nativeAd' ? `ad:${card.slotId}` : `pack:${card.target.id}:${index}`;
 }
 
-// Drawn again only when its cards change: the dashboard redraws on every search keystroke,
-// while the grid waits hidden under the results.
-export const DashboardGrid = memo(function DashboardGrid({
-  cards,
-  columns,
-  favourites,
-}: DashboardGridProps): ReactNode {
+export function DashboardGrid({ cards, columns, favourites }: DashboardGridProps): ReactNode {
   const [own, setOwn] = useState(() => [...cards]);
   const onAdFailed = useCallback(
     (notice: NativeAdFailed) => setOwn((list) => [...withoutCard(list, notice.card)]),
@@ -75,4 +69,4 @@ export const DashboardGrid = memo(function DashboardGrid({
       </div>
     </NativeAdFailedContext.Provider>
   );
-});
+}
