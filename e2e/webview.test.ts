@@ -202,7 +202,7 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     expect(reach).toEqual({ origin: 'null', app: 'out of reach' });
   });
 
-  test('a page flooding the app with messages cannot stall it; the drop is logged once', async ({
+  test('a page flooding the app with messages is stopped for the error page; the drop is logged once', async ({
     page,
   }) => {
     // 2,000 messages of 1 KB every tick, for good.
@@ -222,8 +222,9 @@ test.describe('in-app web page in the browser engine, against hostile and failin
     const warnings: string[] = [];
     page.on('console', (m) => warnings.push(m.text()));
     await openPrivacy(page, '/');
-    const site = await frameOf(page, (u) => u === PRIVACY);
-    await expect(site.getByRole('heading', { name: 'Flood' })).toBeVisible();
+    // Past 500 messages a second the holder stops the page: the flood ends at its source.
+    const shown = await errorPage(page);
+    await expect(shown.getByRole('heading', { name: 'Page not available' })).toBeVisible();
     // The longest the app's main thread goes without running a timer, over two seconds.
     const longestGap = await page.evaluate(
       () =>
