@@ -1,12 +1,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { E2E_OUT_DIR } from './serverSettings';
 import { visiblePage } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 // One worker per origin: a redeploy in one test would reach the others.
 test.describe.configure({ mode: 'serial' });
 
-const servedWorker = `.cache/e2e-${Number(process.env.E2E_PORT ?? 4173)}/sw.js`;
+const servedWorker = `${E2E_OUT_DIR}/sw.js`;
 
 async function waitForOfflineReady(page: Page) {
   await page.evaluate(async () => {

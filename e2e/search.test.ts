@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { searchPackTitle } from '@testing/apps/searchScaleApp';
+import { E2E_PORT } from './serverSettings';
 
 const top = (page: Page) => page.locator('[data-top-route]');
 const dashboard = (page: Page) => top(page).getByRole('main', { name: 'Dashboard page' });
@@ -97,7 +98,7 @@ test.describe('the search of an app of 1,000 packs', () => {
   const base = '/search-1000/';
   test.beforeAll(() => {
     test.setTimeout(240_000);
-    const port = Number(process.env.E2E_PORT ?? 4173);
+    const port = E2E_PORT;
     execFileSync(
       'npx',
       [
