@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeDrawerApp } from '@testing/apps/drawerApp';
 import { lineThickness } from './hairline';
-import { visiblePage, withNoInterstitialFill } from './support';
+import { buildAppUnder, visiblePage, withNoInterstitialFill } from './support';
 import { E2E_PORT } from './serverSettings';
 
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
@@ -73,25 +72,7 @@ test.describe('a configuration with the drawer on its gallery pages', () => {
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     await writeDrawerApp(appDir);
-    execFileSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--mode',
-        'e2e',
-        '--base',
-        '/drawer-app/',
-        '--outDir',
-        `.cache/e2e-${port}/drawer-app`,
-        '--emptyOutDir',
-        // Other builds of the project may run at the same time.
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      { env: { ...process.env, APP: appDir } },
-    );
+    buildAppUnder(appDir, '/drawer-app/');
   });
 
   test('lists the header, the configured rows in order and the About row', async ({ page }) => {

@@ -1,12 +1,11 @@
 // The HTML first paint draws the dashboard's cards where the app then draws them, whatever
 // the column count: its replacement by the app must not move anything.
-import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SHIPPED_APP, writeDrawerApp } from '@testing/apps/drawerApp';
 import { E2E_PORT } from './serverSettings';
-import { Touch, visiblePage } from './support';
+import { buildAppUnder, Touch, visiblePage } from './support';
 
 const port = E2E_PORT;
 
@@ -18,24 +17,7 @@ async function buildColumnsApp(columns: number): Promise<string> {
   const doc = JSON.parse(await readFile(path.join(SHIPPED_APP, 'app.json'), 'utf8'));
   for (const page of doc.pages) if (page.kind === 'dashboard') page.gridColumns = columns;
   await writeFile(path.join(appDir, 'app.json'), JSON.stringify(doc, null, 2));
-  execFileSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--base',
-      base,
-      '--outDir',
-      `.cache/e2e-${port}${base}`,
-      '--emptyOutDir',
-      '--bypass-lock',
-      '--logLevel',
-      'warn',
-    ],
-    { env: { ...process.env, APP: appDir } },
-  );
+  buildAppUnder(appDir, base);
   return base;
 }
 

@@ -1,11 +1,11 @@
-import { E2E_PORT } from './serverSettings';
 // Configured texts and promotion texts that are markup must show as written: no element made
 // from them, no script run, no navigation.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS, writeHostileApp } from '@testing/apps/hostileApp';
+import { E2E_PORT } from './serverSettings';
 import {
+  buildAppUnder,
   promotionBanner,
   undefinedIonicElements,
   visiblePage,
@@ -67,24 +67,7 @@ test.describe('an app whose texts are markup', () => {
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     await writeHostileApp(appDir);
-    execFileSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--mode',
-        'e2e',
-        '--base',
-        BASE,
-        '--outDir',
-        `.cache/e2e-${port}/hostile-app`,
-        '--emptyOutDir',
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      { env: { ...process.env, APP: appDir } },
-    );
+    buildAppUnder(appDir, BASE);
   });
 
   test('shows them as text in the title, bars, drawer, cards, viewer, search and About', async ({

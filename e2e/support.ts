@@ -1,5 +1,30 @@
 // Helpers shared by the browser tests.
+import { execFileSync } from 'node:child_process';
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { E2E_OUT_DIR } from './serverSettings';
+
+/** Builds the app in `appDir` (with the harness) into the tests' server under `base`. */
+export function buildAppUnder(appDir: string, base: string): void {
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--mode',
+      'e2e',
+      '--base',
+      base,
+      '--outDir',
+      `${E2E_OUT_DIR}${base}`,
+      '--emptyOutDir',
+      // Other builds of the project may run at the same time.
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
+    { env: { ...process.env, APP: appDir } },
+  );
+}
 
 /** The labelled page on top of the navigator (Ionic keeps covered pages in the DOM). */
 export const visiblePage = (page: Page, name: string): Locator =>
