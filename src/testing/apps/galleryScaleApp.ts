@@ -10,6 +10,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { DASH, SLOT, fixtureDocument } from './fixtureDocument';
+import { writeSlotPlaceholder } from './fixtureApp';
 import { loadCompiledApp } from '../../../scripts/config/loadCompiledApp';
 
 export const ROOT = path.resolve(import.meta.dirname, '../../..');
@@ -129,11 +130,7 @@ export async function writeGalleryScaleApp(dir = SCALE_APP_DIR): Promise<string>
     await reuse(distinct[i % DISTINCT] as string, path.join(dir, scalePictureAsset(i)));
   }
   await writePicture(path.join(dir, `${folderOf(EMPTY_PACK)}/file_1700000001000.jpg`), 3);
-  const placeholder = path.join(dir, `downloaded_assets/${SLOT}/file_9.png`);
-  await mkdir(path.dirname(placeholder), { recursive: true });
-  await sharp({ create: { width: 640, height: 320, channels: 3, background: '#b5daea' } })
-    .png()
-    .toFile(placeholder);
+  await writeSlotPlaceholder(dir);
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(doc, null, 2));
   await writeFile(stampFile, STAMP);
   return dir;

@@ -7,6 +7,7 @@ import { copyFile, link, mkdir, readFile, rm, writeFile } from 'node:fs/promises
 import path from 'node:path';
 import sharp from 'sharp';
 import { DASH, SLOT, fixtureDocument } from './fixtureDocument';
+import { writeSlotPlaceholder } from './fixtureApp';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 export const SEARCH_PACKS = 1000;
@@ -64,11 +65,7 @@ async function writeSearchApp(dir: string): Promise<void> {
     await mkdir(path.dirname(file), { recursive: true });
     await link(picture, file).catch(() => copyFile(picture, file));
   }
-  const placeholder = path.join(dir, `downloaded_assets/${SLOT}/file_9.png`);
-  await mkdir(path.dirname(placeholder), { recursive: true });
-  await sharp({ create: { width: 640, height: 320, channels: 3, background: '#b5daea' } })
-    .png()
-    .toFile(placeholder);
+  await writeSlotPlaceholder(dir);
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(doc, null, 2));
   await writeFile(stampFile, STAMP);
 }
