@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and a blank Ionic React reference page, then prints each
 // figure against its budget (bench/budgets.ts). Load figures come from Lighthouse's default
 // mobile run, the median of BENCH_RUNS runs (3 unless set). Servers take ports from
-// BENCH_PORT on (4321 unless set), one each.
+// BENCH_PORT on (4321 unless set), one each. BENCH_ONLY picks sets by name.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildSearchApp, SEARCH_PACKS } from '@testing/apps/searchScaleApp';
@@ -91,8 +91,11 @@ async function main(): Promise<void> {
     ['search', searchFieldFigures],
     ['new app at scale', () => newAppScaleFigures(nextPort(), RUNS)],
   ];
+  // BENCH_ONLY=crop,search runs the sets whose names contain one of the words.
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+  const chosen = sets.filter(([name]) => only.length === 0 || only.some((w) => name.includes(w)));
   const figures: Figure[] = [];
-  for (const [name, measure] of sets) {
+  for (const [name, measure] of chosen) {
     try {
       figures.push(...(await measure()));
     } catch (error) {
