@@ -297,8 +297,8 @@ describe('a hostile document', () => {
         d.analyticsServer.baseUrl = 'https://key@stats.example/';
       },
       [
-        'pages[2].privacyPolicyUrl: expected an address without a user name or password, found "https://admin:hunter2@pub.example/privacy"',
-        'analyticsServer.baseUrl: expected an address without a user name or password, found "https://key@stats.example/"',
+        'pages[2].privacyPolicyUrl: expected an address without a user name or password, found "https://***@pub.example/privacy"',
+        'analyticsServer.baseUrl: expected an address without a user name or password, found "https://***@stats.example/"',
       ],
     ],
     [

@@ -54,8 +54,11 @@ function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return `a list of ${value.length}`;
   switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value.length > 120 ? value.slice(0, 117) + '...' : value);
+    case 'string': {
+      // A refused address keeps its user name and password out of the terminal and CI logs.
+      const shown = value.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i, '$1***@');
+      return JSON.stringify(shown.length > 120 ? shown.slice(0, 117) + '...' : shown);
+    }
     case 'number':
     case 'boolean':
       return String(value);
