@@ -14,6 +14,16 @@ describe('first paint of the start page', () => {
     // The first card is a native-ad slot: a square of the grid's width.
     expect(html).toContain('width:calc(2 * (100vw / 2));height:calc(2 * (100vw / 2))');
     expect(firstPaintPreloads(config).match(/rel="preload"/g)).toHaveLength(2);
+    // The preloaded pictures (header, first row) are asked for first; the cards below, at
+    // most partly in view, after them.
+    const preloaded = [...firstPaintPreloads(config).matchAll(/href="([^"]*)"/g)].map((m) => m[1]);
+    const drawn = (html.match(/<img\b[^>]*>/g) ?? []).map((tag) => [
+      / src="([^"]*)"/.exec(tag)?.[1],
+      / fetchpriority="([^"]*)"/.exec(tag)?.[1],
+    ]);
+    expect(drawn.length).toBeGreaterThan(preloaded.length);
+    for (const [src, priority] of drawn)
+      expect([src, priority]).toEqual([src, preloaded.includes(src!) ? 'high' : 'low']);
     // What the offline cache holds up front: the pictures drawn, each once.
     const pictures = firstScreenPictures(config);
     expect(pictures.slice(0, 2)).toEqual([

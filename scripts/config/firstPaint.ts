@@ -84,8 +84,10 @@ export function firstPaintHtml(config: CompiledAppConfig, base = '/'): string {
   if (!paint) return '';
   const { header, columns } = paint;
   const w = `(100vw / ${columns})`;
+  // Below the first row a card is at most partly in view: asked for at low priority, its
+  // picture leaves the line to the header's and the first row's, the first screen's largest.
   const tile = (t: FirstPaint['tiles'][number]) =>
-    `<div${t.card.target === undefined ? '' : ` data-first-paint-target="${escapeHtml(t.card.target)}"`} style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
+    `<div${t.card.target === undefined ? '' : ` data-first-paint-target="${escapeHtml(t.card.target)}"`} style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt="" fetchpriority="${t.firstRow ? 'high' : 'low'}" style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
   return `<div class="first-paint" aria-hidden="true" style="position:fixed;inset:0;overflow:hidden;background:${escapeHtml(paint.background)}">
 ${
   header
