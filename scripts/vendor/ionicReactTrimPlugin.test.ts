@@ -202,23 +202,27 @@ describe("trimming @ionic/react's definitions", () => {
     expect(hidden.sort()).toEqual(deferred.sort());
   });
 
-  it('holds deferred definitions until the app asks, then runs later ones at once', async () => {
+  it('holds deferred definitions until the app asks, runs them one a task, then later ones at once', async () => {
     vi.useFakeTimers();
     try {
       const module = (await import(
         `data:text/javascript,${encodeURIComponent(DEFERRED_DEFINITIONS_SOURCE)}`
       )) as { deferDefinition(define: () => void): void; defineDeferredElements(): void };
       const ran: string[] = [];
-      module.deferDefinition(() => ran.push('header'));
-      module.deferDefinition(() => ran.push('toolbar'));
+      for (const tag of ['header', 'toolbar', 'title']) module.deferDefinition(() => ran.push(tag));
       expect(ran).toEqual([]);
       module.defineDeferredElements();
+      expect(ran).toEqual(['header']);
+      vi.advanceTimersToNextTimer();
       expect(ran).toEqual(['header', 'toolbar']);
-      module.deferDefinition(() => ran.push('title'));
+      vi.advanceTimersToNextTimer();
       expect(ran).toEqual(['header', 'toolbar', 'title']);
-      // A second call repeats nothing.
+      module.deferDefinition(() => ran.push('buttons'));
+      expect(ran.at(-1)).toBe('buttons');
+      // A second call, or the fallback, repeats nothing.
       module.defineDeferredElements();
-      expect(ran).toHaveLength(3);
+      vi.runAllTimers();
+      expect(ran).toHaveLength(4);
     } finally {
       vi.useRealTimers();
     }

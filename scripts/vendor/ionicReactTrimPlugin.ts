@@ -45,8 +45,9 @@ export const DEFINED_AT_ONCE: ReadonlySet<string> = new Set(['ion-app']);
 export const DEFERRED_DEFINITIONS_ID = 'virtual:ionic-definitions';
 const RESOLVED_DEFERRED_ID = '\0' + DEFERRED_DEFINITIONS_ID;
 // Until the app calls `defineDeferredElements` (after its first screen is committed), the
-// definitions wait: React's first commit and Ionic's first render of these elements are then
-// two tasks instead of one long one. Should the call never come, they run after a while.
+// definitions wait, then run one a task: React's first commit and Ionic's first render of
+// each element are short tasks instead of one long one. Should the call never come, they run
+// after a while.
 export const DEFERRED_DEFINITIONS_SOURCE = `
 const waiting = [];
 const fallback = setTimeout(defineDeferredElements, 3000);
@@ -57,8 +58,17 @@ export function deferDefinition(define) {
 }
 export function defineDeferredElements() {
   clearTimeout(fallback);
+  if (defined) return;
   defined = true;
-  for (const define of waiting.splice(0)) define();
+  // One a task: all their first renders at once made one long task. Short ones still run
+  // within one frame, between two paints.
+  const next = () => {
+    const define = waiting.shift();
+    if (!define) return;
+    define();
+    if (waiting.length > 0) setTimeout(next, 0);
+  };
+  next();
 }
 `;
 
