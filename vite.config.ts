@@ -27,6 +27,9 @@ export default defineConfig(({ mode, command }) => ({
   resolve: {
     alias: { '@': path.join(root, 'src'), '@testing': path.join(root, 'src/testing') },
   },
+  // The error-reporting SDK's own debug logging runs only with its `debug` option, which the
+  // app never sets: its documented build flag leaves that code out.
+  define: { __SENTRY_DEBUG__: 'false' },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   worker: { format: 'es' },

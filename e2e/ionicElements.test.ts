@@ -19,7 +19,8 @@ test('every Ionic element a screen draws is defined: dashboard, gallery, viewer,
   await page.goto('/e2e/harness.html');
   const dashboard = visiblePage(page, 'Dashboard page');
   await expect(dashboard).toBeVisible();
-  expect(await undefinedIonicElements(page)).toEqual([]);
+  // The first screen's elements are defined one a task once it is drawn.
+  await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
 
   await dashboard.getByText('Nightleaf Pack 1', { exact: true }).first().click();
   const gallery = visiblePage(page, 'Gallery page');

@@ -1,17 +1,17 @@
 // Entry point: picks the platform implementations and runs start-up. The native modules load
 // only on a device (from the app package there), so the web build's first load has none.
-import { Capacitor } from '@capacitor/core';
 import compiled from 'virtual:app-config';
 import { boot } from '@/app/boot';
 import { registerOfflineSupport } from '@/app/offline';
 import { createWebPlatform } from '@/platform/web';
+import { runsInNativeShell } from '@/platform/nativeShell';
 import { consoleLogTransport, createLogger } from '@/toolkit/logger';
 import { systemClock, systemRandom } from '@/toolkit/clock';
 
 const logger = createLogger({ transports: [consoleLogTransport] });
 const log = (message: string) => logger.developer(message);
 const firebaseOptions = compiled.settings.firebase;
-const native = Capacitor.isNativePlatform();
+const native = runsInNativeShell();
 const search = new URLSearchParams(location.search);
 // `?ads=preview`: labelled test ads from a stand-in SDK, loaded only when asked for.
 const previewAds =

@@ -31,6 +31,42 @@ describe('first paint of the start page', () => {
     expect(html).not.toMatch(new RegExp(`<div data-first-paint-target[^>]*><img[^>]*/${SLOT}/`));
   });
 
+  // [columns, whether a card of the fixture starts lower than a screen width]
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+    [6, false],
+  ])(
+    'with %i columns asks first for the pictures wholly or mostly in view',
+    async (columns, someLow) => {
+      const config = await compiledFixture((doc) => {
+        doc.pages[1].headerImage = { asset: 'downloaded_assets/file_7.png', fit: 'contain' };
+        doc.pages[1].gridColumns = columns;
+      });
+      const html = firstPaintHtml(config);
+      const preloaded = [...firstPaintPreloads(config).matchAll(/ href="([^"]*)"/g)].map(
+        (m) => m[1],
+      );
+      // [src, priority, top of its card in column widths]
+      const drawn = [...html.matchAll(/top:calc\((\d+(?:\.\d+)?) \*[^>]*><img\b([^>]*)>/g)].map(
+        ([, top, tag]) => [
+          / src="([^"]*)"/.exec(tag!)?.[1],
+          / fetchpriority="([^"]*)"/.exec(tag!)?.[1],
+          Number(top),
+        ],
+      );
+      expect(drawn.length).toBeGreaterThan(1);
+      for (const [src, priority, top] of drawn) {
+        // Within a screen width of the header: high; lower down, low.
+        expect([src, priority]).toEqual([src, (top as number) < columns ? 'high' : 'low']);
+        if (preloaded.includes(src as string)) expect(priority).toBe('high');
+      }
+      expect(drawn.some(([, priority]) => priority === 'low')).toBe(someLow);
+      expect(html).toMatch(/data-first-paint-header[^>]*><img[^>]*fetchpriority="high"/);
+    },
+  );
+
   it('draws nothing when the app does not start on a dashboard', async () => {
     const config = await compiledFixture((doc) => (doc.initialRoute = '/about'));
     expect(firstPaintHtml(config)).toBe('');

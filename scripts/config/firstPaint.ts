@@ -41,7 +41,11 @@ interface FirstPaint {
   readonly background: string;
   readonly header?: { readonly height: number; readonly image: AssetImage; readonly fit: string };
   readonly columns: number;
-  readonly tiles: readonly (PlacedTile<PaintedCard> & { readonly firstRow: boolean })[];
+  readonly tiles: readonly (PlacedTile<PaintedCard> & {
+    readonly firstRow: boolean;
+    /** Starts within a screen width of the header: all or most of it is in view at once. */
+    readonly nearTop: boolean;
+  })[];
   readonly border: string;
 }
 
@@ -64,7 +68,7 @@ function firstPaint(config: CompiledAppConfig): FirstPaint | undefined {
   const columns = Math.max(1, Math.floor(start.gridColumns));
   const tiles = layoutGrid(cards, columns)
     .tiles.filter((tile) => tile.top < SCREENS_DRAWN * columns)
-    .map((tile) => ({ ...tile, firstRow: tile.top === 0 }));
+    .map((tile) => ({ ...tile, firstRow: tile.top === 0, nearTop: tile.top < columns }));
   const header = start.headerImage && {
     height: Math.max(start.headerHeight, TOOLBAR_HEIGHT),
     image: start.headerImage.image,
@@ -84,8 +88,10 @@ export function firstPaintHtml(config: CompiledAppConfig, base = '/'): string {
   if (!paint) return '';
   const { header, columns } = paint;
   const w = `(100vw / ${columns})`;
+  // A card starting lower than a screen width below the header is at most partly in view:
+  // asked for at low priority, its picture leaves the line to those wholly in view.
   const tile = (t: FirstPaint['tiles'][number]) =>
-    `<div${t.card.target === undefined ? '' : ` data-first-paint-target="${escapeHtml(t.card.target)}"`} style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt=""${t.firstRow ? ' fetchpriority="high"' : ''} style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
+    `<div${t.card.target === undefined ? '' : ` data-first-paint-target="${escapeHtml(t.card.target)}"`} style="position:absolute;inset-inline-start:calc(${t.column} * ${w});top:calc(${t.top} * ${w});width:calc(${t.columns} * ${w});height:calc(${t.units} * ${w})"><img data-first-paint-card="" src="${assetUrl(base, t.card.image)}"${srcset(base, t.card.image)} alt="" fetchpriority="${t.nearTop ? 'high' : 'low'}" style="position:absolute;inset:${CARD_MARGIN}px;width:calc(100% - ${2 * CARD_MARGIN}px);height:calc(100% - ${2 * CARD_MARGIN}px);box-sizing:border-box;object-fit:cover;border:1px solid ${escapeHtml(paint.border)};border-radius:5px"></div>`;
   return `<div class="first-paint" aria-hidden="true" style="position:fixed;inset:0;overflow:hidden;background:${escapeHtml(paint.background)}">
 ${
   header

@@ -5,6 +5,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it, vi } from 'vitest';
 import {
   DEFERRED_DEFINITIONS_ID,
+  CONTAINERS_INNERMOST_FIRST,
   DEFERRED_DEFINITIONS_SOURCE,
   DEFINED_AT_ONCE,
   DEFINED_BY_SCREENS,
@@ -168,12 +169,12 @@ describe("trimming @ionic/react's definitions", () => {
       'const defineCustomElement$M = () => {};',
       'const IonFabButton$1 = undefined;',
       "import { defineCustomElement as defineCustomElement$7_now } from '@ionic/core/components/ion-buttons.js';",
-      'const defineCustomElement$7 = () => __deferDefinition(defineCustomElement$7_now);',
+      "const defineCustomElement$7 = () => __deferDefinition(defineCustomElement$7_now, 'ion-buttons');",
       // The root element holds the whole app: defined at once.
       "import { defineCustomElement as defineCustomElement$$ } from '@ionic/core/components/ion-app.js';",
       "const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav', undefined, undefined, d);",
       "const IonButtons = /*@__PURE__*/ createReactComponent('ion-buttons');",
-      '        __deferDefinition(() => customElements.get(tagName) || customElements.define(tagName, customElement));',
+      '        __deferDefinition(() => customElements.get(tagName) || customElements.define(tagName, customElement), tagName);',
     ]);
   });
 
@@ -202,26 +203,41 @@ describe("trimming @ionic/react's definitions", () => {
     expect(hidden.sort()).toEqual(deferred.sort());
   });
 
-  it('holds deferred definitions until the app asks, then runs later ones at once', async () => {
+  it('holds deferred definitions until the app asks, runs them one a task, inner ones first, then later ones at once', async () => {
     vi.useFakeTimers();
     try {
       const module = (await import(
         `data:text/javascript,${encodeURIComponent(DEFERRED_DEFINITIONS_SOURCE)}`
-      )) as { deferDefinition(define: () => void): void; defineDeferredElements(): void };
+      )) as {
+        deferDefinition(define: () => void, tag: string): void;
+        defineDeferredElements(): void;
+      };
       const ran: string[] = [];
-      module.deferDefinition(() => ran.push('header'));
-      module.deferDefinition(() => ran.push('toolbar'));
+      const defer = (tag: string) => module.deferDefinition(() => ran.push(tag), tag);
+      // In the package's order: containers before what they hold.
+      for (const tag of ['ion-buttons', 'ion-header', 'ion-title', 'ion-toolbar', 'ion-button'])
+        defer(tag);
       expect(ran).toEqual([]);
       module.defineDeferredElements();
-      expect(ran).toEqual(['header', 'toolbar']);
-      module.deferDefinition(() => ran.push('title'));
-      expect(ran).toEqual(['header', 'toolbar', 'title']);
-      // A second call repeats nothing.
+      expect(ran).toEqual(['ion-title']);
+      vi.advanceTimersToNextTimer();
+      expect(ran).toEqual(['ion-title', 'ion-button']);
+      vi.runAllTimers();
+      expect(ran).toEqual(['ion-title', 'ion-button', 'ion-buttons', 'ion-toolbar', 'ion-header']);
+      defer('ion-spinner');
+      expect(ran.at(-1)).toBe('ion-spinner');
+      // A second call, or the fallback, repeats nothing.
       module.defineDeferredElements();
-      expect(ran).toHaveLength(3);
+      vi.runAllTimers();
+      expect(ran).toHaveLength(6);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('orders only containers the first load keeps', () => {
+    const kept: readonly string[] = [...DRAWN_AT_START, ...DRAWN_WITH_DRAWER];
+    for (const tag of CONTAINERS_INNERMOST_FIRST) expect(kept).toContain(tag);
   });
 
   it('defines the waiting elements after a while if the app never asks', async () => {

@@ -41,24 +41,47 @@ export const DRAWN_AT_START = [
 /** Defined at once: the root element holds the whole app. */
 export const DEFINED_AT_ONCE: ReadonlySet<string> = new Set(['ion-app']);
 
+/** Kept elements that hold others, each after those it can hold. */
+export const CONTAINERS_INNERMOST_FIRST = [
+  'ion-buttons',
+  'ion-toolbar',
+  'ion-header',
+  'ion-menu',
+] as const;
+
 /** The module through which the kept definitions wait for the app's first screen. */
 export const DEFERRED_DEFINITIONS_ID = 'virtual:ionic-definitions';
 const RESOLVED_DEFERRED_ID = '\0' + DEFERRED_DEFINITIONS_ID;
 // Until the app calls `defineDeferredElements` (after its first screen is committed), the
-// definitions wait: React's first commit and Ionic's first render of these elements are then
-// two tasks instead of one long one. Should the call never come, they run after a while.
+// definitions wait, then run one a task: React's first commit and Ionic's first render of
+// each element are short tasks instead of one long one. Should the call never come, they run
+// after a while.
 export const DEFERRED_DEFINITIONS_SOURCE = `
 const waiting = [];
 const fallback = setTimeout(defineDeferredElements, 3000);
 let defined = false;
-export function deferDefinition(define) {
+// Innermost first: a box shown before the elements inside it are defined would change size
+// (a layout shift) once they are.
+const CONTAINERS = ${JSON.stringify(CONTAINERS_INNERMOST_FIRST)};
+const rank = (tag) => CONTAINERS.indexOf(tag) + 1;
+export function deferDefinition(define, tag) {
   if (defined) define();
-  else waiting.push(define);
+  else waiting.push({ define, tag });
 }
 export function defineDeferredElements() {
   clearTimeout(fallback);
+  if (defined) return;
   defined = true;
-  for (const define of waiting.splice(0)) define();
+  waiting.sort((a, b) => rank(a.tag) - rank(b.tag));
+  // One a task: all their first renders at once made one long task. Short ones still run
+  // within one frame, between two paints.
+  const next = () => {
+    const first = waiting.shift();
+    if (!first) return;
+    first.define();
+    if (waiting.length > 0) setTimeout(next, 0);
+  };
+  next();
 }
 `;
 
@@ -164,7 +187,7 @@ export function trimIonicReact(
       if (kept.has(tag) && imported === 'defineCustomElement' && !DEFINED_AT_ONCE.has(tag))
         return [
           line.replace(` as ${local} `, () => ` as ${local}_now `),
-          `const ${local} = () => __deferDefinition(${local}_now);`,
+          `const ${local} = () => __deferDefinition(${local}_now, '${tag}');`,
         ].join('\n');
       if (kept.has(tag)) return line;
       // A define function becomes a no-op; an element class becomes undefined, which the
@@ -180,7 +203,7 @@ export function trimIonicReact(
     .replace(CLASS_DEFINITION, () => {
       countSite(found, 'class definitions');
       // A lazily loaded module may have defined it meanwhile.
-      return '__deferDefinition(() => customElements.get(tagName) || customElements.define(tagName, customElement));';
+      return '__deferDefinition(() => customElements.get(tagName) || customElements.define(tagName, customElement), tagName);';
     });
   return `import { deferDefinition as __deferDefinition } from '${DEFERRED_DEFINITIONS_ID}';\n${trimmed}`;
 }

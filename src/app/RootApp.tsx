@@ -114,8 +114,8 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
     return () => source.dispose();
   }, [browserWindow, shell]);
 
-  // Ionic's elements of the first screen come to life in a task after the first commit: two
-  // shorter tasks instead of one long one (the build defers their definitions).
+  // Ionic's elements of the first screen come to life after the first commit, one a task:
+  // short tasks instead of one long one (the build defers their definitions).
   useEffect(() => {
     const id = setTimeout(defineDeferredElements, 0);
     return () => clearTimeout(id);

@@ -7,9 +7,24 @@ afterEach(async () => {
 });
 
 describe('WebFirebase', () => {
-  it('rejects when no app options are configured, as the SDK cannot initialise', async () => {
-    const firebase = new WebFirebase({ log: vi.fn() });
+  it('rejects when no app options are configured, as the SDK cannot initialise, without loading it', async () => {
+    const loadApp = vi.fn(() => import('firebase/app'));
+    const firebase = new WebFirebase({ log: vi.fn(), loadApp });
     await expect(firebase.initializeDefaultApp()).rejects.toThrow(/app\/no-options/);
+    expect(loadApp).not.toHaveBeenCalled();
+  });
+
+  it('initialises from the options the host hands the SDK when the app has none', async () => {
+    const global = globalThis as { __FIREBASE_DEFAULTS__?: unknown };
+    global.__FIREBASE_DEFAULTS__ = {
+      config: { apiKey: 'host-api-key', appId: '1:1:web:3', projectId: 'host-project' },
+    };
+    try {
+      await new WebFirebase({ log: vi.fn() }).initializeDefaultApp();
+      expect(getApps().map((app) => app.options.projectId)).toEqual(['host-project']);
+    } finally {
+      delete global.__FIREBASE_DEFAULTS__;
+    }
   });
 
   it('initialises the default app from the configured options', async () => {

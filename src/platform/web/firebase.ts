@@ -9,6 +9,22 @@ export interface WebFirebaseOptions {
   readonly appOptions?: FirebaseAppOptions;
   /** When the SDK may load; by default the browser's first idle moment. */
   readonly whenIdle?: () => Promise<void>;
+  /** Loads the SDK's app module; the bundler's own chunk by default. */
+  readonly loadApp?: () => Promise<Pick<typeof import('firebase/app'), 'initializeApp'>>;
+}
+
+/**
+ * Whether the host hands the SDK its options (the global or the cookie the SDK reads when
+ * none are given). Without either, and without options of ours, it cannot initialise.
+ */
+function hostGivesDefaults(): boolean {
+  const global = globalThis as { __FIREBASE_DEFAULTS__?: unknown; document?: Document };
+  if (global.__FIREBASE_DEFAULTS__ !== undefined) return true;
+  try {
+    return /__FIREBASE_DEFAULTS__=/.test(global.document?.cookie ?? '');
+  } catch {
+    return false;
+  }
 }
 
 type AnalyticsModule = typeof import('firebase/analytics');
@@ -28,8 +44,11 @@ export class WebFirebase implements FirebaseService {
     // Loaded once the first screen is up: until it joins, the navigation gate goes without
     // it, and it records nothing of its own.
     await (this.options.whenIdle ?? whenIdle)();
-    const { initializeApp } = await import('firebase/app');
     const { appOptions } = this.options;
+    // The SDK would only say so itself, after its download.
+    if (!appOptions && !hostGivesDefaults())
+      throw new Error('Firebase has no options for this web app (app/no-options).');
+    const { initializeApp } = await (this.options.loadApp ?? (() => import('firebase/app')))();
     const app = appOptions ? initializeApp({ ...appOptions }) : initializeApp();
     return new WebAnalyticsHandle(app, this.options.log);
   }
