@@ -93,6 +93,7 @@ describe('WebTempFiles', () => {
       const files = new Map<string, Uint8Array<ArrayBuffer>>();
       const writers: { name: string; written: number[][]; state: string }[] = [];
       let failWrite: Error | undefined;
+      let held: Promise<void> | undefined;
       const directory: KeptDirectory = {
         getFileHandle: async (name, options) => {
           if (!options?.create && !files.has(name)) {
@@ -106,7 +107,10 @@ describe('WebTempFiles', () => {
               return {
                 write: async (data) => {
                   if (failWrite) throw failWrite;
-                  record.written.push([...data]);
+                  await held;
+                  const bytes =
+                    data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+                  record.written.push([...bytes]);
                 },
                 close: async () => {
                   record.state = 'closed';
@@ -125,6 +129,12 @@ describe('WebTempFiles', () => {
         files,
         writers,
         failWrites: (error: Error) => (failWrite = error),
+        /** Writes wait until the returned release is called. */
+        holdWrites: () => {
+          let release = () => {};
+          held = new Promise<void>((resolve) => (release = resolve));
+          return release;
+        },
       };
     }
 
@@ -179,6 +189,28 @@ describe('WebTempFiles', () => {
       await expect(setupKept(kept).files.read(`${WEB_TEMP_DIRECTORY}/absent.jpg`)).rejects.toThrow(
         'No such file',
       );
+    });
+
+    it('pieces that come while a write is under way go out together in the next write', async () => {
+      const kept = privateDirectory();
+      const { files } = setupKept(kept);
+      const { pieces, give } = gate();
+      const release = kept.holdWrites();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1]));
+      await settle();
+      give(new Uint8Array([2]));
+      give(new Uint8Array([3, 4]));
+      await settle();
+      release();
+      give(new Uint8Array([5]));
+      give(null);
+      await writing;
+      const written = kept.writers[0]!.written;
+      expect(written[0]).toEqual([1]);
+      expect(written[1]).toEqual([2, 3, 4]);
+      expect(written.flat()).toEqual([1, 2, 3, 4, 5]);
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
     });
 
     it('pieces that fail on the way fail the write and leave the file as it was', async () => {

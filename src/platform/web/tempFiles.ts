@@ -20,7 +20,7 @@ export interface KeptFile {
   getFile(): Promise<Blob>;
 }
 export interface KeptWriter {
-  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  write(data: Uint8Array<ArrayBuffer> | Blob): Promise<void>;
   close(): Promise<void>;
   abort(reason?: unknown): Promise<void>;
 }
@@ -136,11 +136,21 @@ export class WebTempFiles implements TempFiles {
         this.log(`Temporary file not kept across reloads: ${errorText(error)}`, error);
       }
     })();
+    // Pieces that come while a write is under way go out together in the next one: each write
+    // is a round trip to the browser's file system, whatever its size.
+    let queued: Uint8Array<ArrayBuffer>[] = [];
+    const drain = async () => {
+      await opened;
+      while (queued.length > 0) {
+        const batch = queued;
+        queued = [];
+        if (writer)
+          await writer.write(batch.length === 1 ? batch[0]! : new Blob(batch)).catch(lost);
+      }
+    };
     const send = (piece: Uint8Array<ArrayBuffer>) => {
-      writing = writing.then(async () => {
-        await opened;
-        if (writer) await writer.write(piece).catch(lost);
-      });
+      queued.push(piece);
+      if (queued.length === 1) writing = writing.then(drain);
     };
     const pieces: Uint8Array<ArrayBuffer>[] = [];
     try {
