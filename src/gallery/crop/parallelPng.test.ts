@@ -186,9 +186,17 @@ describe('encodePngParts', () => {
     const { run, waiting, encoded } = heldBands();
     bandsEncoded = encoded;
     const pieces: Uint8Array[] = [];
-    const done = encodePngParts(rowsOf(width, height, data), run, 4, true, (p) => pieces.push(p));
+    const source = rowsOf(width, height, data);
+    // An opaque picture's file is begun before its first rows are read.
+    const piecesAtFirstRead: number[] = [];
+    const rows = (top: number, end: number) => {
+      piecesAtFirstRead.push(pieces.length);
+      return source.rows(top, end);
+    };
+    const done = encodePngParts({ ...source, rows }, run, 4, true, (p) => pieces.push(p));
+    expect(piecesAtFirstRead[0]).toBe(1);
     await settle();
-    // The header goes out once the bands are handed out, before any is done.
+    // The header goes out before any band is done.
     expect(waiting).toHaveLength(4);
     expect(pieces.map((p) => chunksOf(p).map((c) => c.type))).toEqual([['IHDR']]);
     waiting[2]!.finish();

@@ -128,10 +128,10 @@ export async function encodePngInBands(
 
 /**
  * The same PNG as `encodePngInBands`, handed to `emit` piece by piece in file order as soon
- * as each piece is ready (the header once the bands are handed out, each band once it and
- * those before it are done, the Adler-32 and the end last), so the file can be written while
- * later bands are still being deflated. After a failure nothing more is emitted, and what was
- * emitted is not a whole file.
+ * as each piece is ready (the header before any pixel is read when `opaque`, else once the
+ * bands are handed out; each band once it and those before it are done; the Adler-32 and the
+ * end last), so the file can be written while later bands are still being deflated. After a
+ * failure nothing more is emitted, and what was emitted is not a whole file.
  */
 export async function encodePngParts(
   source: PixelRows,
@@ -162,9 +162,12 @@ export async function encodePngParts(
     first: i === 0,
     last: i === plans.length - 1,
   });
-  let channels: 3 | 4 = 3;
+  const start = (channels: 3 | 4) =>
+    emit(joinBytes([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
   let running: Promise<BandResult>[];
   if (opaque) {
+    // Known before any pixel is read: the file can be opened and begun at once.
+    start(3);
     running = [];
     try {
       for (let i = 0; i < plans.length; i++) running.push(run(job(i, 3, read(i))));
@@ -175,12 +178,12 @@ export async function encodePngParts(
     }
   } else {
     const pixels = plans.map((_, i) => read(i));
-    channels = pixels.every(isOpaque) ? 3 : 4;
+    const channels = pixels.every(isOpaque) ? 3 : 4;
     running = pixels.map((p, i) => run(job(i, channels, p)));
+    start(channels);
   }
   // Once one band fails the others finish unheard, and nothing more goes out.
   for (const band of running) band.catch(() => undefined);
-  emit(joinBytes([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
   let adler = 1;
   for (const band of running) {
     const result = await band;
