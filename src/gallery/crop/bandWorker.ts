@@ -42,7 +42,9 @@ self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
     // A band that comes during the warm-up waits for it: the two would share one thread anyway.
     await warming;
     const result = await encodeBand(data.job);
-    reply({ id: data.id, ok: true, result }, [result.chunk.buffer]);
+    // Made here, in parallel with the other bands, the chunk's copy into the browser's own
+    // storage is done by the time the file is written.
+    reply({ id: data.id, ok: true, result: { ...result, chunk: new Blob([result.chunk]) } });
   } catch (error) {
     reply({
       id: data.id,

@@ -1,3 +1,4 @@
+import { piecesBytes, type FilePiece } from '@/platform/tempFiles';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -81,9 +82,9 @@ describe('cropPixels', () => {
     ['the whole width', { x: 0, y: 7, width, height: 9 }],
     ['one pixel at the corner', { x: 36, y: 22, width: 1, height: 1 }],
   ])('crops %s pixel for pixel', async (_name, rect) => {
-    const parts: Uint8Array[] = [];
+    const parts: FilePiece[] = [];
     await cropPixels(picture, rect, encoding, true, (part) => parts.push(part));
-    const { data: decoded, info } = await sharp(Buffer.concat(parts))
+    const { data: decoded, info } = await sharp(await piecesBytes(parts))
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });

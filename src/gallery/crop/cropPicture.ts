@@ -2,6 +2,7 @@
 import type { CropRequest, PixelRect } from '@/gallery/crop/cropRect';
 import { encodePngParts, type BandRunner } from '@/gallery/crop/parallelPng';
 import { encodePng } from '@/gallery/crop/png';
+import type { FilePiece } from '@/platform/tempFiles';
 
 export interface CropEncoding {
   /** Runs one band (a pool of workers, or this thread). */
@@ -58,7 +59,7 @@ function readPixels(bitmap: ImageBitmap): PicturePixels {
 export async function cropPicture(
   { source, rect }: CropRequest,
   encoding: CropEncoding | undefined,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
   decoded?: DecodedPicture,
 ): Promise<void> {
   if (decoded) {
@@ -117,7 +118,7 @@ export async function cropBitmap(
   rect: PixelRect,
   encoding: CropEncoding | undefined,
   opaque: boolean,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
 ): Promise<void> {
   checkRect(rect, bitmap);
   const { x, y, width, height } = rect;
@@ -142,7 +143,7 @@ export async function cropPixels(
   rect: PixelRect,
   encoding: CropEncoding | undefined,
   opaque: boolean,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
 ): Promise<void> {
   checkRect(rect, pixels);
   const { x, y, width, height } = rect;

@@ -10,6 +10,7 @@ import {
   type DecodedPicture,
 } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
+import type { FilePiece } from '@/platform/tempFiles';
 
 // The worker's own navigator (WorkerNavigator), not the page's.
 const cores = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator
@@ -25,6 +26,10 @@ const pool =
     : undefined;
 // Twice as many bands as workers, so one slow thread does not hold up the rest.
 const encoding = pool && { run: pool.run, bands: pool.size * 2 };
+
+// Bytes are handed over; a Blob goes as a reference to data the browser already holds.
+const transferOf = (piece: FilePiece): Transferable[] =>
+  piece instanceof Uint8Array ? [piece.buffer] : [];
 
 function reply(message: CropWorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
@@ -72,15 +77,15 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
     data.prepared !== undefined && prepared?.key === data.prepared ? prepared : undefined;
   // Pieces go out as they are made, so the file is written while later bands are deflated;
   // the last one is held back for the answer that says the file is whole.
-  let held: Uint8Array<ArrayBuffer> | undefined;
+  let held: FilePiece | undefined;
   try {
-    const emit = (part: Uint8Array<ArrayBuffer>) => {
-      if (held) reply({ id, part: held }, [held.buffer]);
+    const emit = (part: FilePiece) => {
+      if (held) reply({ id, part: held }, transferOf(held));
       held = part;
     };
     await cropPicture(data.request, encoding, emit, ahead?.picture);
     const png = held ?? new Uint8Array(0);
-    reply({ id, ok: true, png }, [png.buffer]);
+    reply({ id, ok: true, png }, transferOf(png));
   } catch (error) {
     reply({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
   }

@@ -1,3 +1,4 @@
+import type { FilePiece } from '@/platform/tempFiles';
 import { constants, crc32 as zlibCrc32, deflateSync, inflateRawSync, inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -160,6 +161,11 @@ describe('encodePngInBands', () => {
 });
 
 describe('encodePngParts', () => {
+  const bytesOf = (p: FilePiece) => {
+    if (!(p instanceof Uint8Array)) throw new Error('bands in this thread make bytes');
+    return p;
+  };
+
   /** Bands that finish only when told to, in whatever order the test picks. */
   function heldBands() {
     const waiting: { job: BandJob; finish: () => void; fail: (e: Error) => void }[] = [];
@@ -193,7 +199,7 @@ describe('encodePngParts', () => {
       piecesAtFirstRead.push(pieces.length);
       return source.rows(top, end);
     };
-    const done = encodePngParts({ ...source, rows }, run, 4, true, (p) => pieces.push(p));
+    const done = encodePngParts({ ...source, rows }, run, 4, true, (p) => pieces.push(bytesOf(p)));
     expect(piecesAtFirstRead[0]).toBe(1);
     await settle();
     // The header goes out before any band is done.
@@ -220,7 +226,7 @@ describe('encodePngParts', () => {
     const { run, waiting, encoded } = heldBands();
     bandsEncoded = encoded;
     const pieces: Uint8Array[] = [];
-    const done = encodePngParts(rowsOf(20, 30, data), run, 3, true, (p) => pieces.push(p));
+    const done = encodePngParts(rowsOf(20, 30, data), run, 3, true, (p) => pieces.push(bytesOf(p)));
     await settle();
     waiting[0]!.finish();
     waiting[1]!.fail(new Error('worker gone'));

@@ -6,7 +6,7 @@
 // one-stream encoder.
 import { crc32 } from '@/gallery/crop/crc32';
 import { continueStream } from '@/gallery/crop/deflateBlocks';
-import { joinBytes } from '@/platform/tempFiles';
+import { joinBytes, piecesBytes, type FilePiece } from '@/platform/tempFiles';
 import { isOpaque, paethFilterRows } from '@/gallery/crop/png';
 
 export const DEFLATE_LEVEL = 6;
@@ -32,7 +32,7 @@ export interface BandJob {
 
 export interface BandResult {
   /** A whole IDAT chunk: length, type, the band's deflated rows, CRC. */
-  readonly chunk: Uint8Array<ArrayBuffer>;
+  readonly chunk: FilePiece;
   /** Adler-32 of the band's filtered rows, and their length. */
   readonly adler: number;
   readonly length: number;
@@ -121,9 +121,9 @@ export async function encodePngInBands(
   bandCount: number,
   opaque = false,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const parts: Uint8Array[] = [];
+  const parts: FilePiece[] = [];
   await encodePngParts(source, run, bandCount, opaque, (part) => parts.push(part));
-  return joinBytes(parts);
+  return piecesBytes(parts);
 }
 
 /**
@@ -138,7 +138,7 @@ export async function encodePngParts(
   run: BandRunner,
   bandCount: number,
   opaque: boolean,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
 ): Promise<void> {
   const { width, height } = source;
   if (!isDimension(width) || !isDimension(height)) {

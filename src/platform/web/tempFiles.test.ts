@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FilePiece } from '../tempFiles';
 import { WEB_TEMP_DIRECTORY, WebTempFiles, type KeptDirectory, type KeptWriter } from './tempFiles';
 
 /** A Cache Storage kept in a map, shared by every store made over it (a reload). */
@@ -140,13 +141,13 @@ describe('WebTempFiles', () => {
 
     /** Pieces the test lets through one by one. */
     function gate() {
-      const queue: (Uint8Array<ArrayBuffer> | Error | null)[] = [];
+      const queue: (FilePiece | Error | null)[] = [];
       let wake: (() => void) | undefined;
-      const give = (item: Uint8Array<ArrayBuffer> | Error | null) => {
+      const give = (item: FilePiece | Error | null) => {
         queue.push(item);
         wake?.();
       };
-      const pieces: AsyncIterable<Uint8Array<ArrayBuffer>> = {
+      const pieces: AsyncIterable<FilePiece> = {
         async *[Symbol.asyncIterator]() {
           for (;;) {
             while (queue.length === 0) await new Promise<void>((r) => (wake = r));
@@ -189,6 +190,20 @@ describe('WebTempFiles', () => {
       await expect(setupKept(kept).files.read(`${WEB_TEMP_DIRECTORY}/absent.jpg`)).rejects.toThrow(
         'No such file',
       );
+    });
+
+    it('takes Blob pieces beside bytes, in memory and in the kept file', async () => {
+      const kept = privateDirectory();
+      const { files } = setupKept(kept);
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1, 2]));
+      give(new Blob([new Uint8Array([3])]));
+      give(new Uint8Array([4]));
+      give(null);
+      await writing;
+      expect(await files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4]));
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4]));
     });
 
     it('pieces that come while a write is under way go out together in the next write', async () => {
