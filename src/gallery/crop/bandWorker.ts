@@ -44,12 +44,19 @@ self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
     const result = await encodeBand(data.job);
     // Made here, in parallel with the other bands, the chunk's copy into the browser's own
     // storage is done by the time the file is written.
-    reply({ id: data.id, ok: true, result: { ...result, chunk: new Blob([result.chunk]) } });
+    const chunk = new Blob([result.chunk]);
+    const pixels = data.job.pixels;
+    reply({ id: data.id, ok: true, result: { ...result, chunk }, pixels }, [pixels.buffer]);
   } catch (error) {
-    reply({
-      id: data.id,
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
-    });
+    const pixels = data.job.pixels;
+    reply(
+      {
+        id: data.id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        pixels,
+      },
+      [pixels.buffer],
+    );
   }
 };

@@ -2,12 +2,15 @@
 import type { CropRequest, PixelRect } from '@/gallery/crop/cropRect';
 import { encodePngParts, type BandRunner } from '@/gallery/crop/parallelPng';
 import { encodePng } from '@/gallery/crop/png';
+import type { PixelBuffers } from '@/gallery/crop/pixelBuffers';
 import type { FilePiece } from '@/platform/tempFiles';
 
 export interface CropEncoding {
   /** Runs one band (a pool of workers, or this thread). */
   readonly run: BandRunner;
   readonly bands: number;
+  /** Where bands' rows are copied to, buffers kept from earlier bands. */
+  readonly buffers?: PixelBuffers;
 }
 
 /** A whole picture's RGBA pixels, rows top to bottom. */
@@ -137,7 +140,10 @@ export async function cropBitmap(
   await encodePngParts({ width, height, rows }, encoding.run, encoding.bands, opaque, emit);
 }
 
-/** As `cropBitmap`, from pixels read ahead: each band's rows are copied out of them. */
+/**
+ * As `cropBitmap`, from pixels read ahead: each band's rows are copied out of them, into
+ * `encoding.buffers` where there are some.
+ */
 export async function cropPixels(
   pixels: PicturePixels,
   rect: PixelRect,
@@ -150,8 +156,12 @@ export async function cropPixels(
   const stride = pixels.width * 4;
   const rows = (top: number, end: number) => {
     const from = (y + top) * stride + x * 4;
-    if (width === pixels.width) return pixels.data.slice(from, from + (end - top) * stride);
-    const out = new Uint8Array((end - top) * width * 4);
+    const bytes = (end - top) * width * 4;
+    const out = encoding?.buffers?.take(bytes) ?? new Uint8Array(bytes);
+    if (width === pixels.width) {
+      out.set(pixels.data.subarray(from, from + bytes));
+      return out;
+    }
     for (let row = 0; row < end - top; row++) {
       const at = from + row * stride;
       out.set(pixels.data.subarray(at, at + width * 4), row * width * 4);
