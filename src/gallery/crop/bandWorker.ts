@@ -37,11 +37,22 @@ const warming = (async () => {
   }
 })().catch(() => undefined);
 
+let scratch = new Uint8Array(0);
+let scratchFree = true;
+
 self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
   try {
     // A band that comes during the warm-up waits for it: the two would share one thread anyway.
     await warming;
-    const result = await encodeBand(data.job);
+    const { width, channels, pixels: rows } = data.job;
+    // Bands come one at a time: one buffer serves each in turn, grown to the largest.
+    const bytes = (rows.length / (width * 4)) * (1 + width * channels);
+    if (scratch.length < bytes) scratch = new Uint8Array(bytes);
+    const own = scratchFree ? scratch : undefined;
+    scratchFree = false;
+    const result = await encodeBand(data.job, own).finally(() => {
+      if (own) scratchFree = true;
+    });
     // Made here, in parallel with the other bands, the chunk's copy into the browser's own
     // storage is done by the time the file is written.
     const chunk = new Blob([result.chunk]);

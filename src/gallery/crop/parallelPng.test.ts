@@ -144,6 +144,35 @@ describe('encodePngInBands', () => {
     expect(Buffer.from(hinted).equals(Buffer.from(scanned))).toBe(true);
   });
 
+  it('gives the same file when each band is filtered into one scratch buffer in turn', async () => {
+    const data = noisy(48, 40);
+    // Larger than any band, and holding another band's bytes.
+    const scratch = new Uint8Array(48 * 40 * 4).fill(0xaa);
+    let inUse = false;
+    const sharing = async (job: BandJob) => {
+      if (inUse) throw new Error('two bands at once');
+      inUse = true;
+      try {
+        return await encodeBand(job, scratch);
+      } finally {
+        inUse = false;
+      }
+    };
+    // One band at a time, as a worker runs them.
+    let queue = Promise.resolve();
+    const oneByOne = (job: BandJob) => {
+      const result = queue.then(() => sharing(job));
+      queue = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      return result;
+    };
+    const shared = await encodePngInBands(rowsOf(48, 40, data), oneByOne, 4);
+    const fresh = await encodePngInBands(rowsOf(48, 40, data), inThisThread, 4);
+    expect(Buffer.from(shared).equals(Buffer.from(fresh))).toBe(true);
+  });
+
   it('fails with the band’s failure', async () => {
     const data = smooth(10, 10);
     const failing = () => Promise.reject(new Error('worker gone'));

@@ -66,8 +66,12 @@ export function planBands(height: number, count: number): BandPlan[] {
   return plans;
 }
 
-/** Filters and deflates one band (in whichever thread runs it). */
-export async function encodeBand(job: BandJob): Promise<BandResult> {
+/**
+ * Filters and deflates one band (in whichever thread runs it). `scratch`: a buffer for the
+ * filtered rows when it is large enough (a fresh one's pages cost more than the filter), free
+ * again once the band is done.
+ */
+export async function encodeBand(job: BandJob, scratch?: Uint8Array): Promise<BandResult> {
   const { width, channels, pixels, top, start } = job;
   const rows = pixels.length / (width * 4);
   if (!Number.isInteger(rows) || start < top || start - top > rows) {
@@ -76,7 +80,11 @@ export async function encodeBand(job: BandJob): Promise<BandResult> {
   const rowBytes = 1 + width * channels;
   // The row at the top of `pixels` is only the one above, unless the picture starts there.
   const from = top === 0 ? 0 : 1;
-  const filtered = new Uint8Array((rows - from) * rowBytes);
+  const filteredBytes = (rows - from) * rowBytes;
+  const filtered =
+    scratch && scratch.length >= filteredBytes
+      ? scratch.subarray(0, filteredBytes)
+      : new Uint8Array(filteredBytes);
   paethFilterRows(pixels, width, channels, from, rows, filtered);
   // paethFilterRows treats its row 0 as the picture's first row: it is, whenever from is 0.
   const data = filtered.subarray((start - top - from) * rowBytes);
@@ -96,7 +104,7 @@ export async function encodeBand(job: BandJob): Promise<BandResult> {
   view.setUint32(0, length);
   writeType(chunk, 4, 'IDAT');
   view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
-  return { chunk: chunk.slice(0, 12 + length), adler, length: data.length };
+  return { chunk: chunk.subarray(0, 12 + length), adler, length: data.length };
 }
 
 /** The platform's zlib at its default level (6) over `data`, in one zlib stream. */
