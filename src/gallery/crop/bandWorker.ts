@@ -37,6 +37,8 @@ const warming = (async () => {
   }
 })().catch(() => undefined);
 
+// Kept for the worker's life, so bands of very large pictures get buffers of their own instead.
+const SCRATCH_LIMIT = 2 * 1024 * 1024;
 let scratch = new Uint8Array(0);
 let scratchFree = true;
 
@@ -47,7 +49,7 @@ self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
     const { width, channels, pixels: rows } = data.job;
     // Bands come one at a time: one buffer serves each in turn, grown to the largest.
     const bytes = (rows.length / (width * 4)) * (1 + width * channels);
-    if (scratch.length < bytes) scratch = new Uint8Array(bytes);
+    if (scratch.length < bytes && bytes <= SCRATCH_LIMIT) scratch = new Uint8Array(bytes);
     const own = scratchFree ? scratch : undefined;
     scratchFree = false;
     const result = await encodeBand(data.job, own).finally(() => {
