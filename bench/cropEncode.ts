@@ -140,6 +140,33 @@ async function browserDeflateMs(page: Page): Promise<number> {
   }, CROP_FILE);
 }
 
+/**
+ * Writing the crop file's bytes, already in the page, to the private file system on their own
+ * (a file beside it): the part of the figure that is the browser's file system, not the crop.
+ */
+async function storeWriteMs(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const directory = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('temp-files');
+    const bytes = new Uint8Array(
+      await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
+    );
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      const writable = await (
+        await directory.getFileHandle('bench-write', { create: true })
+      ).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      times.push(performance.now() - t0);
+    }
+    await directory.removeEntry('bench-write');
+    return times.sort((a, b) => a - b)[1]!;
+  }, CROP_FILE);
+}
+
 /** Records the tap on the crop button and the crop file reaching the temporary store. */
 const instrument = () => {
   window.benchCrop = { tap: 0, put: 0, written: 0 };
@@ -302,9 +329,11 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
       // Chromium keeps the private file system in memory for a headless context; where it has
       // none the crop went to Cache Storage and this figure is left out.
       const deflate = await browserDeflateMs(page).catch(() => undefined);
+      const store = await storeWriteMs(page).catch(() => undefined);
       await context.close();
 
       const zlib = zlibLevel6Ms(png.rows);
+      const zlibBytes = deflateSync(png.rows, { level: 6 }).length;
       const load = loadavg()[0]!;
       const written = median(runs.map((r) => r.writtenMs));
       const encoded = median(runs.map((r) => r.encodeMs));
@@ -318,13 +347,16 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
         note:
           `ours/zlib ${(written / zlib).toFixed(2)} (to the last bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
           `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
-          `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT; ` +
+          `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT (${(png.fileBytes / zlibBytes).toFixed(3)} × zlib 6's stream); ` +
           `the session's first crop ${(runs[0]!.writtenMs / zlib).toFixed(2)} × zlib; ` +
           `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
           `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
           (deflate === undefined
             ? ''
             : `our deflater (the browser's zlib) on 1 thread ${(deflate / zlib).toFixed(1)} × zlib, shared by the pool; `) +
+          (store === undefined
+            ? ''
+            : `writing the file's bytes alone to the private file system ${(store / zlib).toFixed(2)} × zlib (${store.toFixed(0)} ms); `) +
           'the picture decoded as the editor opens, before the tap; ' +
           `${cores} cores, load ${load.toFixed(0)}`,
       });

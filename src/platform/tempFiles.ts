@@ -1,8 +1,14 @@
 /**
+ * A piece of a file: bytes, or a Blob (made where the bytes were, so they need not pass through
+ * the thread that writes them).
+ */
+export type FilePiece = Uint8Array<ArrayBuffer> | Blob;
+
+/**
  * A file's content: its bytes, or its pieces in order as they are made (so a store can write
  * them while the rest is still being made). Pieces are handed over: the caller keeps none.
  */
-export type FileContent = Uint8Array | AsyncIterable<Uint8Array<ArrayBuffer>>;
+export type FileContent = Uint8Array | AsyncIterable<FilePiece>;
 
 /** The platform's temporary directory: files the app writes for other services to read. */
 export interface TempFiles {
@@ -49,9 +55,15 @@ export function nameInDirectory(directory: string, path: string): string {
 /** The whole of `content`, its pieces joined (plain bytes as they are). */
 export async function contentBytes(content: FileContent): Promise<Uint8Array> {
   if (content instanceof Uint8Array) return content;
-  const pieces: Uint8Array[] = [];
+  const pieces: FilePiece[] = [];
   for await (const piece of content) pieces.push(piece);
-  return joinBytes(pieces);
+  return piecesBytes(pieces);
+}
+
+/** The pieces joined into one run of bytes. */
+export async function piecesBytes(pieces: FilePiece[]): Promise<Uint8Array<ArrayBuffer>> {
+  if (pieces.every((p) => p instanceof Uint8Array)) return joinBytes(pieces);
+  return new Uint8Array(await new Blob(pieces).arrayBuffer());
 }
 
 export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {

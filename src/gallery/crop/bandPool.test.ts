@@ -32,7 +32,7 @@ class InProcessWorker implements BandWorker {
         return;
       }
       void encodeBand(message.job).then((result) => {
-        const data: BandReply = { id: message.id, ok: true, result };
+        const data: BandReply = { id: message.id, ok: true, result, pixels: message.job.pixels };
         this.onmessage?.({ data } as MessageEvent<BandReply>);
       });
     });
@@ -55,16 +55,24 @@ const source = {
 const inThisThread = (job: Parameters<typeof encodeBand>[0]) => encodeBand(job);
 
 describe('BandPool', () => {
-  it('spreads the bands over its workers, never more at once than it has, handing pixels over', async () => {
+  it('spreads the bands over its workers, never more at once than it has, handing pixels over and back', async () => {
     const log = { maxBusy: 0, busy: 0 };
     const workers: InProcessWorker[] = [];
-    const pool = new BandPool(() => {
-      const worker = new InProcessWorker(log);
-      workers.push(worker);
-      return worker;
-    }, 3);
+    const recycled: ArrayBufferLike[] = [];
+    const pool = new BandPool(
+      () => {
+        const worker = new InProcessWorker(log);
+        workers.push(worker);
+        return worker;
+      },
+      3,
+      (pixels) => recycled.push(pixels.buffer),
+    );
     expect(workers).toHaveLength(3);
     const png = await encodePngInBands(source, pool.run, 8);
+    // Every band's pixels come back for the next crop.
+    expect(new Set(recycled)).toEqual(new Set(workers.flatMap((w) => w.transferred)));
+    expect(recycled).toHaveLength(8);
     expect(
       Buffer.from(png).equals(Buffer.from(await encodePngInBands(source, inThisThread, 8))),
     ).toBe(true);

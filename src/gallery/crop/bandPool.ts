@@ -7,9 +7,20 @@ export interface BandRequest {
   readonly job: BandJob;
 }
 
+/** `pixels`: the job's pixels handed back, for the next band to be copied into. */
 export type BandReply =
-  | { readonly id: number; readonly ok: true; readonly result: BandResult }
-  | { readonly id: number; readonly ok: false; readonly message: string };
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result: BandResult;
+      readonly pixels?: Uint8Array<ArrayBuffer>;
+    }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly message: string;
+      readonly pixels?: Uint8Array<ArrayBuffer>;
+    };
 
 /** The parts of a `Worker` used here. */
 export interface BandWorker {
@@ -46,9 +57,11 @@ export class BandPool {
   private closed = false;
   private broken: Error | undefined;
 
+  /** `recycle`: hears of each band's pixels as its worker hands them back. */
   constructor(
     private readonly createWorker: () => BandWorker,
     readonly size: number,
+    private readonly recycle?: (pixels: Uint8Array<ArrayBuffer>) => void,
   ) {
     for (let i = 0; i < size; i++) this.slots.push(this.startSlot());
   }
@@ -85,6 +98,7 @@ export class BandPool {
       if (slot.worker !== worker || !task || task.id !== data.id) return;
       slot.task = undefined;
       slot.answered = true;
+      if (data.pixels) this.recycle?.(data.pixels);
       if (data.ok) task.resolve(data.result);
       else task.reject(new Error(data.message));
       this.dispatch();

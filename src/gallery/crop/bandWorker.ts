@@ -37,17 +37,39 @@ const warming = (async () => {
   }
 })().catch(() => undefined);
 
+// Kept for the worker's life, so bands of very large pictures get buffers of their own instead.
+const SCRATCH_LIMIT = 2 * 1024 * 1024;
+let scratch = new Uint8Array(0);
+let scratchFree = true;
+
 self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
   try {
     // A band that comes during the warm-up waits for it: the two would share one thread anyway.
     await warming;
-    const result = await encodeBand(data.job);
-    reply({ id: data.id, ok: true, result }, [result.chunk.buffer]);
-  } catch (error) {
-    reply({
-      id: data.id,
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
+    const { width, channels, pixels: rows } = data.job;
+    // Bands come one at a time: one buffer serves each in turn, grown to the largest.
+    const bytes = (rows.length / (width * 4)) * (1 + width * channels);
+    if (scratch.length < bytes && bytes <= SCRATCH_LIMIT) scratch = new Uint8Array(bytes);
+    const own = scratchFree ? scratch : undefined;
+    scratchFree = false;
+    const result = await encodeBand(data.job, own).finally(() => {
+      if (own) scratchFree = true;
     });
+    // Made here, in parallel with the other bands, the chunk's copy into the browser's own
+    // storage is done by the time the file is written.
+    const chunk = new Blob([result.chunk]);
+    const pixels = data.job.pixels;
+    reply({ id: data.id, ok: true, result: { ...result, chunk }, pixels }, [pixels.buffer]);
+  } catch (error) {
+    const pixels = data.job.pixels;
+    reply(
+      {
+        id: data.id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        pixels,
+      },
+      [pixels.buffer],
+    );
   }
 };

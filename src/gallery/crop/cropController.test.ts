@@ -1,3 +1,4 @@
+import type { FilePiece } from '@/platform/tempFiles';
 import { describe, expect, it } from 'vitest';
 import { CropCancelled, CropController } from '@/gallery/crop/cropController';
 import { CropWorkers, type CropWorker } from '@/gallery/crop/cropWorkers';
@@ -246,9 +247,11 @@ describe('CropController', () => {
 
   describe('in pieces', () => {
     const bytes = (...values: number[]) => new Uint8Array(values);
-    async function readAll(pieces: AsyncIterable<Uint8Array>): Promise<number[][]> {
+    async function readAll(pieces: AsyncIterable<FilePiece>): Promise<number[][]> {
       const read: number[][] = [];
-      for await (const piece of pieces) read.push([...piece]);
+      for await (const piece of pieces) {
+        read.push([...(piece instanceof Blob ? new Uint8Array(await piece.arrayBuffer()) : piece)]);
+      }
       return read;
     }
 

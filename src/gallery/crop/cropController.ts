@@ -4,6 +4,7 @@
 // workers are the app's (see `CropWorkers`); a controller made without them owns its own.
 import type { CropRequest } from '@/gallery/crop/cropRect';
 import { CropWorkers, createCropWorker, type CropWorkerFactory } from '@/gallery/crop/cropWorkers';
+import type { FilePiece } from '@/platform/tempFiles';
 
 export class CropCancelled extends Error {
   constructor() {
@@ -67,7 +68,7 @@ export class CropController {
    * Crops the editor's selection as it is now, the file's pieces handed on in order as the
    * workers make them, so it can be written while the rest is encoded.
    */
-  cropInPieces(): AsyncIterable<Uint8Array<ArrayBuffer>> {
+  cropInPieces(): AsyncIterable<FilePiece> {
     if (this.disposed) return failing(new CropCancelled());
     const request = this.reader?.();
     if (!request) return failing(new Error('The crop editor has no selection'));
@@ -99,7 +100,7 @@ export class CropController {
 }
 
 /** Pieces that never come: reading them fails with `error`. */
-function failing(error: Error): AsyncIterable<Uint8Array<ArrayBuffer>> {
+function failing(error: Error): AsyncIterable<FilePiece> {
   return {
     [Symbol.asyncIterator]: () => ({ next: () => Promise.reject(error) }),
   };

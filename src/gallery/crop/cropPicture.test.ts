@@ -1,8 +1,10 @@
+import { piecesBytes, type FilePiece } from '@/platform/tempFiles';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cropPixels, hasNoAlpha } from '@/gallery/crop/cropPicture';
 import { encodeBand } from '@/gallery/crop/parallelPng';
+import { PixelBuffers } from '@/gallery/crop/pixelBuffers';
 import { rgbaPixels } from '@/testing/testPixels';
 
 function chunk(type: string, data: Uint8Array = new Uint8Array(0)): Buffer {
@@ -76,14 +78,26 @@ describe('cropPixels', () => {
   const picture = { width, height, data };
   const encoding = { run: encodeBand, bands: 4 };
 
+  // Kept buffers are larger than a band and hold another crop's bytes.
+  const keptBuffers = () => {
+    const buffers = new PixelBuffers();
+    buffers.reserve(8, 4096);
+    return { ...encoding, buffers };
+  };
   it.each([
-    ['a selection inside the picture', { x: 5, y: 3, width: 20, height: 15 }],
-    ['the whole width', { x: 0, y: 7, width, height: 9 }],
-    ['one pixel at the corner', { x: 36, y: 22, width: 1, height: 1 }],
-  ])('crops %s pixel for pixel', async (_name, rect) => {
-    const parts: Uint8Array[] = [];
-    await cropPixels(picture, rect, encoding, true, (part) => parts.push(part));
-    const { data: decoded, info } = await sharp(Buffer.concat(parts))
+    ['a selection inside the picture', { x: 5, y: 3, width: 20, height: 15 }, encoding],
+    ['the whole width', { x: 0, y: 7, width, height: 9 }, encoding],
+    ['one pixel at the corner', { x: 36, y: 22, width: 1, height: 1 }, encoding],
+    [
+      'a selection inside the picture, into kept buffers',
+      { x: 5, y: 3, width: 20, height: 15 },
+      keptBuffers(),
+    ],
+    ['the whole width, into kept buffers', { x: 0, y: 7, width, height: 9 }, keptBuffers()],
+  ])('crops %s pixel for pixel', async (_name, rect, encodingUsed) => {
+    const parts: FilePiece[] = [];
+    await cropPixels(picture, rect, encodingUsed, true, (part) => parts.push(part));
+    const { data: decoded, info } = await sharp(await piecesBytes(parts))
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });

@@ -2,11 +2,15 @@
 import type { CropRequest, PixelRect } from '@/gallery/crop/cropRect';
 import { encodePngParts, type BandRunner } from '@/gallery/crop/parallelPng';
 import { encodePng } from '@/gallery/crop/png';
+import type { PixelBuffers } from '@/gallery/crop/pixelBuffers';
+import type { FilePiece } from '@/platform/tempFiles';
 
 export interface CropEncoding {
   /** Runs one band (a pool of workers, or this thread). */
   readonly run: BandRunner;
   readonly bands: number;
+  /** Where bands' rows are copied to, buffers kept from earlier bands. */
+  readonly buffers?: PixelBuffers;
 }
 
 /** A whole picture's RGBA pixels, rows top to bottom. */
@@ -58,7 +62,7 @@ function readPixels(bitmap: ImageBitmap): PicturePixels {
 export async function cropPicture(
   { source, rect }: CropRequest,
   encoding: CropEncoding | undefined,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
   decoded?: DecodedPicture,
 ): Promise<void> {
   if (decoded) {
@@ -117,7 +121,7 @@ export async function cropBitmap(
   rect: PixelRect,
   encoding: CropEncoding | undefined,
   opaque: boolean,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
 ): Promise<void> {
   checkRect(rect, bitmap);
   const { x, y, width, height } = rect;
@@ -136,21 +140,28 @@ export async function cropBitmap(
   await encodePngParts({ width, height, rows }, encoding.run, encoding.bands, opaque, emit);
 }
 
-/** As `cropBitmap`, from pixels read ahead: each band's rows are copied out of them. */
+/**
+ * As `cropBitmap`, from pixels read ahead: each band's rows are copied out of them, into
+ * `encoding.buffers` where there are some.
+ */
 export async function cropPixels(
   pixels: PicturePixels,
   rect: PixelRect,
   encoding: CropEncoding | undefined,
   opaque: boolean,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
 ): Promise<void> {
   checkRect(rect, pixels);
   const { x, y, width, height } = rect;
   const stride = pixels.width * 4;
   const rows = (top: number, end: number) => {
     const from = (y + top) * stride + x * 4;
-    if (width === pixels.width) return pixels.data.slice(from, from + (end - top) * stride);
-    const out = new Uint8Array((end - top) * width * 4);
+    const bytes = (end - top) * width * 4;
+    const out = encoding?.buffers?.take(bytes) ?? new Uint8Array(bytes);
+    if (width === pixels.width) {
+      out.set(pixels.data.subarray(from, from + bytes));
+      return out;
+    }
     for (let row = 0; row < end - top; row++) {
       const at = from + row * stride;
       out.set(pixels.data.subarray(at, at + width * 4), row * width * 4);

@@ -1,4 +1,5 @@
 // The selection in the source picture's own pixels, and the messages to and from the crop worker.
+import type { FilePiece } from '@/platform/tempFiles';
 
 export interface PixelRect {
   readonly x: number;
@@ -22,8 +23,7 @@ export interface CropRequest {
 }
 
 export type CropReply =
-  | { readonly ok: true; readonly png: Uint8Array<ArrayBuffer> }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly png: FilePiece } | { readonly ok: false; readonly message: string };
 
 /**
  * To the crop worker: start up (its pool with it); decode a picture ahead of its crop, or let
@@ -45,8 +45,7 @@ export type CropWorkerMessage =
  * whose `png` is the file's last piece (the whole file when no piece came before it).
  */
 export type CropWorkerReply =
-  | (CropReply & { readonly id: number })
-  | { readonly id: number; readonly part: Uint8Array<ArrayBuffer> };
+  (CropReply & { readonly id: number }) | { readonly id: number; readonly part: FilePiece };
 
 /**
  * The selection in whole source pixels, inside the picture and with the ratio `aspect`

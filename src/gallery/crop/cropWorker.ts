@@ -10,21 +10,38 @@ import {
   type DecodedPicture,
 } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
+import { PixelBuffers } from '@/gallery/crop/pixelBuffers';
+import type { FilePiece } from '@/platform/tempFiles';
 
 // The worker's own navigator (WorkerNavigator), not the page's.
 const cores = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator
   ?.hardwareConcurrency;
 // Where a worker cannot start workers of its own, it encodes in one stream by itself.
+const buffers = new PixelBuffers();
 const pool =
   typeof Worker === 'function'
     ? new BandPool(
         () =>
           new Worker(new URL('./bandWorker.ts', import.meta.url), { type: 'module', name: 'band' }),
         poolSize(cores),
+        (pixels) => buffers.give(pixels),
       )
     : undefined;
 // Twice as many bands as workers, so one slow thread does not hold up the rest.
-const encoding = pool && { run: pool.run, bands: pool.size * 2 };
+const encoding = pool && { run: pool.run, bands: pool.size * 2, buffers };
+
+/** Buffers for the bands of a crop of the whole picture, made while the user chooses. */
+async function reserveBuffers(key: number, picture: DecodedPicture): Promise<void> {
+  const { width, height } = await picture.pixels;
+  if (!encoding || prepared?.key !== key) return;
+  // The tallest band of planBands, led by the row above it.
+  const rows = Math.ceil(height / encoding.bands) + 1;
+  buffers.reserve(encoding.bands, rows * width * 4);
+}
+
+// Bytes are handed over; a Blob goes as a reference to data the browser already holds.
+const transferOf = (piece: FilePiece): Transferable[] =>
+  piece instanceof Uint8Array ? [piece.buffer] : [];
 
 function reply(message: CropWorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
@@ -61,10 +78,15 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
   }
   if (data.kind === 'prepare') {
     prepared = { key: data.key, picture: decodeAhead(data.source) };
+    // Undecodable: the crop reports it.
+    void reserveBuffers(data.key, prepared.picture).catch(() => undefined);
     return;
   }
   if (data.kind === 'release') {
-    if (prepared?.key === data.key) prepared = undefined;
+    if (prepared?.key === data.key) {
+      prepared = undefined;
+      buffers.clear();
+    }
     return;
   }
   const { id } = data;
@@ -72,15 +94,15 @@ self.onmessage = async ({ data }: MessageEvent<CropWorkerMessage>) => {
     data.prepared !== undefined && prepared?.key === data.prepared ? prepared : undefined;
   // Pieces go out as they are made, so the file is written while later bands are deflated;
   // the last one is held back for the answer that says the file is whole.
-  let held: Uint8Array<ArrayBuffer> | undefined;
+  let held: FilePiece | undefined;
   try {
-    const emit = (part: Uint8Array<ArrayBuffer>) => {
-      if (held) reply({ id, part: held }, [held.buffer]);
+    const emit = (part: FilePiece) => {
+      if (held) reply({ id, part: held }, transferOf(held));
       held = part;
     };
     await cropPicture(data.request, encoding, emit, ahead?.picture);
     const png = held ?? new Uint8Array(0);
-    reply({ id, ok: true, png }, [png.buffer]);
+    reply({ id, ok: true, png }, transferOf(png));
   } catch (error) {
     reply({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
   }

@@ -2,7 +2,7 @@
 // first asked for and kept for the app's life, so only the first crop of a session finds them
 // cold. Viewers share it through their own `CropController`s; `stop()` ends the threads, and
 // the next warm-up or crop starts new ones.
-import { joinBytes } from '@/platform/tempFiles';
+import { piecesBytes, type FilePiece } from '@/platform/tempFiles';
 import type {
   CropReply,
   CropRequest,
@@ -33,15 +33,15 @@ export interface RunningCrop {
 /** A crop whose file comes in pieces, in order, as the worker makes them. */
 export interface StreamingCrop {
   readonly id: number;
-  readonly pieces: AsyncIterable<Uint8Array<ArrayBuffer>>;
+  readonly pieces: AsyncIterable<FilePiece>;
   /** Settles once the crop has ended, whichever way. */
   readonly settled: Promise<void>;
 }
 
 interface Pending {
-  readonly piece: (bytes: Uint8Array<ArrayBuffer>) => void;
+  readonly piece: (piece: FilePiece) => void;
   /** The file's last piece (the whole file when no piece came before it). */
-  readonly resolve: (last: Uint8Array<ArrayBuffer>) => void;
+  readonly resolve: (last: FilePiece) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -80,9 +80,11 @@ export class CropWorkers {
   }
 
   run(request: CropRequest): RunningCrop {
-    const pieces: Uint8Array<ArrayBuffer>[] = [];
+    const pieces: FilePiece[] = [];
     const { id, done } = this.start(request, (piece) => pieces.push(piece));
-    const png = done.then((last) => (pieces.length === 0 ? last : joinBytes([...pieces, last])));
+    const png = done.then((last) =>
+      pieces.length === 0 && last instanceof Uint8Array ? last : piecesBytes([...pieces, last]),
+    );
     return { id, png };
   }
 
@@ -121,11 +123,11 @@ export class CropWorkers {
 
   private start(
     request: CropRequest,
-    piece: (bytes: Uint8Array<ArrayBuffer>) => void,
-  ): { id: number; done: Promise<Uint8Array<ArrayBuffer>> } {
+    piece: (piece: FilePiece) => void,
+  ): { id: number; done: Promise<FilePiece> } {
     const worker = this.ensureWorker();
     const id = this.nextId++;
-    const done = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    const done = new Promise<FilePiece>((resolve, reject) => {
       this.running.set(id, { piece, resolve, reject });
     });
     const prepared = this.prepared?.source === request.source ? this.prepared.key : undefined;
@@ -162,19 +164,19 @@ export class CropWorkers {
 }
 
 /** Pieces in the order they came, read once; a failure ends the reading at once. */
-class PieceQueue implements AsyncIterable<Uint8Array<ArrayBuffer>> {
-  private readonly pieces: Uint8Array<ArrayBuffer>[] = [];
+class PieceQueue implements AsyncIterable<FilePiece> {
+  private readonly pieces: FilePiece[] = [];
   private ended = false;
   private error: Error | undefined;
   private wake: (() => void) | undefined;
 
-  push(piece: Uint8Array<ArrayBuffer>): void {
+  push(piece: FilePiece): void {
     if (this.ended) return;
     this.pieces.push(piece);
     this.notify();
   }
 
-  end(last: Uint8Array<ArrayBuffer>): void {
+  end(last: FilePiece): void {
     this.push(last);
     this.ended = true;
     this.notify();
@@ -188,7 +190,7 @@ class PieceQueue implements AsyncIterable<Uint8Array<ArrayBuffer>> {
     this.notify();
   }
 
-  async *[Symbol.asyncIterator](): AsyncGenerator<Uint8Array<ArrayBuffer>, void, undefined> {
+  async *[Symbol.asyncIterator](): AsyncGenerator<FilePiece, void, undefined> {
     for (;;) {
       if (this.error) throw this.error;
       const piece = this.pieces.shift();

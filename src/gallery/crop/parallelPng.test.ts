@@ -1,3 +1,4 @@
+import type { FilePiece } from '@/platform/tempFiles';
 import { constants, crc32 as zlibCrc32, deflateSync, inflateRawSync, inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -143,6 +144,35 @@ describe('encodePngInBands', () => {
     expect(Buffer.from(hinted).equals(Buffer.from(scanned))).toBe(true);
   });
 
+  it('gives the same file when each band is filtered into one scratch buffer in turn', async () => {
+    const data = noisy(48, 40);
+    // Larger than any band, and holding another band's bytes.
+    const scratch = new Uint8Array(48 * 40 * 4).fill(0xaa);
+    let inUse = false;
+    const sharing = async (job: BandJob) => {
+      if (inUse) throw new Error('two bands at once');
+      inUse = true;
+      try {
+        return await encodeBand(job, scratch);
+      } finally {
+        inUse = false;
+      }
+    };
+    // One band at a time, as a worker runs them.
+    let queue = Promise.resolve();
+    const oneByOne = (job: BandJob) => {
+      const result = queue.then(() => sharing(job));
+      queue = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      return result;
+    };
+    const shared = await encodePngInBands(rowsOf(48, 40, data), oneByOne, 4);
+    const fresh = await encodePngInBands(rowsOf(48, 40, data), inThisThread, 4);
+    expect(Buffer.from(shared).equals(Buffer.from(fresh))).toBe(true);
+  });
+
   it('fails with the band’s failure', async () => {
     const data = smooth(10, 10);
     const failing = () => Promise.reject(new Error('worker gone'));
@@ -160,6 +190,11 @@ describe('encodePngInBands', () => {
 });
 
 describe('encodePngParts', () => {
+  const bytesOf = (p: FilePiece) => {
+    if (!(p instanceof Uint8Array)) throw new Error('bands in this thread make bytes');
+    return p;
+  };
+
   /** Bands that finish only when told to, in whatever order the test picks. */
   function heldBands() {
     const waiting: { job: BandJob; finish: () => void; fail: (e: Error) => void }[] = [];
@@ -186,9 +221,17 @@ describe('encodePngParts', () => {
     const { run, waiting, encoded } = heldBands();
     bandsEncoded = encoded;
     const pieces: Uint8Array[] = [];
-    const done = encodePngParts(rowsOf(width, height, data), run, 4, true, (p) => pieces.push(p));
+    const source = rowsOf(width, height, data);
+    // An opaque picture's file is begun before its first rows are read.
+    const piecesAtFirstRead: number[] = [];
+    const rows = (top: number, end: number) => {
+      piecesAtFirstRead.push(pieces.length);
+      return source.rows(top, end);
+    };
+    const done = encodePngParts({ ...source, rows }, run, 4, true, (p) => pieces.push(bytesOf(p)));
+    expect(piecesAtFirstRead[0]).toBe(1);
     await settle();
-    // The header goes out once the bands are handed out, before any is done.
+    // The header goes out before any band is done.
     expect(waiting).toHaveLength(4);
     expect(pieces.map((p) => chunksOf(p).map((c) => c.type))).toEqual([['IHDR']]);
     waiting[2]!.finish();
@@ -212,7 +255,7 @@ describe('encodePngParts', () => {
     const { run, waiting, encoded } = heldBands();
     bandsEncoded = encoded;
     const pieces: Uint8Array[] = [];
-    const done = encodePngParts(rowsOf(20, 30, data), run, 3, true, (p) => pieces.push(p));
+    const done = encodePngParts(rowsOf(20, 30, data), run, 3, true, (p) => pieces.push(bytesOf(p)));
     await settle();
     waiting[0]!.finish();
     waiting[1]!.fail(new Error('worker gone'));

@@ -6,7 +6,7 @@
 // one-stream encoder.
 import { crc32 } from '@/gallery/crop/crc32';
 import { continueStream } from '@/gallery/crop/deflateBlocks';
-import { joinBytes } from '@/platform/tempFiles';
+import { joinBytes, piecesBytes, type FilePiece } from '@/platform/tempFiles';
 import { isOpaque, paethFilterRows } from '@/gallery/crop/png';
 
 export const DEFLATE_LEVEL = 6;
@@ -32,7 +32,7 @@ export interface BandJob {
 
 export interface BandResult {
   /** A whole IDAT chunk: length, type, the band's deflated rows, CRC. */
-  readonly chunk: Uint8Array<ArrayBuffer>;
+  readonly chunk: FilePiece;
   /** Adler-32 of the band's filtered rows, and their length. */
   readonly adler: number;
   readonly length: number;
@@ -66,8 +66,12 @@ export function planBands(height: number, count: number): BandPlan[] {
   return plans;
 }
 
-/** Filters and deflates one band (in whichever thread runs it). */
-export async function encodeBand(job: BandJob): Promise<BandResult> {
+/**
+ * Filters and deflates one band (in whichever thread runs it). `scratch`: a buffer for the
+ * filtered rows when it is large enough (a fresh one's pages cost more than the filter), free
+ * again once the band is done.
+ */
+export async function encodeBand(job: BandJob, scratch?: Uint8Array): Promise<BandResult> {
   const { width, channels, pixels, top, start } = job;
   const rows = pixels.length / (width * 4);
   if (!Number.isInteger(rows) || start < top || start - top > rows) {
@@ -76,7 +80,11 @@ export async function encodeBand(job: BandJob): Promise<BandResult> {
   const rowBytes = 1 + width * channels;
   // The row at the top of `pixels` is only the one above, unless the picture starts there.
   const from = top === 0 ? 0 : 1;
-  const filtered = new Uint8Array((rows - from) * rowBytes);
+  const filteredBytes = (rows - from) * rowBytes;
+  const filtered =
+    scratch && scratch.length >= filteredBytes
+      ? scratch.subarray(0, filteredBytes)
+      : new Uint8Array(filteredBytes);
   paethFilterRows(pixels, width, channels, from, rows, filtered);
   // paethFilterRows treats its row 0 as the picture's first row: it is, whenever from is 0.
   const data = filtered.subarray((start - top - from) * rowBytes);
@@ -96,7 +104,7 @@ export async function encodeBand(job: BandJob): Promise<BandResult> {
   view.setUint32(0, length);
   writeType(chunk, 4, 'IDAT');
   view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
-  return { chunk: chunk.slice(0, 12 + length), adler, length: data.length };
+  return { chunk: chunk.subarray(0, 12 + length), adler, length: data.length };
 }
 
 /** The platform's zlib at its default level (6) over `data`, in one zlib stream. */
@@ -121,24 +129,24 @@ export async function encodePngInBands(
   bandCount: number,
   opaque = false,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const parts: Uint8Array[] = [];
+  const parts: FilePiece[] = [];
   await encodePngParts(source, run, bandCount, opaque, (part) => parts.push(part));
-  return joinBytes(parts);
+  return piecesBytes(parts);
 }
 
 /**
  * The same PNG as `encodePngInBands`, handed to `emit` piece by piece in file order as soon
- * as each piece is ready (the header once the bands are handed out, each band once it and
- * those before it are done, the Adler-32 and the end last), so the file can be written while
- * later bands are still being deflated. After a failure nothing more is emitted, and what was
- * emitted is not a whole file.
+ * as each piece is ready (the header before any pixel is read when `opaque`, else once the
+ * bands are handed out; each band once it and those before it are done; the Adler-32 and the
+ * end last), so the file can be written while later bands are still being deflated. After a
+ * failure nothing more is emitted, and what was emitted is not a whole file.
  */
 export async function encodePngParts(
   source: PixelRows,
   run: BandRunner,
   bandCount: number,
   opaque: boolean,
-  emit: (part: Uint8Array<ArrayBuffer>) => void,
+  emit: (part: FilePiece) => void,
 ): Promise<void> {
   const { width, height } = source;
   if (!isDimension(width) || !isDimension(height)) {
@@ -162,9 +170,12 @@ export async function encodePngParts(
     first: i === 0,
     last: i === plans.length - 1,
   });
-  let channels: 3 | 4 = 3;
+  const start = (channels: 3 | 4) =>
+    emit(joinBytes([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
   let running: Promise<BandResult>[];
   if (opaque) {
+    // Known before any pixel is read: the file can be opened and begun at once.
+    start(3);
     running = [];
     try {
       for (let i = 0; i < plans.length; i++) running.push(run(job(i, 3, read(i))));
@@ -175,12 +186,12 @@ export async function encodePngParts(
     }
   } else {
     const pixels = plans.map((_, i) => read(i));
-    channels = pixels.every(isOpaque) ? 3 : 4;
+    const channels = pixels.every(isOpaque) ? 3 : 4;
     running = pixels.map((p, i) => run(job(i, channels, p)));
+    start(channels);
   }
   // Once one band fails the others finish unheard, and nothing more goes out.
   for (const band of running) band.catch(() => undefined);
-  emit(joinBytes([Uint8Array.from(SIGNATURE), header(width, height, channels)]));
   let adler = 1;
   for (const band of running) {
     const result = await band;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FilePiece } from '../tempFiles';
 import { WEB_TEMP_DIRECTORY, WebTempFiles, type KeptDirectory, type KeptWriter } from './tempFiles';
 
 /** A Cache Storage kept in a map, shared by every store made over it (a reload). */
@@ -93,6 +94,7 @@ describe('WebTempFiles', () => {
       const files = new Map<string, Uint8Array<ArrayBuffer>>();
       const writers: { name: string; written: number[][]; state: string }[] = [];
       let failWrite: Error | undefined;
+      let held: Promise<void> | undefined;
       const directory: KeptDirectory = {
         getFileHandle: async (name, options) => {
           if (!options?.create && !files.has(name)) {
@@ -106,7 +108,10 @@ describe('WebTempFiles', () => {
               return {
                 write: async (data) => {
                   if (failWrite) throw failWrite;
-                  record.written.push([...data]);
+                  await held;
+                  const bytes =
+                    data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+                  record.written.push([...bytes]);
                 },
                 close: async () => {
                   record.state = 'closed';
@@ -125,18 +130,24 @@ describe('WebTempFiles', () => {
         files,
         writers,
         failWrites: (error: Error) => (failWrite = error),
+        /** Writes wait until the returned release is called. */
+        holdWrites: () => {
+          let release = () => {};
+          held = new Promise<void>((resolve) => (release = resolve));
+          return release;
+        },
       };
     }
 
     /** Pieces the test lets through one by one. */
     function gate() {
-      const queue: (Uint8Array<ArrayBuffer> | Error | null)[] = [];
+      const queue: (FilePiece | Error | null)[] = [];
       let wake: (() => void) | undefined;
-      const give = (item: Uint8Array<ArrayBuffer> | Error | null) => {
+      const give = (item: FilePiece | Error | null) => {
         queue.push(item);
         wake?.();
       };
-      const pieces: AsyncIterable<Uint8Array<ArrayBuffer>> = {
+      const pieces: AsyncIterable<FilePiece> = {
         async *[Symbol.asyncIterator]() {
           for (;;) {
             while (queue.length === 0) await new Promise<void>((r) => (wake = r));
@@ -179,6 +190,42 @@ describe('WebTempFiles', () => {
       await expect(setupKept(kept).files.read(`${WEB_TEMP_DIRECTORY}/absent.jpg`)).rejects.toThrow(
         'No such file',
       );
+    });
+
+    it('takes Blob pieces beside bytes, in memory and in the kept file', async () => {
+      const kept = privateDirectory();
+      const { files } = setupKept(kept);
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1, 2]));
+      give(new Blob([new Uint8Array([3])]));
+      give(new Uint8Array([4]));
+      give(null);
+      await writing;
+      expect(await files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4]));
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4]));
+    });
+
+    it('pieces that come while a write is under way go out together in the next write', async () => {
+      const kept = privateDirectory();
+      const { files } = setupKept(kept);
+      const { pieces, give } = gate();
+      const release = kept.holdWrites();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1]));
+      await settle();
+      give(new Uint8Array([2]));
+      give(new Uint8Array([3, 4]));
+      await settle();
+      release();
+      give(new Uint8Array([5]));
+      give(null);
+      await writing;
+      const written = kept.writers[0]!.written;
+      expect(written[0]).toEqual([1]);
+      expect(written[1]).toEqual([2, 3, 4]);
+      expect(written.flat()).toEqual([1, 2, 3, 4, 5]);
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
     });
 
     it('pieces that fail on the way fail the write and leave the file as it was', async () => {

@@ -1,9 +1,10 @@
 import { errorText, type PlatformLog } from '../log';
 import {
-  joinBytes,
   nameInDirectory,
+  piecesBytes,
   TempFileError,
   type FileContent,
+  type FilePiece,
   type TempFiles,
 } from '../tempFiles';
 
@@ -20,7 +21,7 @@ export interface KeptFile {
   getFile(): Promise<Blob>;
 }
 export interface KeptWriter {
-  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  write(data: FilePiece): Promise<void>;
   close(): Promise<void>;
   abort(reason?: unknown): Promise<void>;
 }
@@ -45,7 +46,7 @@ export interface WebTempFilesOptions {
  */
 export class WebTempFiles implements TempFiles {
   /** Each file's pieces, joined when it is read. */
-  private readonly files = new Map<string, readonly Uint8Array<ArrayBuffer>[]>();
+  private readonly files = new Map<string, FilePiece[]>();
   private readonly urls = new Map<string, string>();
   private readonly log: PlatformLog;
   private readonly keptDirectory: (() => Promise<KeptDirectory>) | null;
@@ -93,7 +94,7 @@ export class WebTempFiles implements TempFiles {
   async read(path: string): Promise<Uint8Array<ArrayBuffer>> {
     const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
     const held = this.files.get(path);
-    if (held) return joinBytes(held);
+    if (held) return piecesBytes(held);
     const kept = await this.readKept(path, name);
     if (!kept) throw new TempFileError(`No such file: "${path}".`);
     this.files.set(path, [kept]);
@@ -136,13 +137,23 @@ export class WebTempFiles implements TempFiles {
         this.log(`Temporary file not kept across reloads: ${errorText(error)}`, error);
       }
     })();
-    const send = (piece: Uint8Array<ArrayBuffer>) => {
-      writing = writing.then(async () => {
-        await opened;
-        if (writer) await writer.write(piece).catch(lost);
-      });
+    // Pieces that come while a write is under way go out together in the next one: each write
+    // is a round trip to the browser's file system, whatever its size.
+    let queued: FilePiece[] = [];
+    const drain = async () => {
+      await opened;
+      while (queued.length > 0) {
+        const batch = queued;
+        queued = [];
+        if (writer)
+          await writer.write(batch.length === 1 ? batch[0]! : new Blob(batch)).catch(lost);
+      }
     };
-    const pieces: Uint8Array<ArrayBuffer>[] = [];
+    const send = (piece: FilePiece) => {
+      queued.push(piece);
+      if (queued.length === 1) writing = writing.then(drain);
+    };
+    const pieces: FilePiece[] = [];
     try {
       if (content instanceof Uint8Array) {
         pieces.push(new Uint8Array(content));
@@ -188,7 +199,7 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
-  private hold(path: string, pieces: readonly Uint8Array<ArrayBuffer>[]): void {
+  private hold(path: string, pieces: FilePiece[]): void {
     this.files.set(path, pieces);
     this.dropUrl(path);
   }
@@ -202,10 +213,8 @@ export class WebTempFiles implements TempFiles {
   }
 }
 
-async function collect(
-  content: AsyncIterable<Uint8Array<ArrayBuffer>>,
-): Promise<Uint8Array<ArrayBuffer>[]> {
-  const pieces: Uint8Array<ArrayBuffer>[] = [];
+async function collect(content: AsyncIterable<FilePiece>): Promise<FilePiece[]> {
+  const pieces: FilePiece[] = [];
   for await (const piece of content) pieces.push(piece);
   return pieces;
 }
