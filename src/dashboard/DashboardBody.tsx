@@ -5,7 +5,7 @@ import type { DashboardPageConfig } from '@/config/config';
 import type { AppTheme } from '@/theme/theme';
 import { dashboardCards } from '@/config/appConfig';
 import { useAppServices } from '@/contexts/appServices';
-import { useStateHolder, useStateListener } from '@/toolkit/hooks';
+import { useHolderValue, useStateListener } from '@/toolkit/hooks';
 import { CrossFade } from '@/shell/CrossFade';
 import { useScrollStore } from '@/shell/scrollStore';
 import type { SearchBarBloc } from '@/shell/searchBarBloc';
@@ -32,8 +32,8 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
   const services = useAppServices();
   const store = useScrollStore();
   const scroller = useRef<HTMLDivElement>(null);
-  const search = useStateHolder(cubit);
-  const showPanel = showsSearchPanel(search);
+  // Only whether the panel shows: the results' own states redraw the panel alone.
+  const showPanel = useHolderValue(cubit, showsSearchPanel);
   const panelShown = useRef(showPanel);
   const cards = dashboardCards(services.config, config);
   const favourites = useFavouritesCard();
@@ -108,7 +108,7 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
           first={
             <DashboardGrid cards={cards} columns={config.gridColumns} favourites={favourites} />
           }
-          second={<LazySearchResultsPanel state={search} theme={theme} variant="dashboard" />}
+          second={<LazySearchResultsPanel cubit={cubit} theme={theme} variant="dashboard" />}
         />
       </div>
     </div>

@@ -1,10 +1,12 @@
 // The page's search state holder and the query callback its search field calls.
+import { useRef, useState } from 'react';
 import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useOwnedHolder } from '@/toolkit/hooks';
 import { lazyPageSearch, SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
 import { useFrameSlots } from '@/shell/frameSlots';
+import { latestQuery } from '@/shell/search/latestQuery';
 
 /**
  * Resolves once the frame being made now has been painted: a task queued from inside the
@@ -25,7 +27,7 @@ export function usePageSearch(config: PageConfig): {
   const services = useAppServices();
   const { searchablePages } = useFrameSlots();
   const cubit = useOwnedHolder(() => new SearchCubit(lazyPageSearch(afterNextPaint)), []);
-  const onQuery = (text: string) =>
+  const dispatch = (text: string) =>
     dispatchQuery(
       {
         searchKind: config.searchKind,
@@ -35,5 +37,10 @@ export function usePageSearch(config: PageConfig): {
       },
       text,
     );
+  const latest = useRef(dispatch);
+  latest.current = dispatch;
+  // The search starts after the keystroke's frame: its loading state and its results are
+  // drawn in frames of their own, so the typed letter shows at once on a big app.
+  const [onQuery] = useState(() => latestQuery((text) => latest.current(text), afterNextPaint));
   return { cubit, onQuery };
 }
