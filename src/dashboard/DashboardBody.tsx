@@ -16,6 +16,7 @@ import { DashboardGrid } from '@/dashboard/DashboardGrid';
 import { useFavouritesCard } from '@/favourites/useFavouritesCard';
 import { useFirstPaintTap } from '@/dashboard/useFirstPaintTap';
 import './DashboardBody.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
@@ -24,7 +25,7 @@ export interface DashboardBodyProps {
   readonly theme: AppTheme;
   readonly searchBar: SearchBarBloc;
   readonly cubit: SearchCubit;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 }
 
 export function DashboardBody(props: DashboardBodyProps): ReactNode {

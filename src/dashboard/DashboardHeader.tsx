@@ -25,6 +25,7 @@ import {
 } from '@/dashboard/headerAnimation';
 import { useAssetUrl, useThumbnailSrcSet } from '@/shell/cards/useAssetUrl';
 import './DashboardHeader.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 const browserFrames: FrameSource = {
   request: (callback) => requestAnimationFrame(callback),
@@ -35,7 +36,7 @@ export interface DashboardHeaderProps {
   readonly config: DashboardPageConfig;
   readonly theme: AppTheme;
   readonly searchBar: SearchBarBloc;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
   /** The body's scroll view, whose offset fades the toolbar. */
   readonly scroller: RefObject<HTMLElement | null>;
   /** Shows the title while the optional-source slot is empty. */

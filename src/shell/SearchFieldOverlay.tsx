@@ -7,12 +7,13 @@ import { useBackHandler } from '@/toolkit/useBackHandler';
 import { CloseSearchBar, handleSearchFieldBack, type SearchBarBloc } from '@/shell/searchBarBloc';
 import { preloadSearch } from '@/shell/search/LazySearchResultsPanel';
 import './SearchFieldOverlay.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 export const SEARCH_FIELD_BACK_PRIORITY = 10;
 
 export interface SearchFieldOverlayProps {
   readonly searchBar: SearchBarBloc;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 }
 
 export function SearchFieldOverlay({ searchBar, onQuery }: SearchFieldOverlayProps): ReactNode {
@@ -20,8 +21,10 @@ export function SearchFieldOverlay({ searchBar, onQuery }: SearchFieldOverlayPro
   const open = state.kind === 'SearchBarOpen';
   useBackHandler(SEARCH_FIELD_BACK_PRIORITY, () => handleSearchFieldBack(searchBar));
   useEffect(() => {
-    if (open) preloadSearch();
-  }, [open]);
+    if (!open) return;
+    preloadSearch();
+    onQuery.prepare?.();
+  }, [open, onQuery]);
   return (
     <div
       className={open ? 'search-field-overlay search-field-overlay--open' : 'search-field-overlay'}

@@ -6,7 +6,7 @@ import { useOwnedHolder } from '@/toolkit/hooks';
 import { lazyPageSearch, SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
 import { useFrameSlots } from '@/shell/frameSlots';
-import { latestQuery } from '@/shell/search/latestQuery';
+import { latestQuery, type PageQuery } from '@/shell/search/latestQuery';
 
 /**
  * Resolves once the frame being made now has been painted: a task queued from inside the
@@ -22,11 +22,12 @@ export function afterNextPaint(): Promise<void> {
 
 export function usePageSearch(config: PageConfig): {
   readonly cubit: SearchCubit;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 } {
   const services = useAppServices();
   const { searchablePages } = useFrameSlots();
-  const cubit = useOwnedHolder(() => new SearchCubit(lazyPageSearch(afterNextPaint)), []);
+  const [search] = useState(() => lazyPageSearch(afterNextPaint));
+  const cubit = useOwnedHolder(() => new SearchCubit(search), [search]);
   const dispatch = (text: string) =>
     dispatchQuery(
       {
@@ -37,10 +38,20 @@ export function usePageSearch(config: PageConfig): {
       },
       text,
     );
-  const latest = useRef(dispatch);
-  latest.current = dispatch;
+  const prepare = () => {
+    if (config.searchKind === 'activityTags') {
+      search.prepare({ pages: searchablePages() }).catch(() => {});
+    }
+  };
+  const latest = useRef({ dispatch, prepare });
+  latest.current = { dispatch, prepare };
   // The search starts after the keystroke's frame: its loading state and its results are
   // drawn in frames of their own, so the typed letter shows at once on a big app.
-  const [onQuery] = useState(() => latestQuery((text) => latest.current(text), afterNextPaint));
+  const [onQuery] = useState<PageQuery>(() =>
+    Object.assign(
+      latestQuery((text) => latest.current.dispatch(text), afterNextPaint),
+      { prepare: () => latest.current.prepare() },
+    ),
+  );
   return { cubit, onQuery };
 }

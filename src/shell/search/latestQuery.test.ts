@@ -19,7 +19,8 @@ function frames() {
 describe('latestQuery', () => {
   it.each([
     ['one text, searched after the frame', ['p'], ['p']],
-    ['texts typed within one frame: the newest only', ['p', 'ph', 'pho'], ['pho']],
+    ['texts typed within one frame: each, in order', ['p', 'ph', 'pho'], ['p', 'ph', 'pho']],
+    ['a word and its trailing space in one frame', ['photo', 'photo '], ['photo', 'photo ']],
     ['cleared before the frame: nothing older comes back', ['p', 'ph', ''], ['']],
     ['cleared, then typed again in the same frame', ['p', '', 'n'], ['', 'n']],
     ['a space is a text like any other', [' '], [' ']],
@@ -51,7 +52,7 @@ describe('latestQuery', () => {
     await frame.paint();
     query('phot');
     await frame.paint();
-    expect(ran).toEqual(['p', 'pho', 'phot']);
+    expect(ran).toEqual(['p', 'ph', 'pho', 'phot']);
     expect(frame.pending).toBe(0);
   });
 });

@@ -158,11 +158,21 @@ export function searchPages(
   return found.map((page) => ({ page }));
 }
 
+export interface PreparedPageSearch {
+  (query: string, source: SearchSource): SearchResultItem[];
+  /** Indexes `source` ahead of its first query (a frozen page list is indexed once). */
+  prepare(source: SearchSource): void;
+}
+
 /** A page search with its own store of key texts, for one search holder. */
-export function createPageSearch(
-  keywords?: KeywordBook,
-): (query: string, source: SearchSource) => SearchResultItem[] {
+export function createPageSearch(keywords?: KeywordBook): PreparedPageSearch {
   const keyTexts: KeyTexts = new WeakMap();
   const indexes: SearchIndexes = new WeakMap();
-  return (query, source) => searchPages(query, source, { keyTexts, keywords, indexes });
+  const options = { keyTexts, keywords, indexes };
+  return Object.assign(
+    (query: string, source: SearchSource) => searchPages(query, source, options),
+    {
+      prepare: (source: SearchSource) => void indexOf(source, options),
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  lazyPageSearch,
   SearchCubit,
   searchFailed,
   searchIdle,
@@ -139,6 +140,43 @@ describe('SearchCubit', () => {
         expect(cubit.state).toEqual(expected);
       },
     );
+  });
+});
+
+describe('lazyPageSearch', () => {
+  it.each([
+    ['asked by no one', undefined, [{ page: photo }]],
+    ['still wanted', () => true, [{ page: photo }]],
+    ['overtaken by a newer query while it waited', () => false, []],
+  ])('a search %s', async (_, wanted, expected) => {
+    const search = lazyPageSearch(() => Promise.resolve());
+    await expect(search('photo', source, wanted)).resolves.toEqual(expected);
+  });
+
+  it('prepared ahead, answers as it would have unprepared', async () => {
+    const search = lazyPageSearch();
+    await search.prepare(source);
+    await expect(search('night', source)).resolves.toEqual([{ page: night }]);
+  });
+
+  it('a cubit tells a waiting search whether a newer query has overtaken it', async () => {
+    let paint!: () => void;
+    const frame = new Promise<void>((resolve) => (paint = resolve));
+    const asked: [string, boolean][] = [];
+    const { cubit, states } = recording(async (query, _source, wanted) => {
+      await frame;
+      asked.push([query, wanted?.() ?? true]);
+      return query === 'photo' ? [{ page: photo }] : [];
+    });
+    const runs = ['p', 'ph', 'photo'].map((q) => cubit.search(q, source));
+    paint();
+    await Promise.all(runs);
+    expect(asked).toEqual([
+      ['p', false],
+      ['ph', false],
+      ['photo', true],
+    ]);
+    expect(states.at(-1)).toEqual(searchResults([{ page: photo }], false));
   });
 });
 
