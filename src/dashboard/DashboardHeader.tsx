@@ -1,6 +1,7 @@
 // The dashboard's header: its picture behind the status bar and the toolbar row. It shrinks
 // to the toolbar while the search is open and fades its toolbar as it scrolls away.
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -45,7 +46,10 @@ export interface DashboardHeaderProps {
   readonly startOffset?: number;
 }
 
-export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
+// Its props hold still while the user types: a search's states do not redraw the header.
+export const DashboardHeader = memo(function DashboardHeader(
+  props: DashboardHeaderProps,
+): ReactNode {
   const { config, theme, searchBar, scroller } = props;
   const box = useRef<HTMLDivElement>(null);
   const [animation] = useState(() => new HeaderAnimation(browserFrames));
@@ -127,4 +131,4 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
       </div>
     </div>
   );
-}
+});

@@ -160,7 +160,11 @@ export function searchPages(
 
 export interface PreparedPageSearch {
   (query: string, source: SearchSource): SearchResultItem[];
-  /** Indexes `source` ahead of its first query (a frozen page list is indexed once). */
+  /**
+   * Indexes `source` ahead of its first query (a frozen page list is indexed once), and runs
+   * the matcher over it once: its first run is several times slower than the next, as the
+   * engine has not yet compiled it, and that run should not be the user's first letter.
+   */
   prepare(source: SearchSource): void;
 }
 
@@ -172,7 +176,7 @@ export function createPageSearch(keywords?: KeywordBook): PreparedPageSearch {
   return Object.assign(
     (query: string, source: SearchSource) => searchPages(query, source, options),
     {
-      prepare: (source: SearchSource) => void indexOf(source, options),
+      prepare: (source: SearchSource) => void searchPages('e', source, options),
     },
   );
 }

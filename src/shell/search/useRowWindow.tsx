@@ -2,6 +2,7 @@
 // list's nearest scrolling ancestor. Drawing every row of a thousand results on each keystroke
 // took far longer than a frame; the rows out of reach are drawn as they come near.
 import { useEffect, useState, type RefObject } from 'react';
+import { afterNextPaint } from '@/shell/usePageSearch';
 
 /** Lists this long or shorter are drawn whole. */
 export const WINDOWED_FROM = 40;
@@ -31,12 +32,14 @@ export function useRowWindow(
 ): RowWindow {
   const windowed = count > WINDOWED_FROM;
   const [range, setRange] = useState(() => firstWindow(rowHeight));
-  // Measured after the paint: the rows beyond the screen need not hold up the first frame.
+  // Measured after the paint: the rows beyond the screen need not hold up the first frame, and
+  // reading the layout then costs nothing (read before it, it would lay out the page twice).
   useEffect(() => {
     const element = list.current;
-    const scroller = element && windowed ? scrollParent(element) : undefined;
-    if (!element || !scroller) return;
+    if (!element || !windowed) return;
+    let scroller: HTMLElement | undefined;
     const measure = () => {
+      if (!scroller) return;
       const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const screen = scroller.clientHeight;
       // A screen of rows beyond each edge, moved in steps of half a screen so that a scroll
@@ -47,9 +50,18 @@ export function useRowWindow(
       const next = { start: Math.max(0, first), end: Math.max(0, last) };
       setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
     };
-    measure();
-    scroller.addEventListener('scroll', measure, { passive: true });
-    return () => scroller.removeEventListener('scroll', measure);
+    let stopped = false;
+    void afterNextPaint().then(() => {
+      if (stopped) return;
+      scroller = scrollParent(element);
+      if (!scroller) return;
+      measure();
+      scroller.addEventListener('scroll', measure, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      scroller?.removeEventListener('scroll', measure);
+    };
   }, [list, windowed, rowHeight]);
   if (!windowed) return { start: 0, end: count };
   return { start: Math.min(range.start, count), end: Math.min(range.end, count) };
