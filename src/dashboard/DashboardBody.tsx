@@ -8,7 +8,7 @@ import { useAppServices } from '@/contexts/appServices';
 import { useHolderValue, useStateListener } from '@/toolkit/hooks';
 import { CrossFade } from '@/shell/CrossFade';
 import { useScrollStore } from '@/shell/scrollStore';
-import type { SearchBarBloc } from '@/shell/searchBarBloc';
+import type { SearchBarBloc, SearchBarState } from '@/shell/searchBarBloc';
 import { showsSearchPanel, type SearchCubit } from '@/shell/search/searchCubit';
 import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
@@ -19,6 +19,8 @@ import './DashboardBody.css';
 import type { PageQuery } from '@/shell/search/latestQuery';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+const isSearchBarOpen = (state: SearchBarState) => state.kind === 'SearchBarOpen';
 
 export interface DashboardBodyProps {
   readonly config: DashboardPageConfig;
@@ -35,6 +37,8 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   // Only whether the panel shows: the results' own states redraw the panel alone.
   const showPanel = useHolderValue(cubit, showsSearchPanel);
+  // The panel is mounted, hidden, as the field opens: the first letter then draws only rows.
+  const fieldOpen = useHolderValue(props.searchBar, isSearchBarOpen);
   const panelShown = useRef(showPanel);
   const cards = dashboardCards(services.config, config);
   const favourites = useFavouritesCard();
@@ -106,6 +110,7 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
         <CrossFade
           layout="flow"
           showSecond={showPanel}
+          prepareSecond={fieldOpen}
           first={
             <DashboardGrid cards={cards} columns={config.gridColumns} favourites={favourites} />
           }

@@ -26,7 +26,7 @@ export function usePageSearch(config: PageConfig): {
 } {
   const services = useAppServices();
   const { searchablePages } = useFrameSlots();
-  const [search] = useState(() => lazyPageSearch(afterNextPaint));
+  const [search] = useState(() => lazyPageSearch());
   const cubit = useOwnedHolder(() => new SearchCubit(search), [search]);
   const dispatch = (text: string) =>
     dispatchQuery(

@@ -149,14 +149,18 @@ describe('lazyPageSearch', () => {
     ['still wanted', () => true, [{ page: photo }]],
     ['overtaken by a newer query while it waited', () => false, []],
   ])('a search %s', async (_, wanted, expected) => {
-    const search = lazyPageSearch(() => Promise.resolve());
+    // The first search waits for the search code, as a query typed before it arrived would.
+    const search = lazyPageSearch();
     await expect(search('photo', source, wanted)).resolves.toEqual(expected);
   });
 
-  it('prepared ahead, answers as it would have unprepared', async () => {
+  it('once loaded, answers at once; a cubit then emits both states before the call returns', async () => {
     const search = lazyPageSearch();
     await search.prepare(source);
-    await expect(search('night', source)).resolves.toEqual([{ page: night }]);
+    expect(search('night', source)).toEqual([{ page: night }]);
+    const { cubit, states } = recording(search);
+    void cubit.search('photo', source);
+    expect(states).toEqual([searchResults([], true), searchResults([{ page: photo }], false)]);
   });
 
   it('a cubit tells a waiting search whether a newer query has overtaken it', async () => {

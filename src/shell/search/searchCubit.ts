@@ -71,17 +71,18 @@ export interface LazyPageSearch extends PageSearch {
 }
 
 /**
- * The page search, loaded with its matcher on first use: no page needs it to start.
- * `beforeSearch`, when given, is awaited before each search runs: the page waits there for the
- * keystroke's own frame to be painted, so matching a big app never holds up the typed letter.
+ * The page search, loaded with its matcher on first use: no page needs it to start. Once
+ * loaded it answers at once, not in a promise.
  */
-export function lazyPageSearch(beforeSearch?: () => Promise<void>): LazyPageSearch {
+export function lazyPageSearch(): LazyPageSearch {
+  let ready: PreparedPageSearch | undefined;
   let loading: Promise<PreparedPageSearch> | undefined;
   const loaded = () => {
     if (loading) return loading;
-    const attempt = loadPageSearch().then(([code, moved]) =>
-      code.createPageSearch(code.keywordBook(moved.default)),
-    );
+    const attempt = loadPageSearch().then(([code, moved]) => {
+      ready = code.createPageSearch(code.keywordBook(moved.default));
+      return ready;
+    });
     // A failed download is tried again by the next query.
     attempt.catch(() => {
       if (loading === attempt) loading = undefined;
@@ -89,14 +90,17 @@ export function lazyPageSearch(beforeSearch?: () => Promise<void>): LazyPageSear
     loading = attempt;
     return attempt;
   };
-  const search = async (query: string, source: SearchSource, wanted?: () => boolean) => {
-    const run = await loaded();
-    if (beforeSearch) await beforeSearch();
-    return wanted && !wanted() ? [] : run(query, source);
+  const search: PageSearch = (query, source, wanted) => {
+    if (ready) return ready(query, source);
+    return loaded().then((run) => (wanted && !wanted() ? [] : run(query, source)));
   };
   return Object.assign(search, {
     prepare: async (source: SearchSource) => (await loaded()).prepare(source),
   });
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown }).then === 'function';
 }
 
 export class SearchCubit extends StateHolder<SearchState> {
@@ -127,7 +131,10 @@ export class SearchCubit extends StateHolder<SearchState> {
     }
     try {
       this.emit(searchResults(this.last, true));
-      const found = await this.pageSearch(query, source, current);
+      const answer = this.pageSearch(query, source, current);
+      // A search that answers at once emits both states in one go: a view then draws the
+      // answer, without a frame of the loading state before it.
+      const found = isPromise(answer) ? await answer : answer;
       if (!current()) return;
       this.emit(searchResults(found, false));
       this.last = found;
