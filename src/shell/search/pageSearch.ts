@@ -37,12 +37,23 @@ export const FUZZY_OPTIONS: IFuseOptions<string> = {
   ignoreFieldNorm: true,
 };
 
-export const fuseMatcher: FuzzyMatcher = (texts, query) => {
+/** Matchers by text list: a frozen list never changes, so its matcher is made once. */
+const fuses = new WeakMap<readonly string[], Fuse<string>>();
+
+function fuseOf(texts: readonly string[]): Fuse<string> {
+  const known = fuses.get(texts);
+  if (known) return known;
   // The index made directly: the field-length norm Fuse would count for every text is not
   // used by these settings, and counting it was the larger part of a keystroke on big apps.
   // Blank texts are left out, as Fuse's own index does.
   const records = texts.flatMap((v, i) => (v.trim() === '' ? [] : [{ v, i, n: 1 }]));
   const fuse = new Fuse(texts, FUZZY_OPTIONS, Fuse.parseIndex<string>({ keys: [], records }));
+  if (Object.isFrozen(texts)) fuses.set(texts, fuse);
+  return fuse;
+}
+
+export const fuseMatcher: FuzzyMatcher = (texts, query) => {
+  const fuse = fuseOf(texts);
   const matches: FuzzyMatch[] = [];
   for (const result of fuse.search(query)) {
     const text = result.item.trim();
@@ -125,7 +136,7 @@ function indexOf(
   const known = indexes?.get(source.pages);
   if (known) return known;
   const index = buildSearchIndex(source, keyTexts, keywords);
-  const made = { index, keys: [...index.keys()] };
+  const made = { index, keys: Object.freeze([...index.keys()]) };
   if (indexes && Object.isFrozen(source.pages)) indexes.set(source.pages, made);
   return made;
 }
