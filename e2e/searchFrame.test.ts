@@ -117,7 +117,10 @@ test.describe('dashboard search panel', () => {
     await page.goto('/');
     const { view, field } = await openSearch(page);
     await field.fill('photo');
-    const label = view.getByRole('list', { name: 'Search results' }).locator('ion-label').first();
+    const label = view
+      .getByRole('list', { name: 'Search results' })
+      .locator('.search-result-tile__title')
+      .first();
     await expect(label).toBeVisible();
     const title = 'A long pack title of seventy characters, shown whole on its own rows!!';
     expect(title).toHaveLength(70);

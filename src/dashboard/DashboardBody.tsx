@@ -5,10 +5,10 @@ import type { DashboardPageConfig } from '@/config/config';
 import type { AppTheme } from '@/theme/theme';
 import { dashboardCards } from '@/config/appConfig';
 import { useAppServices } from '@/contexts/appServices';
-import { useStateHolder, useStateListener } from '@/toolkit/hooks';
+import { useHolderValue, useStateListener } from '@/toolkit/hooks';
 import { CrossFade } from '@/shell/CrossFade';
 import { useScrollStore } from '@/shell/scrollStore';
-import type { SearchBarBloc } from '@/shell/searchBarBloc';
+import type { SearchBarBloc, SearchBarState } from '@/shell/searchBarBloc';
 import { showsSearchPanel, type SearchCubit } from '@/shell/search/searchCubit';
 import { LazySearchResultsPanel } from '@/shell/search/LazySearchResultsPanel';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
@@ -16,15 +16,18 @@ import { DashboardGrid } from '@/dashboard/DashboardGrid';
 import { useFavouritesCard } from '@/favourites/useFavouritesCard';
 import { useFirstPaintTap } from '@/dashboard/useFirstPaintTap';
 import './DashboardBody.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+const isSearchBarOpen = (state: SearchBarState) => state.kind === 'SearchBarOpen';
 
 export interface DashboardBodyProps {
   readonly config: DashboardPageConfig;
   readonly theme: AppTheme;
   readonly searchBar: SearchBarBloc;
   readonly cubit: SearchCubit;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 }
 
 export function DashboardBody(props: DashboardBodyProps): ReactNode {
@@ -32,8 +35,10 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
   const services = useAppServices();
   const store = useScrollStore();
   const scroller = useRef<HTMLDivElement>(null);
-  const search = useStateHolder(cubit);
-  const showPanel = showsSearchPanel(search);
+  // Only whether the panel shows: the results' own states redraw the panel alone.
+  const showPanel = useHolderValue(cubit, showsSearchPanel);
+  // The panel is mounted, hidden, as the field opens: the first letter then draws only rows.
+  const fieldOpen = useHolderValue(props.searchBar, isSearchBarOpen);
   const panelShown = useRef(showPanel);
   const cards = dashboardCards(services.config, config);
   const favourites = useFavouritesCard();
@@ -105,10 +110,11 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
         <CrossFade
           layout="flow"
           showSecond={showPanel}
+          prepareSecond={fieldOpen}
           first={
             <DashboardGrid cards={cards} columns={config.gridColumns} favourites={favourites} />
           }
-          second={<LazySearchResultsPanel state={search} theme={theme} variant="dashboard" />}
+          second={<LazySearchResultsPanel cubit={cubit} theme={theme} variant="dashboard" />}
         />
       </div>
     </div>

@@ -1,6 +1,7 @@
 // The dashboard's header: its picture behind the status bar and the toolbar row. It shrinks
 // to the toolbar while the search is open and fades its toolbar as it scrolls away.
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -25,6 +26,7 @@ import {
 } from '@/dashboard/headerAnimation';
 import { useAssetUrl, useThumbnailSrcSet } from '@/shell/cards/useAssetUrl';
 import './DashboardHeader.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 const browserFrames: FrameSource = {
   request: (callback) => requestAnimationFrame(callback),
@@ -35,7 +37,7 @@ export interface DashboardHeaderProps {
   readonly config: DashboardPageConfig;
   readonly theme: AppTheme;
   readonly searchBar: SearchBarBloc;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
   /** The body's scroll view, whose offset fades the toolbar. */
   readonly scroller: RefObject<HTMLElement | null>;
   /** Shows the title while the optional-source slot is empty. */
@@ -44,7 +46,10 @@ export interface DashboardHeaderProps {
   readonly startOffset?: number;
 }
 
-export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
+// Its props hold still while the user types: a search's states do not redraw the header.
+export const DashboardHeader = memo(function DashboardHeader(
+  props: DashboardHeaderProps,
+): ReactNode {
   const { config, theme, searchBar, scroller } = props;
   const box = useRef<HTMLDivElement>(null);
   const [animation] = useState(() => new HeaderAnimation(browserFrames));
@@ -126,4 +131,4 @@ export function DashboardHeader(props: DashboardHeaderProps): ReactNode {
       </div>
     </div>
   );
-}
+});

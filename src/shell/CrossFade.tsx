@@ -15,6 +15,8 @@ export interface CrossFadeProps {
    */
   readonly layout: 'fill' | 'flow';
   readonly className?: string;
+  /** Mounts the second child ahead, hidden, so that showing it first does less. */
+  readonly prepareSecond?: boolean;
 }
 
 type ChildPhase = 'shown' | 'hidden' | 'in' | 'out';
@@ -25,11 +27,14 @@ export function CrossFade({
   second,
   layout,
   className,
+  prepareSecond = false,
 }: CrossFadeProps): ReactNode {
   const [phase, setPhase] = useState({ showSecond, fading: false, secondMounted: showSecond });
   // A switch starts the fade in the same render, so no frame shows the end state first.
   if (phase.showSecond !== showSecond) {
     setPhase({ showSecond, fading: true, secondMounted: phase.secondMounted || showSecond });
+  } else if (prepareSecond && !phase.secondMounted) {
+    setPhase({ ...phase, secondMounted: true });
   }
 
   // The height each child had when last in the flow: an outgoing child leaves the flow while it

@@ -10,13 +10,14 @@ import { FrameRoot, useFrameContentId } from '@/shell/PageFrame';
 import { SearchBarBloc } from '@/shell/searchBarBloc';
 import type { SearchCubit } from '@/shell/search/searchCubit';
 import { usePageSearch } from '@/shell/usePageSearch';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 /** What the frame hands its body: the page's theme and its one search. */
 export interface DashboardFrameParts {
   readonly theme: AppTheme;
   readonly searchBar: SearchBarBloc;
   readonly cubit: SearchCubit;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 }
 
 export interface DashboardFrameProps {

@@ -26,6 +26,7 @@ import {
   type PageAction,
 } from '@/shell/pageActions';
 import './PageAppBar.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 export interface PageAppBarProps {
   readonly actions: readonly PageAction[];
@@ -33,7 +34,7 @@ export interface PageAppBarProps {
   readonly title: ReactNode;
   readonly elevated: boolean;
   readonly headerImage?: DecorationImage;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
   /** The dashboard's bar uses the frame's; other bars own one. */
   readonly searchBar?: SearchBarBloc;
   /** Drawn over a picture of its own (the dashboard's header): no fill, no shadow. */

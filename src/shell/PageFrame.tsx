@@ -12,7 +12,7 @@ import type { AppDrawerProps } from '@/shell/drawer/AppDrawer';
 import { useAppServices } from '@/contexts/appServices';
 import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import type { AppTheme } from '@/theme/theme';
-import { useStateHolder } from '@/toolkit/hooks';
+import { useHolderValue } from '@/toolkit/hooks';
 import { useHasRouteBelow } from '@/toolkit/NavigatorView';
 import { showsSearchPanel } from '@/shell/search/searchCubit';
 import { usePageSearch } from '@/shell/usePageSearch';
@@ -97,7 +97,7 @@ export function PageFrame({ config, children }: PageFrameProps): ReactNode {
   const theme = pageTheme(services.config, config);
   const contentId = useFrameContentId();
   const { cubit, onQuery } = usePageSearch(config);
-  const search = useStateHolder(cubit);
+  const showPanel = useHolderValue(cubit, showsSearchPanel);
   const canGoBack = useHasRouteBelow();
   const slots = useFrameSlots();
 
@@ -116,9 +116,9 @@ export function PageFrame({ config, children }: PageFrameProps): ReactNode {
           <CrossFade
             className="page-frame__content"
             layout="fill"
-            showSecond={showsSearchPanel(search)}
+            showSecond={showPanel}
             first={children}
-            second={<LazySearchResultsPanel state={search} theme={theme} />}
+            second={<LazySearchResultsPanel cubit={cubit} theme={theme} />}
           />
         </div>
         {slots.overlay(config)}

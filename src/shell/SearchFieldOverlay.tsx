@@ -1,5 +1,5 @@
 // The search field drawn over a bar while its search is open. System back closes it first.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { MaterialIcon } from '@/theme/icons';
 import { useStateHolder } from '@/toolkit/hooks';
@@ -7,12 +7,13 @@ import { useBackHandler } from '@/toolkit/useBackHandler';
 import { CloseSearchBar, handleSearchFieldBack, type SearchBarBloc } from '@/shell/searchBarBloc';
 import { preloadSearch } from '@/shell/search/LazySearchResultsPanel';
 import './SearchFieldOverlay.css';
+import type { PageQuery } from '@/shell/search/latestQuery';
 
 export const SEARCH_FIELD_BACK_PRIORITY = 10;
 
 export interface SearchFieldOverlayProps {
   readonly searchBar: SearchBarBloc;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 }
 
 export function SearchFieldOverlay({ searchBar, onQuery }: SearchFieldOverlayProps): ReactNode {
@@ -20,8 +21,10 @@ export function SearchFieldOverlay({ searchBar, onQuery }: SearchFieldOverlayPro
   const open = state.kind === 'SearchBarOpen';
   useBackHandler(SEARCH_FIELD_BACK_PRIORITY, () => handleSearchFieldBack(searchBar));
   useEffect(() => {
-    if (open) preloadSearch();
-  }, [open]);
+    if (!open) return;
+    preloadSearch();
+    onQuery.prepare?.();
+  }, [open, onQuery]);
   return (
     <div
       className={open ? 'search-field-overlay search-field-overlay--open' : 'search-field-overlay'}
@@ -34,8 +37,9 @@ export function SearchFieldOverlay({ searchBar, onQuery }: SearchFieldOverlayPro
 
 function SearchField({ searchBar, onQuery }: SearchFieldOverlayProps): ReactNode {
   const state = useStateHolder(searchBar);
-  const [text, setText] = useState('');
+  // The field keeps its own text: a keystroke redraws nothing of ours, not even this bar.
   const input = useRef<HTMLInputElement>(null);
+  const text = () => input.current?.value ?? '';
 
   useLayoutEffect(() => {
     const element = input.current;
@@ -64,7 +68,7 @@ function SearchField({ searchBar, onQuery }: SearchFieldOverlayProps): ReactNode
         className="search-field__button"
         aria-label="Close search"
         onClick={() => {
-          setText('');
+          if (input.current) input.current.value = '';
           onQuery('');
           close();
         }}
@@ -80,11 +84,8 @@ function SearchField({ searchBar, onQuery }: SearchFieldOverlayProps): ReactNode
         spellCheck={false}
         placeholder="Search"
         aria-label="Search"
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          onQuery(event.target.value);
-        }}
+        defaultValue=""
+        onChange={(event) => onQuery(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.currentTarget.blur();
           if (event.key === 'Escape') close();
@@ -96,7 +97,7 @@ function SearchField({ searchBar, onQuery }: SearchFieldOverlayProps): ReactNode
         className="search-field__button"
         aria-label="Submit search"
         onClick={() => {
-          onQuery(text);
+          onQuery(text());
           close();
         }}
       >

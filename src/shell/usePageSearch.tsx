@@ -1,10 +1,12 @@
 // The page's search state holder and the query callback its search field calls.
+import { useRef, useState } from 'react';
 import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useOwnedHolder } from '@/toolkit/hooks';
 import { lazyPageSearch, SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
 import { useFrameSlots } from '@/shell/frameSlots';
+import { latestQuery, type PageQuery } from '@/shell/search/latestQuery';
 
 /**
  * Resolves once the frame being made now has been painted: a task queued from inside the
@@ -20,12 +22,13 @@ export function afterNextPaint(): Promise<void> {
 
 export function usePageSearch(config: PageConfig): {
   readonly cubit: SearchCubit;
-  readonly onQuery: (text: string) => void;
+  readonly onQuery: PageQuery;
 } {
   const services = useAppServices();
   const { searchablePages } = useFrameSlots();
-  const cubit = useOwnedHolder(() => new SearchCubit(lazyPageSearch(afterNextPaint)), []);
-  const onQuery = (text: string) =>
+  const [search] = useState(() => lazyPageSearch());
+  const cubit = useOwnedHolder(() => new SearchCubit(search), [search]);
+  const dispatch = (text: string) =>
     dispatchQuery(
       {
         searchKind: config.searchKind,
@@ -35,5 +38,20 @@ export function usePageSearch(config: PageConfig): {
       },
       text,
     );
+  const prepare = () => {
+    if (config.searchKind === 'activityTags') {
+      search.prepare({ pages: searchablePages() }).catch(() => {});
+    }
+  };
+  const latest = useRef({ dispatch, prepare });
+  latest.current = { dispatch, prepare };
+  // The search starts after the keystroke's frame: its loading state and its results are
+  // drawn in frames of their own, so the typed letter shows at once on a big app.
+  const [onQuery] = useState<PageQuery>(() =>
+    Object.assign(
+      latestQuery((text) => latest.current.dispatch(text), afterNextPaint),
+      { prepare: () => latest.current.prepare() },
+    ),
+  );
   return { cubit, onQuery };
 }

@@ -21,6 +21,16 @@ export function useStateHolder<S>(holder: ReadableHolder<S>): S {
 }
 
 /**
+ * One value taken from the holder's state by `select` (keep it the same function between
+ * renders); the component re-renders only when that value changes, not on every state.
+ */
+export function useHolderValue<S, V>(holder: ReadableHolder<S>, select: (state: S) => V): V {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const getValue = useCallback(() => select(holder.state), [holder, select]);
+  return useSyncExternalStore(subscribe, getValue, getValue);
+}
+
+/**
  * Calls `listener(previous, next)` for every state the holder delivers while the component is
  * mounted. The latest `listener` is used, so it need not be memoised.
  */

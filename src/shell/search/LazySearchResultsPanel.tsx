@@ -6,7 +6,8 @@ import { useAppServices } from '@/contexts/appServices';
 import { Chunk } from '@/toolkit/chunk';
 import { ChunkFailure, ChunkView } from '@/toolkit/ChunkView';
 import type { SearchResultsPanelProps } from '@/shell/search/SearchResultsPanel';
-import { loadPageSearch } from '@/shell/search/searchCubit';
+import { loadPageSearch, type SearchState } from '@/shell/search/searchCubit';
+import { useStateHolder, type ReadableHolder } from '@/toolkit/hooks';
 import './LazySearchResultsPanel.css';
 
 export const SEARCH_PANEL_FAILED_TITLE = 'The search could not be loaded';
@@ -20,12 +21,24 @@ export function preloadSearch(): void {
   void loadPageSearch().catch(() => {});
 }
 
-export function LazySearchResultsPanel(props: SearchResultsPanelProps): ReactNode {
+export type LazySearchResultsPanelProps = Omit<SearchResultsPanelProps, 'state'> & {
+  readonly cubit: ReadableHolder<SearchState>;
+};
+
+/**
+ * The panel of `cubit`'s states. It follows the states itself, so a keystroke's states redraw
+ * the panel alone, not the page around it.
+ */
+export function LazySearchResultsPanel({
+  cubit,
+  ...props
+}: LazySearchResultsPanelProps): ReactNode {
   const { reportError } = useAppServices();
+  const state = useStateHolder(cubit);
   return (
     <ChunkView
       chunk={panelChunk}
-      render={(Panel) => <Panel {...props} />}
+      render={(Panel) => <Panel state={state} {...props} />}
       failure={(error, retry) => (
         <div className={`search-panel-failure search-panel-failure--${props.variant ?? 'page'}`}>
           <ChunkFailure title={SEARCH_PANEL_FAILED_TITLE} error={error} onRetry={retry} />

@@ -1,15 +1,11 @@
 // One search hit: the page's title; a tap opens the page and leaves the results as they are.
+// A plain button, not an Ionic item: a keystroke can bring a screen of new rows, and an item's
+// element with its shadow tree cost several times the rest of the row.
 import { memo, type ReactNode } from 'react';
-import { IonItem } from '@ionic/react';
-import { TextLabel } from '@/toolkit/TextLabel';
 import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { resultTitle } from '@/shell/search/resultTitle';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-
-// Left out of the first load: this module brings the Ionic elements it draws.
-defineItem();
 
 export interface SearchResultTileProps {
   readonly page: PageConfig;
@@ -18,7 +14,7 @@ export interface SearchResultTileProps {
 }
 
 // Each keystroke answers with mostly the same pages: a tile whose page did not change is not
-// drawn again (Ionic's wrapper updates every property of its element on each render).
+// drawn again.
 export const SearchResultTile = memo(function SearchResultTile({
   page,
   height,
@@ -26,15 +22,13 @@ export const SearchResultTile = memo(function SearchResultTile({
   const { registry } = useAppServices();
   const navigator = useNavigator();
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
+    <button
+      type="button"
       className="search-result-tile"
-      style={height === undefined ? undefined : { '--min-height': `${height}px`, height }}
+      style={height === undefined ? undefined : { height }}
       onClick={() => void registry.openPage(page, navigator)}
     >
-      <TextLabel className="search-result-tile__title">{resultTitle(page.title)}</TextLabel>
-    </IonItem>
+      <span className="search-result-tile__title">{resultTitle(page.title)}</span>
+    </button>
   );
 });

@@ -1,5 +1,5 @@
 // What the search has to show: a failure, a spinner, no matches, or the list of results.
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { textStyleCss } from '@/theme/themeCss';
 import type { AppTheme } from '@/theme/theme';
@@ -54,6 +54,8 @@ export function SearchResultsPanel({
   // The dashboard's rows have one height: a long list there is drawn near the view only.
   const rows = useRowWindow(list, dashboard ? state.results.length : 0, DASHBOARD_ROW_HEIGHT);
   const shown = dashboard ? rows : { start: 0, end: state.results.length };
+  // Kept while the results are: a scroll redraws the rows, not the keys of all of them.
+  const keys = useMemo(() => resultKeys(state.results), [state.results]);
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (
@@ -94,20 +96,14 @@ export function SearchResultsPanel({
             paddingBottom: (state.results.length - shown.end) * DASHBOARD_ROW_HEIGHT,
           }}
         >
-          {resultKeys(state.results)
-            .slice(shown.start, shown.end)
-            .map((key, at) => (
-              <li
-                key={key}
-                aria-setsize={state.results.length}
-                aria-posinset={shown.start + at + 1}
-              >
-                <SearchResultTile
-                  page={state.results[shown.start + at]!.page}
-                  {...(dashboard && { height: DASHBOARD_ROW_HEIGHT })}
-                />
-              </li>
-            ))}
+          {keys.slice(shown.start, shown.end).map((key, at) => (
+            <li key={key} aria-setsize={state.results.length} aria-posinset={shown.start + at + 1}>
+              <SearchResultTile
+                page={state.results[shown.start + at]!.page}
+                {...(dashboard && { height: DASHBOARD_ROW_HEIGHT })}
+              />
+            </li>
+          ))}
         </ul>
       </div>
     );

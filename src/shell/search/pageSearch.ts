@@ -37,12 +37,23 @@ export const FUZZY_OPTIONS: IFuseOptions<string> = {
   ignoreFieldNorm: true,
 };
 
-export const fuseMatcher: FuzzyMatcher = (texts, query) => {
+/** Matchers by text list: a frozen list never changes, so its matcher is made once. */
+const fuses = new WeakMap<readonly string[], Fuse<string>>();
+
+function fuseOf(texts: readonly string[]): Fuse<string> {
+  const known = fuses.get(texts);
+  if (known) return known;
   // The index made directly: the field-length norm Fuse would count for every text is not
   // used by these settings, and counting it was the larger part of a keystroke on big apps.
   // Blank texts are left out, as Fuse's own index does.
   const records = texts.flatMap((v, i) => (v.trim() === '' ? [] : [{ v, i, n: 1 }]));
   const fuse = new Fuse(texts, FUZZY_OPTIONS, Fuse.parseIndex<string>({ keys: [], records }));
+  if (Object.isFrozen(texts)) fuses.set(texts, fuse);
+  return fuse;
+}
+
+export const fuseMatcher: FuzzyMatcher = (texts, query) => {
+  const fuse = fuseOf(texts);
   const matches: FuzzyMatch[] = [];
   for (const result of fuse.search(query)) {
     const text = result.item.trim();
@@ -125,7 +136,7 @@ function indexOf(
   const known = indexes?.get(source.pages);
   if (known) return known;
   const index = buildSearchIndex(source, keyTexts, keywords);
-  const made = { index, keys: [...index.keys()] };
+  const made = { index, keys: Object.freeze([...index.keys()]) };
   if (indexes && Object.isFrozen(source.pages)) indexes.set(source.pages, made);
   return made;
 }
@@ -158,11 +169,25 @@ export function searchPages(
   return found.map((page) => ({ page }));
 }
 
+export interface PreparedPageSearch {
+  (query: string, source: SearchSource): SearchResultItem[];
+  /**
+   * Indexes `source` ahead of its first query (a frozen page list is indexed once), and runs
+   * the matcher over it once: its first run is several times slower than the next, as the
+   * engine has not yet compiled it, and that run should not be the user's first letter.
+   */
+  prepare(source: SearchSource): void;
+}
+
 /** A page search with its own store of key texts, for one search holder. */
-export function createPageSearch(
-  keywords?: KeywordBook,
-): (query: string, source: SearchSource) => SearchResultItem[] {
+export function createPageSearch(keywords?: KeywordBook): PreparedPageSearch {
   const keyTexts: KeyTexts = new WeakMap();
   const indexes: SearchIndexes = new WeakMap();
-  return (query, source) => searchPages(query, source, { keyTexts, keywords, indexes });
+  const options = { keyTexts, keywords, indexes };
+  return Object.assign(
+    (query: string, source: SearchSource) => searchPages(query, source, options),
+    {
+      prepare: (source: SearchSource) => void searchPages('e', source, options),
+    },
+  );
 }

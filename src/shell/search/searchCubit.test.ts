@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  lazyPageSearch,
   SearchCubit,
   searchFailed,
   searchIdle,
@@ -139,6 +140,47 @@ describe('SearchCubit', () => {
         expect(cubit.state).toEqual(expected);
       },
     );
+  });
+});
+
+describe('lazyPageSearch', () => {
+  it.each([
+    ['asked by no one', undefined, [{ page: photo }]],
+    ['still wanted', () => true, [{ page: photo }]],
+    ['overtaken by a newer query while it waited', () => false, []],
+  ])('a search %s', async (_, wanted, expected) => {
+    // The first search waits for the search code, as a query typed before it arrived would.
+    const search = lazyPageSearch();
+    await expect(search('photo', source, wanted)).resolves.toEqual(expected);
+  });
+
+  it('once loaded, answers at once; a cubit then emits both states before the call returns', async () => {
+    const search = lazyPageSearch();
+    await search.prepare(source);
+    expect(search('night', source)).toEqual([{ page: night }]);
+    const { cubit, states } = recording(search);
+    void cubit.search('photo', source);
+    expect(states).toEqual([searchResults([], true), searchResults([{ page: photo }], false)]);
+  });
+
+  it('a cubit tells a waiting search whether a newer query has overtaken it', async () => {
+    let paint!: () => void;
+    const frame = new Promise<void>((resolve) => (paint = resolve));
+    const asked: [string, boolean][] = [];
+    const { cubit, states } = recording(async (query, _source, wanted) => {
+      await frame;
+      asked.push([query, wanted?.() ?? true]);
+      return query === 'photo' ? [{ page: photo }] : [];
+    });
+    const runs = ['p', 'ph', 'photo'].map((q) => cubit.search(q, source));
+    paint();
+    await Promise.all(runs);
+    expect(asked).toEqual([
+      ['p', false],
+      ['ph', false],
+      ['photo', true],
+    ]);
+    expect(states.at(-1)).toEqual(searchResults([{ page: photo }], false));
   });
 });
 

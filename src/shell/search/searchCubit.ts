@@ -1,6 +1,6 @@
 // Runs the page search for every change of the search text and holds what to show.
 import { StateHolder } from '@/toolkit/stateHolder';
-import type { SearchResultItem, SearchSource } from '@/shell/search/pageSearch';
+import type { PreparedPageSearch, SearchResultItem, SearchSource } from '@/shell/search/pageSearch';
 
 export interface SearchIdle {
   readonly kind: 'SearchIdle';
@@ -47,9 +47,14 @@ export function showsSearchPanel(state: SearchState): boolean {
   return state.kind !== 'SearchIdle';
 }
 
+/**
+ * `wanted`, when given, tells whether the answer will still be shown: a search that waited
+ * may skip the match once a newer query has come (its answer would be dropped anyway).
+ */
 export type PageSearch = (
   query: string,
   source: SearchSource,
+  wanted?: () => boolean,
 ) => readonly SearchResultItem[] | Promise<readonly SearchResultItem[]>;
 
 /** The search code and the keywords the build took out of the configuration, loaded together. */
@@ -57,21 +62,45 @@ export function loadPageSearch() {
   return Promise.all([import('@/shell/search/pageSearch'), import('virtual:search-keywords')]);
 }
 
+export interface LazyPageSearch extends PageSearch {
+  /**
+   * Loads the search code and indexes `source` before the first query: the search field
+   * calls it as it opens, so the first letter typed does not wait for either.
+   */
+  prepare(source: SearchSource): Promise<void>;
+}
+
 /**
- * The page search, loaded with its matcher on first use: no page needs it to start.
- * `beforeSearch`, when given, is awaited before each search runs: the page waits there for the
- * keystroke's own frame to be painted, so matching a big app never holds up the typed letter.
+ * The page search, loaded with its matcher on first use: no page needs it to start. Once
+ * loaded it answers at once, not in a promise.
  */
-export function lazyPageSearch(beforeSearch?: () => Promise<void>): PageSearch {
-  let search: PageSearch | undefined;
-  return async (query, source) => {
-    if (!search) {
-      const [code, moved] = await loadPageSearch();
-      search ??= code.createPageSearch(code.keywordBook(moved.default));
-    }
-    if (beforeSearch) await beforeSearch();
-    return search(query, source);
+export function lazyPageSearch(): LazyPageSearch {
+  let ready: PreparedPageSearch | undefined;
+  let loading: Promise<PreparedPageSearch> | undefined;
+  const loaded = () => {
+    if (loading) return loading;
+    const attempt = loadPageSearch().then(([code, moved]) => {
+      ready = code.createPageSearch(code.keywordBook(moved.default));
+      return ready;
+    });
+    // A failed download is tried again by the next query.
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+    loading = attempt;
+    return attempt;
   };
+  const search: PageSearch = (query, source, wanted) => {
+    if (ready) return ready(query, source);
+    return loaded().then((run) => (wanted && !wanted() ? [] : run(query, source)));
+  };
+  return Object.assign(search, {
+    prepare: async (source: SearchSource) => (await loaded()).prepare(source),
+  });
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown }).then === 'function';
 }
 
 export class SearchCubit extends StateHolder<SearchState> {
@@ -102,7 +131,10 @@ export class SearchCubit extends StateHolder<SearchState> {
     }
     try {
       this.emit(searchResults(this.last, true));
-      const found = await this.pageSearch(query, source);
+      const answer = this.pageSearch(query, source, current);
+      // A search that answers at once emits both states in one go: a view then draws the
+      // answer, without a frame of the loading state before it.
+      const found = isPromise(answer) ? await answer : answer;
       if (!current()) return;
       this.emit(searchResults(found, false));
       this.last = found;
