@@ -111,6 +111,42 @@ test.describe('dashboard search panel', () => {
     expect(leaving.filter((top) => Math.abs(top - settled) > 1)).toEqual([]);
   });
 
+  test('clearing the field fades out the results the user saw, never "No matches found"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const { view, field } = await openSearch(page);
+    await field.fill('photo');
+    await expect(view.getByRole('list', { name: 'Search results' })).toBeVisible();
+    const watched = page.evaluate(
+      () =>
+        new Promise<{ frames: number; noMatches: number; results: number }>((resolve) => {
+          const seen = { frames: 0, noMatches: 0, results: 0 };
+          const start = performance.now();
+          const next = () => {
+            const route = document.querySelector('[data-top-route]');
+            const drawn = (e: Element | null | undefined) =>
+              !!e && e.getBoundingClientRect().height > 0;
+            const status = [...(route?.querySelectorAll('[role="status"]') ?? [])];
+            if (status.some((e) => e.textContent?.includes('No matches found') && drawn(e)))
+              seen.noMatches++;
+            if (drawn(route?.querySelector('[aria-label="Search results"]'))) seen.results++;
+            seen.frames++;
+            if (performance.now() - start < 500) requestAnimationFrame(next);
+            else resolve(seen);
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+    await field.fill('');
+    const seen = await watched;
+    expect(seen.frames).toBeGreaterThan(5);
+    expect(seen.noMatches).toBe(0);
+    // The fading panel still showed the results it had.
+    expect(seen.results).toBeGreaterThan(0);
+    await expect(view.locator('.dashboard-grid')).toBeVisible();
+  });
+
   test('a 70-character result title is shown whole, on as many lines as it needs', async ({
     page,
   }) => {

@@ -44,10 +44,16 @@ function resultKeys(results: SearchState['results']): string[] {
 }
 
 export function SearchResultsPanel({
-  state,
+  state: current,
   theme,
   variant = 'page',
 }: SearchResultsPanelProps): ReactNode {
+  // Idle, the panel is hidden or fading out: it keeps what the user last saw (ready ahead,
+  // nothing) instead of flashing "No matches found" while it goes.
+  const lastSearch = useRef<SearchState | null>(null);
+  if (current.kind !== 'SearchIdle') lastSearch.current = current;
+  const state = lastSearch.current ?? current;
+  const idle = state.kind === 'SearchIdle';
   const messageStyle = textStyleCss(theme.textTheme.subtitle2);
   const dashboard = variant === 'dashboard';
   const list = useRef<HTMLUListElement>(null);
@@ -69,6 +75,8 @@ export function SearchResultsPanel({
         <IonSpinner name="circular" aria-label="Searching" color="primary" />
       </div>
     );
+  } else if (idle) {
+    body = null;
   } else if (state.results.length === 0) {
     body = (
       <div className="search-results-panel__message" style={messageStyle} role="status">
