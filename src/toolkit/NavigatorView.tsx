@@ -42,19 +42,39 @@ export function useRoutes(navigator: Navigator): readonly Route[] {
   return useSyncExternalStore(subscribe, getRoutes, getRoutes);
 }
 
+/** One answer about the stack, re-rendering only when the answer changes. */
+function useStackAnswer<T>(navigator: Navigator, answer: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, answer, answer);
+}
+
 /** Whether there is a route below the one this component is drawn in. */
 export function useHasRouteBelow(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  useRoutes(navigator);
-  return navigator.hasRouteBelow(route);
+  return useStackAnswer(navigator, () => navigator.hasRouteBelow(route));
+}
+
+/** Whether `route` is the top of the stack; outside any route, always true. */
+export function useIsTopRoute(route: Route | undefined): boolean {
+  const navigator = useNavigator();
+  return useStackAnswer(navigator, () => (route ? navigator.isTop(route) : true));
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 // Covered pages keep their layout (display: none would drop scroll offsets); the `hidden`
 // attribute still says what they are, and visibility takes them out of sight and of the
-// accessibility tree.
-const covered: CSSProperties = { ...layer, display: 'block', visibility: 'hidden' };
+// accessibility tree. content-visibility keeps the browser from restyling and laying out
+// their contents while covered, so covering a large page costs no more than a small one.
+const covered: CSSProperties = {
+  ...layer,
+  display: 'block',
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+};
 
 const RouteBody = memo(function RouteBody({ route }: { route: Route }): ReactNode {
   return route.render() as ReactNode;
