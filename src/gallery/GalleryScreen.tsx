@@ -17,7 +17,7 @@ import { GridScrollController } from '@/gallery/gridScrollController';
 import { LoadQueue } from '@/gallery/loadQueue';
 import { RetrySignal } from '@/gallery/retrySignal';
 import { ThumbnailCache } from '@/gallery/thumbnailCache';
-import { flyPicture, heroTag } from '@/gallery/sharedElement';
+import { findHero, flyPicture, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import { viewerPageHolder } from '@/gallery/viewer/pageHolder';
 import { GalleryGrid } from '@/gallery/GalleryGrid';
@@ -140,6 +140,12 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
       const { ImageViewerScreen } = viewerModule;
       // Made once with the route: the viewer starts on the tapped picture and keeps its page.
       const pageHolder = viewerPageHolder(index);
+      // The copy of the thumbnail the tile shows, which the flight lands on.
+      const tile = findHero(heroTag(index));
+      const tileThumbnailUrl =
+        tile instanceof HTMLImageElement && tile.complete && tile.currentSrc
+          ? tile.currentSrc
+          : undefined;
       // The viewer draws only the picture until its flight has landed.
       let landed!: () => void;
       const landing = new Promise<void>((resolve) => (landed = resolve));
@@ -154,6 +160,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
                 page={page}
                 pageHolder={pageHolder}
                 landing={landing}
+                {...(tileThumbnailUrl !== undefined && { tileThumbnailUrl })}
                 onNearEnd={() => void cubit.loadMore()}
               />
             )}
