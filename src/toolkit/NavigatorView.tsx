@@ -76,6 +76,10 @@ const covered: CSSProperties = {
   contentVisibility: 'hidden',
 };
 
+// A page drawn before it is shown: laid out, out of sight, so showing it only flips its
+// visibility.
+const entering: CSSProperties = { ...layer, display: 'block', visibility: 'hidden' };
+
 const RouteBody = memo(function RouteBody({ route }: { route: Route }): ReactNode {
   return route.render() as ReactNode;
 });
@@ -91,7 +95,10 @@ export interface NavigatorViewProps {
  */
 export function NavigatorView({ navigator, className }: NavigatorViewProps): ReactNode {
   const routes = useRoutes(navigator);
-  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  // A held route is drawn out of sight; what is under it shows as if it were not there yet.
+  const shown = (r: Route) => !navigator.isHeld(r);
+  const topPage = routes.findLastIndex((r) => r.kind === 'page' && shown(r));
+  const top = routes.findLastIndex(shown);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
@@ -99,8 +106,9 @@ export function NavigatorView({ navigator, className }: NavigatorViewProps): Rea
         style={{ position: 'relative', width: '100%', height: '100%' }}
       >
         {routes.map((route, index) => {
-          const hidden = index < topPage;
-          const isTop = index === routes.length - 1;
+          const held = !shown(route);
+          const hidden = index < topPage || held;
+          const isTop = index === top;
           return (
             <RouteContext.Provider key={route.key} value={route}>
               <div
@@ -110,7 +118,7 @@ export function NavigatorView({ navigator, className }: NavigatorViewProps): Rea
                 data-top-route={isTop || undefined}
                 hidden={hidden}
                 inert={!isTop}
-                style={hidden ? covered : layer}
+                style={held ? entering : hidden ? covered : layer}
               >
                 <RouteBody route={route} />
               </div>
