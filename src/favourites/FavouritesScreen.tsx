@@ -8,7 +8,7 @@ import type { FavouritesServices } from '@/favourites/favouritesServices';
 import { favouriteItems, favouritesPageWith } from '@/favourites/favourites';
 import { PageFrame } from '@/shell/PageFrame';
 import { useStateHolder } from '@/toolkit/hooks';
-import { useNavigator, useRoute, useRoutes } from '@/toolkit/NavigatorView';
+import { useIsTopRoute, useRoute } from '@/toolkit/NavigatorView';
 import { GalleryScreen } from '@/gallery/GalleryScreen';
 import '@/gallery/GalleryErrorPanel.css';
 
@@ -24,10 +24,7 @@ export function FavouritesScreen({ page }: FavouritesScreenProps): ReactNode {
   const { favourites } = useAppServices<FavouritesServices>();
   if (!favourites) throw new Error('FavouritesScreen needs the favourites feature');
   const state = useStateHolder(favourites.store);
-  const navigator = useNavigator();
-  const route = useRoute();
-  useRoutes(navigator);
-  const onTop = navigator.isTop(route);
+  const onTop = useIsTopRoute(useRoute());
 
   const [shown, setShown] = useState(state.paths);
   useEffect(() => {

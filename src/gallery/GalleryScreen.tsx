@@ -1,6 +1,7 @@
 // The page of one photo pack: its pictures as a grid of square tiles in the page frame, with
 // pull-to-refresh, a loading view, an error panel and the "connection restored" notice.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryPageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import type { GalleryServices } from '@/gallery/galleryServices';
@@ -17,7 +18,7 @@ import { GridScrollController } from '@/gallery/gridScrollController';
 import { LoadQueue } from '@/gallery/loadQueue';
 import { RetrySignal } from '@/gallery/retrySignal';
 import { ThumbnailCache } from '@/gallery/thumbnailCache';
-import { flyPicture, heroTag } from '@/gallery/sharedElement';
+import { findHero, flyPicture, heroTag } from '@/gallery/sharedElement';
 import { useScreenSize } from '@/gallery/useScreenSize';
 import { viewerPageHolder } from '@/gallery/viewer/pageHolder';
 import { GalleryGrid } from '@/gallery/GalleryGrid';
@@ -33,6 +34,11 @@ import './sharedElement.css';
 /** When the viewer's code is fetched if the first screen's pictures have not all arrived. */
 const VIEWER_PREFETCH_FALLBACK_MS = 4000;
 const viewerChunk = new Chunk(() => import('@/gallery/viewer/ImageViewerScreen'));
+
+/** Settles in a task after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 export const VIEWER_FAILED_TEXT =
   'The picture could not be opened: check your connection and try again.';
@@ -88,6 +94,8 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   const screenSize = useScreenSize();
   const state = useStateHolder(cubit);
   const opening = useRef(false);
+  /** A viewer is on its way in: drawn, its flight not yet started. */
+  const flying = useRef(false);
   const viewerNotice = useRef<string | undefined>(undefined);
 
   // A load whenever the frame is built for a new screen size, the first time included.
@@ -120,7 +128,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
   );
 
   const openPicture = async (items: readonly GalleryItem[], index: number) => {
-    if (opening.current) return;
+    if (opening.current || flying.current) return;
     opening.current = true;
     try {
       let viewerModule;
@@ -140,6 +148,12 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
       const { ImageViewerScreen } = viewerModule;
       // Made once with the route: the viewer starts on the tapped picture and keeps its page.
       const pageHolder = viewerPageHolder(index);
+      // The copy of the thumbnail the tile shows, which the flight lands on.
+      const tile = findHero(heroTag(index));
+      const tileThumbnailUrl =
+        tile instanceof HTMLImageElement && tile.complete && tile.currentSrc
+          ? tile.currentSrc
+          : undefined;
       // The viewer draws only the picture until its flight has landed.
       let landed!: () => void;
       const landing = new Promise<void>((resolve) => (landed = resolve));
@@ -154,6 +168,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
                 page={page}
                 pageHolder={pageHolder}
                 landing={landing}
+                {...(tileThumbnailUrl !== undefined && { tileThumbnailUrl })}
                 onNearEnd={() => void cubit.loadMore()}
               />
             )}
@@ -164,9 +179,33 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
         page,
         {
           pushNamed: (name) => navigator.pushNamed(name),
-          // The picture flies from its tile into the viewer.
-          push: (route: RouteInit) =>
-            flyPicture(heroTag(index), () => void navigator.push(route), document, landed),
+          // The picture flies from its tile into the viewer. The viewer is drawn out of sight
+          // first, so the frame the flight waits for only has to show it.
+          push: async (route: RouteInit) => {
+            // Focus left in the grid would be taken from it once the grid is covered: a
+            // restyle of the whole grid during the flight. It leaves now instead.
+            const focused = document.activeElement;
+            if (
+              focused instanceof HTMLElement &&
+              tile?.closest('[data-top-route]')?.contains(focused)
+            ) {
+              focused.blur();
+            }
+            const opened = flushSync(() => navigator.openHeld(route));
+            flying.current = true;
+            try {
+              // The viewer is laid out in a frame of its own, before the one the flight takes.
+              await afterNextFrame();
+              await flyPicture(
+                heroTag(index),
+                () => void navigator.show(opened.route),
+                document,
+                landed,
+              );
+            } finally {
+              flying.current = false;
+            }
+          },
         },
         viewer,
       );

@@ -42,19 +42,43 @@ export function useRoutes(navigator: Navigator): readonly Route[] {
   return useSyncExternalStore(subscribe, getRoutes, getRoutes);
 }
 
+/** One answer about the stack, re-rendering only when the answer changes. */
+function useStackAnswer<T>(navigator: Navigator, answer: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, answer, answer);
+}
+
 /** Whether there is a route below the one this component is drawn in. */
 export function useHasRouteBelow(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  useRoutes(navigator);
-  return navigator.hasRouteBelow(route);
+  return useStackAnswer(navigator, () => navigator.hasRouteBelow(route));
+}
+
+/** Whether `route` is the top of the stack; outside any route, always true. */
+export function useIsTopRoute(route: Route | undefined): boolean {
+  const navigator = useNavigator();
+  return useStackAnswer(navigator, () => (route ? navigator.isTop(route) : true));
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 // Covered pages keep their layout (display: none would drop scroll offsets); the `hidden`
 // attribute still says what they are, and visibility takes them out of sight and of the
-// accessibility tree.
-const covered: CSSProperties = { ...layer, display: 'block', visibility: 'hidden' };
+// accessibility tree. content-visibility keeps the browser from restyling and laying out
+// their contents while covered, so covering a large page costs no more than a small one.
+const covered: CSSProperties = {
+  ...layer,
+  display: 'block',
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+};
+
+// A page drawn before it is shown: laid out, out of sight, so showing it only flips its
+// visibility.
+const entering: CSSProperties = { ...layer, display: 'block', visibility: 'hidden' };
 
 const RouteBody = memo(function RouteBody({ route }: { route: Route }): ReactNode {
   return route.render() as ReactNode;
@@ -71,7 +95,10 @@ export interface NavigatorViewProps {
  */
 export function NavigatorView({ navigator, className }: NavigatorViewProps): ReactNode {
   const routes = useRoutes(navigator);
-  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  // A held route is drawn out of sight; what is under it shows as if it were not there yet.
+  const shown = (r: Route) => !navigator.isHeld(r);
+  const topPage = routes.findLastIndex((r) => r.kind === 'page' && shown(r));
+  const top = routes.findLastIndex(shown);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
@@ -79,8 +106,9 @@ export function NavigatorView({ navigator, className }: NavigatorViewProps): Rea
         style={{ position: 'relative', width: '100%', height: '100%' }}
       >
         {routes.map((route, index) => {
-          const hidden = index < topPage;
-          const isTop = index === routes.length - 1;
+          const held = !shown(route);
+          const hidden = index < topPage || held;
+          const isTop = index === top;
           return (
             <RouteContext.Provider key={route.key} value={route}>
               <div
@@ -90,7 +118,7 @@ export function NavigatorView({ navigator, className }: NavigatorViewProps): Rea
                 data-top-route={isTop || undefined}
                 hidden={hidden}
                 inert={!isTop}
-                style={hidden ? covered : layer}
+                style={held ? entering : hidden ? covered : layer}
               >
                 <RouteBody route={route} />
               </div>

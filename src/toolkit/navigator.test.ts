@@ -155,6 +155,43 @@ describe('Navigator', () => {
     expect(navigator.removeRoute(route)).toBe(false);
   });
 
+  it('holds a route out of sight until shown: on the stack, observers and subscribers told at once', async () => {
+    const { navigator, events } = setUp();
+    events.length = 0;
+    let changes = 0;
+    navigator.subscribe(() => changes++);
+    const { route, result } = navigator.openHeld({ name: '/gallery', render });
+    expect(names(navigator)).toEqual(['/dashboard', '/gallery']);
+    expect(events).toEqual([
+      'first push /gallery over /dashboard',
+      'second push /gallery over /dashboard',
+    ]);
+    expect([navigator.isHeld(route), navigator.isTop(route), changes]).toEqual([true, true, 1]);
+
+    const before = navigator.routes;
+    expect(navigator.show(route)).toBe(true);
+    expect([navigator.isHeld(route), changes, navigator.routes === before]).toEqual([
+      false,
+      2,
+      false,
+    ]);
+    // Shown once: a second show changes nothing.
+    expect(navigator.show(route)).toBe(false);
+    expect(changes).toBe(2);
+
+    // A held route popped before it shows is gone, and showing it does nothing.
+    const again = navigator.openHeld({ name: '/about', render });
+    navigator.pop('closed');
+    expect([navigator.isHeld(again.route), navigator.show(again.route), changes]).toEqual([
+      false,
+      false,
+      4,
+    ]);
+    await expect(again.result).resolves.toBe('closed');
+    navigator.pop();
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('completes a push even when an observer throws', async () => {
     const navigator = new Navigator({
       initialRoute: { render },

@@ -60,6 +60,8 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
   private readonly routeFactory: RouteFactory | undefined;
+  /** Routes on the stack but not shown yet (see `openHeld`). */
+  private readonly held = new Set<string>();
   private nextKey = 1;
 
   constructor(options: NavigatorOptions = {}) {
@@ -113,7 +115,20 @@ export class Navigator {
 
   /** Like `push`, and also hands back the route made, for closing it later by `removeRoute`. */
   open<R = unknown>(init: RouteInit): { route: Route; result: Promise<R | undefined> } {
+    return this.add<R>(init, false);
+  }
+
+  /**
+   * Like `open`, but the page below stays shown until `show(route)`: the new page can be drawn
+   * (out of sight) before it takes the screen, so the change itself costs almost nothing.
+   */
+  openHeld<R = unknown>(init: RouteInit): { route: Route; result: Promise<R | undefined> } {
+    return this.add<R>(init, true);
+  }
+
+  private add<R>(init: RouteInit, held: boolean): { route: Route; result: Promise<R | undefined> } {
     const route = this.makeRoute(init);
+    if (held) this.held.add(route.key);
     const previous = this.top;
     const result = new Promise<R | undefined>((resolve) => {
       this.settle.set(route.key, resolve as (result: unknown) => void);
@@ -122,6 +137,19 @@ export class Navigator {
     this.tellObservers((o) => o.didPush?.(route, previous));
     this.changed();
     return { route, result };
+  }
+
+  /** Whether `route` was opened held and is not shown yet. */
+  isHeld(route: Route): boolean {
+    return this.held.has(route.key);
+  }
+
+  /** Shows a route opened by `openHeld`; false when it is not held (shown, or gone). */
+  show(route: Route): boolean {
+    if (!this.held.delete(route.key)) return false;
+    this.stack = [...this.stack];
+    this.changed();
+    return true;
   }
 
   /** Pops the top route with `result`. Does nothing and answers false on the last route. */
@@ -189,6 +217,7 @@ export class Navigator {
   }
 
   private finish(route: Route, result: unknown): void {
+    this.held.delete(route.key);
     const resolve = this.settle.get(route.key);
     this.settle.delete(route.key);
     resolve?.(result);

@@ -51,6 +51,8 @@ export interface ImageViewerScreenProps {
    * is drawn, so the flight starts at once; the pager and the controls come after.
    */
   readonly landing?: Promise<void>;
+  /** The address the tile shows the thumbnail from, for the picture the flight lands on. */
+  readonly tileThumbnailUrl?: string;
   /** Paging came near the end of `items`: a paged list reads its next page. */
   readonly onNearEnd?: () => void;
 }
@@ -64,6 +66,7 @@ export function ImageViewerScreen({
   page,
   pageHolder: given,
   landing,
+  tileThumbnailUrl,
   onNearEnd,
 }: ImageViewerScreenProps): ReactNode {
   const services = useAppServices();
@@ -138,7 +141,13 @@ export function ImageViewerScreen({
         style={style}
       >
         <div className="image-viewer__body">
-          {!landed && <ViewerLanding items={items} index={initialIndex} />}
+          {!landed && (
+            <ViewerLanding
+              items={items}
+              index={initialIndex}
+              {...(tileThumbnailUrl !== undefined && { thumbnailUrl: tileThumbnailUrl })}
+            />
+          )}
           {landed && (
             <ViewerPager
               items={items}

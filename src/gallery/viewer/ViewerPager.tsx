@@ -51,10 +51,13 @@ function ViewerPicture({
   item,
   index,
   scales,
+  thumbnailUrl,
 }: {
   readonly item: GalleryItem;
   readonly index: number;
   readonly scales: PictureScales;
+  /** The one copy of the thumbnail the tile shows: drawn at once, no density to pick. */
+  readonly thumbnailUrl?: string;
 }): ReactNode {
   const { platform } = useAppServices();
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
@@ -116,9 +119,13 @@ function ViewerPicture({
           <img
             key={`thumbnail-${attempt}`}
             className="viewer-pager__thumbnail"
-            src={platform.assetBundle.url(item.image.thumbnailPath)}
+            src={thumbnailUrl ?? platform.assetBundle.url(item.image.thumbnailPath)}
             // The tile's own candidates: the copy the grid already has, not a second density.
-            srcSet={thumbnailSrcSet(item.image.thumbnailPath, (p) => platform.assetBundle.url(p))}
+            srcSet={
+              thumbnailUrl === undefined
+                ? thumbnailSrcSet(item.image.thumbnailPath, (p) => platform.assetBundle.url(p))
+                : undefined
+            }
             alt=""
             draggable={false}
             style={{
@@ -165,9 +172,15 @@ function ViewerPicture({
 export function ViewerLanding({
   items,
   index,
+  thumbnailUrl,
 }: {
   readonly items: readonly GalleryItem[];
   readonly index: number;
+  /**
+   * The thumbnail's address as the tile shows it. A picture with no choice of densities that
+   * the page already shows is drawn at once, so the flight need not wait a task for it.
+   */
+  readonly thumbnailUrl?: string;
 }): ReactNode {
   const size = useScreenSize();
   const item = items[index];
@@ -176,7 +189,12 @@ export function ViewerLanding({
       {size.width > 0 && item && (
         <div className="viewer-pager__slide">
           <div className="swiper-zoom-container">
-            <ViewerPicture item={item} index={index} scales={pictureScales(size, item.image)} />
+            <ViewerPicture
+              item={item}
+              index={index}
+              scales={pictureScales(size, item.image)}
+              {...(thumbnailUrl !== undefined && { thumbnailUrl })}
+            />
           </div>
         </div>
       )}

@@ -50,14 +50,18 @@ async function started(configure = appOptions()) {
   const recorder = recordingTransport();
   const timers = manualSchedule();
   const log = vi.fn();
+  // The page's next paint, when the test says it has happened.
+  const afterPaint: (() => void)[] = [];
+  const paint = () => afterPaint.splice(0).forEach((run) => run());
   const client = new WebErrorReporting({
     log,
     transport: recorder.transport,
     schedule: timers.schedule,
+    afterNextPaint: (run) => afterPaint.push(run),
   });
   const appRunner = vi.fn();
   await client.start(configure, appRunner);
-  return { client, log, appRunner, timers, ...recorder };
+  return { client, log, appRunner, timers, paint, ...recorder };
 }
 
 function setScope(client: WebErrorReporting) {
@@ -343,9 +347,33 @@ describe('WebErrorReporting navigation observer', () => {
     ]);
   });
 
+  it('records a navigation once the next frame is painted, or sooner for a report or breadcrumb', async () => {
+    const { client, paint, timers, events } = await started(appOptions({ tracesSampleRate: 1 }));
+    const observer = client.navigationObserver();
+    observer.didPush('/about', '/dashboard_1619322375_cebc5c15ac');
+    expect(timers.timers).toEqual([]);
+    paint();
+    expect(timers.timers.map((t) => t.delayMs)).toEqual([3000]);
+
+    observer.didPop('/about', '/dashboard_1619322375_cebc5c15ac');
+    client.addBreadcrumb({ category: 'ui', message: 'tap' });
+    observer.didPush('/settings', '/dashboard_1619322375_cebc5c15ac');
+    await client.captureException(new Error('boom'));
+    paint();
+    await flush(1000);
+    const crumbs = events()[0].breadcrumbs.map((b: any) => `${b.category} ${b.message}`);
+    expect(crumbs).toEqual([
+      'navigation didPush',
+      'navigation didPop',
+      'ui tap',
+      'navigation didPush',
+    ]);
+  });
+
   it('ends each navigation trace after 3 seconds without naming it after the route', async () => {
-    const { client, timers, spans } = await started(appOptions({ tracesSampleRate: 1 }));
+    const { client, timers, spans, paint } = await started(appOptions({ tracesSampleRate: 1 }));
     client.navigationObserver().didPush('/about');
+    paint();
     await flush(1000);
     expect(spans()).toEqual([]);
     expect(timers.timers.map((t) => t.delayMs)).toEqual([3000]);
@@ -358,10 +386,11 @@ describe('WebErrorReporting navigation observer', () => {
   });
 
   it('ends the running trace when the next navigation starts, each in its own trace', async () => {
-    const { client, timers, spans } = await started(appOptions({ tracesSampleRate: 1 }));
+    const { client, timers, spans, paint } = await started(appOptions({ tracesSampleRate: 1 }));
     const observer = client.navigationObserver();
     observer.didPush('/dashboard_1619322375_cebc5c15ac');
     observer.didPush('/about', '/dashboard_1619322375_cebc5c15ac');
+    paint();
     await flush(1000);
     expect(spans()).toHaveLength(1);
     timers.runDue();
@@ -371,8 +400,9 @@ describe('WebErrorReporting navigation observer', () => {
   });
 
   it('sends no trace while trace sampling is off', async () => {
-    const { client, timers, spans, events } = await started();
+    const { client, timers, spans, events, paint } = await started();
     client.navigationObserver().didPush('/about');
+    paint();
     timers.runDue();
     await client.captureException(new Error('boom'));
     await flush(1000);

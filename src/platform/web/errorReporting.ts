@@ -38,6 +38,11 @@ export interface WebErrorReportingOptions {
   readonly nextTask?: () => Promise<void>;
   /** From 0 (inclusive) to 1: whether this start's session is among the sampled ones. */
   readonly random?: () => number;
+  /**
+   * Runs `callback` once the page has painted its next frame: navigations are recorded then,
+   * out of the frame that draws the new page (and holds up its picture's flight).
+   */
+  readonly afterNextPaint?: (callback: () => void) => void;
 }
 
 // The app's hint travels to the before-send hook inside the SDK's own hint.
@@ -91,6 +96,33 @@ const defaultSchedule: Schedule = (callback, delayMs) => {
 
 const defaultNextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A page out of sight paints no frames: it waits this long at most. */
+const PAINT_WAIT_LIMIT_MS = 1000;
+
+const defaultAfterNextPaint = (callback: () => void): void => {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(limit);
+    callback();
+  };
+  const limit = setTimeout(run, PAINT_WAIT_LIMIT_MS);
+  requestAnimationFrame(() => setTimeout(run, 0));
+};
+
+interface Navigation {
+  readonly state: 'didPush' | 'didPop';
+  readonly from: string | undefined;
+  readonly to: string | undefined;
+  /** When it happened, in ms since the epoch: the record is made later. */
+  readonly at: number;
+}
+
 /** Calls handed over per task once the SDK is in. */
 const HANDOVER_SLICE = 20;
 
@@ -133,6 +165,9 @@ export class WebErrorReporting implements ErrorReportingClient {
   private waiting: ((sdk: SentrySdk | undefined) => void)[] = [];
   private beforeSendHook: ErrorReportingOptions['beforeSend'];
   private navigation: { readonly span: Span; readonly cancel: () => void } | undefined;
+  private readonly afterNextPaint: (callback: () => void) => void;
+  /** Navigations not yet recorded, oldest first. */
+  private navigations: Navigation[] = [];
 
   constructor(options: WebErrorReportingOptions) {
     this.log = options.log;
@@ -142,6 +177,7 @@ export class WebErrorReporting implements ErrorReportingClient {
     this.whenIdle = options.whenIdle ?? whenIdle;
     this.nextTask = options.nextTask ?? defaultNextTask;
     this.random = options.random ?? Math.random;
+    this.afterNextPaint = options.afterNextPaint ?? defaultAfterNextPaint;
   }
 
   async start(
@@ -198,6 +234,8 @@ export class WebErrorReporting implements ErrorReportingClient {
   }
 
   captureException(error: unknown, hint?: ReportHint): Promise<void> {
+    // The report carries every navigation made before it.
+    this.recordNavigations();
     return new Promise((resolve) => {
       if (
         !this.withSdk((sdk) => {
@@ -218,6 +256,7 @@ export class WebErrorReporting implements ErrorReportingClient {
   }
 
   addBreadcrumb(breadcrumb: ReportBreadcrumb): void {
+    this.recordNavigations();
     this.withSdk((sdk) => sdk.addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } }));
   }
 
@@ -317,19 +356,28 @@ export class WebErrorReporting implements ErrorReportingClient {
   }
 
   private navigated(state: 'didPush' | 'didPop', from?: string, to?: string): void {
-    this.withSdk((sdk) => {
-      sdk.addBreadcrumb({
-        type: 'navigation',
-        category: 'navigation',
-        message: state,
-        data: { state, ...(from !== undefined && { from }), ...(to !== undefined && { to }) },
+    if (!this.enabled) return;
+    if (this.navigations.length === 0) this.afterNextPaint(() => this.recordNavigations());
+    this.navigations.push({ state, from, to, at: Date.now() });
+  }
+
+  private recordNavigations(): void {
+    for (const { state, from, to, at } of this.navigations.splice(0)) {
+      this.withSdk((sdk) => {
+        sdk.addBreadcrumb({
+          type: 'navigation',
+          category: 'navigation',
+          message: state,
+          timestamp: at / 1000,
+          data: { state, ...(from !== undefined && { from }), ...(to !== undefined && { to }) },
+        });
+        this.startNavigationTrace(sdk, state, at);
       });
-      this.startNavigationTrace(sdk, state);
-    });
+    }
   }
 
   // One idle trace per navigation, named by kind (route names would split every page apart).
-  private startNavigationTrace(sdk: SentrySdk, state: 'didPush' | 'didPop'): void {
+  private startNavigationTrace(sdk: SentrySdk, state: 'didPush' | 'didPop', at: number): void {
     this.endNavigationTrace();
     const span = sdk.startNewTrace(() =>
       sdk.startInactiveSpan({
@@ -337,6 +385,7 @@ export class WebErrorReporting implements ErrorReportingClient {
         op: 'navigation',
         parentSpan: null,
         forceTransaction: true,
+        startTime: at,
         attributes: { 'navigation.state': state },
       }),
     );

@@ -9,7 +9,7 @@ import { useAppServices } from '@/contexts/appServices';
 import { cssColor } from '@/theme/colors';
 import { ConfigIcon } from '@/theme/icons';
 import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
-import { useNavigator, useOptionalRoute, useRoutes } from '@/toolkit/NavigatorView';
+import { useIsTopRoute, useNavigator, useOptionalRoute } from '@/toolkit/NavigatorView';
 import { useBackHandler } from '@/toolkit/useBackHandler';
 import { ThumbScrollView } from '@/shell/about/ThumbScrollView';
 import { drawerTheme, type DrawerTheme } from '@/shell/drawer/drawerTheme';
@@ -42,9 +42,8 @@ export function AppDrawer({ drawer, contentId }: AppDrawerProps): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
   const route = useOptionalRoute();
-  useRoutes(navigator);
   // Only the top page's drawer answers the drawer button and the edge swipe.
-  const active = route ? navigator.isTop(route) : true;
+  const active = useIsTopRoute(route);
   const menu = useRef<HTMLIonMenuElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
