@@ -8,8 +8,11 @@ const COLOUR_SIDE = 8;
 const FLAT_STEP = 3;
 
 export interface Likeness {
-  /** One bit per neighbouring pair of a 17 × 16 grey thumbnail: is the right one clearly brighter? */
-  readonly bits: Uint8Array;
+  /**
+   * One bit per neighbouring pair of a 17 × 16 grey thumbnail: is the right one clearly
+   * brighter? Packed 32 to a word: a pack's pictures are compared pair by pair.
+   */
+  readonly bits: Uint32Array;
   /** An 8 × 8 RGB thumbnail. */
   readonly colours: Uint8Array;
   readonly aspect: number;
@@ -31,12 +34,13 @@ export async function likenessOf(bytes: Buffer, width: number, height: number): 
     .resize(SIDE + 1, SIDE, { fit: 'fill' })
     .raw()
     .toBuffer();
-  const bits = new Uint8Array(SIDE * SIDE);
+  const bits = new Uint32Array((SIDE * SIDE) / 32);
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
       const at = y * (SIDE + 1) + x;
+      const bit = y * SIDE + x;
       // A dead zone: in flat areas rescaling noise would otherwise decide the bit.
-      bits[y * SIDE + x] = grey[at + 1]! - grey[at]! > FLAT_STEP ? 1 : 0;
+      if (grey[at + 1]! - grey[at]! > FLAT_STEP) bits[bit >>> 5]! |= 1 << (bit & 31);
     }
   }
   const colours = await sharp(small, raw)
@@ -49,7 +53,13 @@ export async function likenessOf(bytes: Buffer, width: number, height: number): 
 /** Bits of the structure that differ, out of 256. */
 function structureDistance(a: Likeness, b: Likeness): number {
   let differ = 0;
-  for (let i = 0; i < a.bits.length; i++) if (a.bits[i] !== b.bits[i]) differ++;
+  for (let i = 0; i < a.bits.length; i++) {
+    // The set bits of the difference, counted in parallel.
+    let v = (a.bits[i]! ^ b.bits[i]!) >>> 0;
+    v -= (v >>> 1) & 0x55555555;
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+    differ += Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  }
   return differ;
 }
 

@@ -63,22 +63,21 @@ const FLAT = 'comes out as one flat colour, with nothing to see';
 /**
  * Whether every channel of the decoded pixels stays within a level or so of its mean. Counted
  * here over the raw pixels: sharp's `stats()` gives the same deviations but also works out
- * sharpness and entropy, which made it six times slower than the decode itself.
+ * sharpness and entropy, which made it six times slower than the decode itself. The sums are
+ * kept in plain locals, one channel at a time: this runs on the main thread for every picture.
  */
 function flatProblem(data: Buffer, channels: number): PictureProblem | undefined {
-  const sum = new Float64Array(channels);
-  const squares = new Float64Array(channels);
-  for (let i = 0; i < data.length; i += channels) {
-    for (let c = 0; c < channels; c++) {
-      const v = data[i + c]!;
-      sum[c]! += v;
-      squares[c]! += v * v;
-    }
-  }
   const n = data.length / channels;
   for (let c = 0; c < channels; c++) {
-    const mean = sum[c]! / n;
-    if (Math.sqrt(Math.max(0, squares[c]! / n - mean * mean)) >= FLAT_DEVIATION) return undefined;
+    let sum = 0;
+    let squares = 0;
+    for (let i = c; i < data.length; i += channels) {
+      const v = data[i]!;
+      sum += v;
+      squares += v * v;
+    }
+    const mean = sum / n;
+    if (Math.sqrt(Math.max(0, squares / n - mean * mean)) >= FLAT_DEVIATION) return undefined;
   }
   return new PictureProblem(FLAT);
 }
