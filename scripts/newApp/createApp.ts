@@ -166,7 +166,7 @@ export async function createApp(
           width: picture.width,
           height: picture.height,
           title: pictureTitleFromFile(path.basename(candidate.file)),
-          likeness: await likenessOf(picture.bytes, picture.width, picture.height),
+          likeness: await likenessOf(picture.bytes, picture.width, picture.height, picture.pixels),
           reencoded: picture.reencoded,
           capped: picture.capped,
         });

@@ -29,6 +29,19 @@ describe('nearlyTheSame', () => {
   });
 });
 
+describe('likenessOf from pixels already decoded', () => {
+  it('judges a picture as from its bytes', async () => {
+    const jpeg = await patternPicture(320, 180, '#7a8a9b').jpeg().toBuffer();
+    const dark = await sharp(jpeg).linear(0.3, 0).jpeg().toBuffer();
+    const pixels = async (bytes: Buffer) => {
+      const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+      return likenessOf(bytes, 320, 180, { data, info: { ...info, channels: 3 } });
+    };
+    expect(nearlyTheSame(await pixels(jpeg), await likeness(jpeg))).toBe(true);
+    expect(nearlyTheSame(await pixels(dark), await likeness(jpeg))).toBe(false);
+  });
+});
+
 describe('nearlyTheSame on the structure bits', () => {
   const colours = new Uint8Array(8 * 8 * 3).fill(100);
   const withBits = (set: readonly number[]): Likeness => {

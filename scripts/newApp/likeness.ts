@@ -18,22 +18,50 @@ export interface Likeness {
   readonly aspect: number;
 }
 
-/** The picture is decoded once, to a small copy both thumbnails are cut from. */
-const WORK = { width: (SIDE + 1) * 4, height: SIDE * 4 };
+/**
+ * The picture is decoded once, to a small copy both thumbnails are averaged from in whole
+ * blocks: 8 × 4 pixels to a grey one, 17 × 8 to a colour one. Averaged here rather than by two
+ * more resizes: each of those cost more than a millisecond, on a picture of a few pixels.
+ */
+const WORK = { width: (SIDE + 1) * 8, height: SIDE * 4 };
 
-export async function likenessOf(bytes: Buffer, width: number, height: number): Promise<Likeness> {
-  const small = await sharp(bytes)
+/** The mean of each `bw` × `bh` block of the small copy's channel `c` (or of its luminance). */
+function blockMeans(bw: number, bh: number, value: (at: number) => number): Float64Array {
+  const across = WORK.width / bw;
+  const down = WORK.height / bh;
+  const means = new Float64Array(across * down);
+  for (let y = 0; y < WORK.height; y++) {
+    const row = Math.floor(y / bh) * across;
+    for (let x = 0; x < WORK.width; x++)
+      means[row + Math.floor(x / bw)]! += value((y * WORK.width + x) * 3);
+  }
+  for (let i = 0; i < means.length; i++) means[i]! /= bw * bh;
+  return means;
+}
+
+/** Decoded pixels of the picture, when the caller has them: the picture is not decoded again. */
+export interface Pixels {
+  readonly data: Buffer;
+  readonly info: { width: number; height: number; channels: 1 | 2 | 3 | 4 };
+}
+
+export async function likenessOf(
+  bytes: Buffer,
+  width: number,
+  height: number,
+  pixels?: Pixels,
+): Promise<Likeness> {
+  const small = await (pixels ? sharp(pixels.data, { raw: pixels.info }) : sharp(bytes))
     .removeAlpha()
     .toColourspace('srgb')
     .resize(WORK.width, WORK.height, { fit: 'fill' })
     .raw()
     .toBuffer();
-  const raw = { raw: { ...WORK, channels: 3 as const } };
-  const grey = await sharp(small, raw)
-    .greyscale()
-    .resize(SIDE + 1, SIDE, { fit: 'fill' })
-    .raw()
-    .toBuffer();
+  const grey = blockMeans(
+    8,
+    4,
+    (at) => 0.2126 * small[at]! + 0.7152 * small[at + 1]! + 0.0722 * small[at + 2]!,
+  );
   const bits = new Uint32Array((SIDE * SIDE) / 32);
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
@@ -43,11 +71,16 @@ export async function likenessOf(bytes: Buffer, width: number, height: number): 
       if (grey[at + 1]! - grey[at]! > FLAT_STEP) bits[bit >>> 5]! |= 1 << (bit & 31);
     }
   }
-  const colours = await sharp(small, raw)
-    .resize(COLOUR_SIDE, COLOUR_SIDE, { fit: 'fill' })
-    .raw()
-    .toBuffer();
-  return { bits, colours: new Uint8Array(colours), aspect: width / height };
+  const colours = new Uint8Array(COLOUR_SIDE * COLOUR_SIDE * 3);
+  for (let c = 0; c < 3; c++) {
+    const means = blockMeans(
+      WORK.width / COLOUR_SIDE,
+      WORK.height / COLOUR_SIDE,
+      (at) => small[at + c]!,
+    );
+    for (let i = 0; i < means.length; i++) colours[i * 3 + c] = Math.round(means[i]!);
+  }
+  return { bits, colours, aspect: width / height };
 }
 
 /** Bits of the structure that differ, out of 256. */

@@ -7,6 +7,7 @@
 // comes out as one flat colour shows nothing and is refused.
 import { readFile } from 'node:fs/promises';
 import sharp, { type Metadata } from 'sharp';
+import type { Pixels } from './likeness';
 
 /** Longest side of a shipped picture, in pixels: above a 4K phone's, below GPU texture limits. */
 const MAX_PICTURE_SIDE = 4096;
@@ -32,6 +33,8 @@ export interface PreparedPicture {
   readonly height: number;
   readonly reencoded: boolean;
   readonly capped: boolean;
+  /** The decoded pixels of a picture kept as it was, for its likeness. */
+  readonly pixels?: Pixels;
 }
 
 /** Why a file cannot be used; the file is named by the caller. */
@@ -180,7 +183,14 @@ export async function preparePicture(
       const { data, info } = await sharp(input).raw().toBuffer({ resolveWithObject: true });
       const problem = flatProblem(data, info.channels);
       if (problem) throw problem;
-      return { bytes: input, width, height, reencoded: false, capped: false };
+      return {
+        bytes: input,
+        width,
+        height,
+        reencoded: false,
+        capped: false,
+        pixels: { data, info },
+      };
     }
     const background =
       meta.hasAlpha && (await visibleLightness(input)) > 0.5
