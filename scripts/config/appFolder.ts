@@ -196,8 +196,9 @@ export function fileProbe(
       const top = await root;
       if (!top) return;
       for (const [folder, entries] of seen) {
+        // Never written outside the asset folder, nor through a link that leads out of it.
+        if (!isInside(path.join(path.resolve(appDir), ASSET_FOLDER), folder)) continue;
         await mkdir(folder, { recursive: true });
-        // Never written through a link, nor outside the asset folder.
         if (!isInside(top, await realpath(folder))) continue;
         const file = path.join(folder, PROBED_FILE);
         if ((await lstat(file).catch(() => undefined))?.isSymbolicLink()) await unlink(file);
