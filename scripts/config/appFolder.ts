@@ -252,7 +252,7 @@ type ThumbnailJob = CompileResult['thumbnails'][number];
  * card as wide as the screen's 360 CSS pixels. Never larger than the picture itself: a denser
  * screen then gets the same file as the lesser one (tiles stay square, cut from the centre).
  */
-export function thumbnailRecipe(
+function thumbnailRecipe(
   job: ThumbnailJob,
   density: number,
 ): ResizeOptions & { quality: number; effort?: number } {
