@@ -140,7 +140,23 @@ export function fileProbe(
     if (!entries) seen.set(folder, (entries = new Map()));
     entries.set(path.basename(assetPath), entry);
   };
-  const decode = async (
+  // The document names every picture at once: decoded a lane at a time, not all in memory.
+  let free = pictureLanes();
+  const waiting: (() => void)[] = [];
+  const inLane = async <T>(work: () => Promise<T>): Promise<T> => {
+    if (free > 0) free--;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
+    }
+  };
+  const decode = (file: string, assetPath: string, key: string) =>
+    inLane(() => decodeNow(file, assetPath, key));
+  const decodeNow = async (
     file: string,
     assetPath: string,
     key: string,
