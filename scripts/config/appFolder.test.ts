@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { compileAppFolder, writeThumbnails } from './appFolder';
+import { compileAppFolder, PROBED_FILE, writeThumbnails } from './appFolder';
 import { thumbnailPathFor } from './compileConfig';
 import { fixtureDocument } from '@testing/apps/fixtureDocument';
-import { PACK_FOLDER, writeFixtureApp } from '@testing/apps/fixtureApp';
+import { PACK_FOLDER, SLOT_FOLDER, writeFixtureApp } from '@testing/apps/fixtureApp';
 import { thumbnailAt } from '@/config/thumbnailDensities';
+import { patternPicture } from '@testing/apps/patternPicture';
+import { utimes } from 'node:fs/promises';
 
 const PACK_DIR = PACK_FOLDER;
 
@@ -81,6 +83,10 @@ describe('thumbnails', () => {
   beforeAll(async () => {
     app = await mkdtemp(path.join(os.tmpdir(), 'thumbs-'));
     await writeFixtureApp(app);
+    // Larger than any tile; file_3 stays at 60 × 120, smaller than every tile.
+    await patternPicture(1000, 2000, '#7a8a9b')
+      .jpeg()
+      .toFile(path.join(app, PACK_DIR, 'file_2.jpg'));
   });
   afterAll(() => rm(app, { recursive: true, force: true }));
 
@@ -92,14 +98,10 @@ describe('thumbnails', () => {
     expect(result.problems).toEqual([]);
     return writeThumbnails(app, result, thumbnailPathFor);
   };
+  const thumbnail = (asset: string, density: number) =>
+    readFile(path.join(app, thumbnailAt(thumbnailPathFor(asset), density)));
   const tileWidth = async (density = 2) =>
-    (
-      await sharp(
-        await readFile(
-          path.join(app, thumbnailAt(thumbnailPathFor(`${PACK_DIR}/file_2.jpg`), density)),
-        ),
-      ).metadata()
-    ).width;
+    (await sharp(await thumbnail(`${PACK_DIR}/file_2.jpg`, density)).metadata()).width;
 
   it('makes a tile as wide as its cell at two and three device pixels, and remakes it when that changes', async () => {
     // A cover is never a tile: it keeps the width of the screen (or its own, if smaller).
@@ -108,11 +110,89 @@ describe('thumbnails', () => {
     expect([await tileWidth(2), await tileWidth(3)]).toEqual([408, 612]);
     // Up to date: nothing is made again.
     expect(await build(2)).toBe(0);
-    // Three columns: smaller cells, so the tiles are made again, and only they.
-    expect(await build(3)).toBe(4);
+    // Three columns: smaller cells, so the tiles are made again, and only they (file_3's
+    // already were at its own size).
+    expect(await build(3)).toBe(2);
     expect([await tileWidth(2), await tileWidth(3)]).toEqual([270, 404]);
     // Recipes lost (an older build's thumbnails): everything is made again.
     await rm(path.join(app, PACK_DIR, 'thumbs', '.recipes.json'));
     expect(await build(3)).toBe(6);
+  });
+
+  it.each([
+    ['a tile of a picture smaller than its cell', `${PACK_DIR}/file_3.jpg`, [60, 60]],
+    ['a cover narrower than the screen', `${PACK_DIR}/file_1.jpg`, [60, 120]],
+    ['a placeholder narrower than the screen', `${SLOT_FOLDER}/file_9.png`, [40, 20]],
+  ])('%s is made at its own size, the same file at both densities', async (_, asset, size) => {
+    await build(2);
+    const [two, three] = [await thumbnail(asset, 2), await thumbnail(asset, 3)];
+    const { width, height } = await sharp(two).metadata();
+    expect([width, height]).toEqual(size);
+    expect(three.equals(two)).toBe(true);
+  });
+});
+
+describe('pictures decoded by an earlier build', () => {
+  let app: string;
+  const asset = `${PACK_DIR}/file_2.jpg`;
+  const file = () => path.join(app, asset);
+  const probed = () => path.join(app, PACK_DIR, 'thumbs', PROBED_FILE);
+  const sizeOfFile2 = async (remember = true) => {
+    const result = await compileAppFolder(app, undefined, remember);
+    if (!result.config) return result.problems;
+    const items = result.config.pages.flatMap((p) => (p.kind === 'photoGallery' ? p.items : []));
+    return items.find((i) => i.image.assetPath === asset)!.image.width;
+  };
+  /** The record of the last decode, its width made up: it shows whether it was believed. */
+  const forgeRecordedWidth = async (width: number) => {
+    const record = JSON.parse(await readFile(probed(), 'utf8'));
+    record['file_2.jpg'].width = width;
+    await writeFile(probed(), JSON.stringify(record));
+  };
+
+  beforeAll(async () => {
+    app = await mkdtemp(path.join(os.tmpdir(), 'probed-'));
+    await writeFixtureApp(app);
+    await writeFile(path.join(app, 'app.json'), JSON.stringify(fixtureDocument()));
+  });
+  afterAll(() => rm(app, { recursive: true, force: true }));
+
+  it('a check alone records nothing', async () => {
+    expect(await sizeOfFile2(false)).toBe(60);
+    await expect(readFile(probed())).rejects.toThrow(/ENOENT/);
+  });
+
+  it.each<[string, () => Promise<void>, number | RegExp]>([
+    ['an untouched file is not decoded again', async () => {}, 999],
+    [
+      'a file with a new time but the same bytes is not decoded again',
+      async () => utimes(file(), new Date(), new Date(Date.now() + 5000)),
+      999,
+    ],
+    [
+      'a file with other bytes is decoded again',
+      async () => {
+        await patternPicture(90, 40, '#123456').jpeg().toFile(file());
+      },
+      90,
+    ],
+    [
+      'a file cut short since is decoded again and refused',
+      async () => {
+        const whole = await readFile(file());
+        await writeFile(file(), whole.subarray(0, whole.length - 200));
+      },
+      /expected a picture that decodes/,
+    ],
+  ])('%s', async (_, change, expected) => {
+    await rm(probed(), { force: true });
+    await writeFixtureApp(app);
+    await writeFile(path.join(app, 'app.json'), JSON.stringify(fixtureDocument()));
+    expect(await sizeOfFile2()).toBe(60);
+    await forgeRecordedWidth(999);
+    await change();
+    const found = await sizeOfFile2();
+    if (typeof expected === 'number') expect(found).toBe(expected);
+    else expect(String(found)).toMatch(expected);
   });
 });

@@ -462,7 +462,7 @@ export interface CompileResult {
   warnings: string[];
   /** Every picture the build must make a thumbnail of. */
   /** Tiles carry the fewest grid columns they are shown in: the widest tile they fill. */
-  thumbnails: { assetPath: string; kind: ThumbnailKind; columns?: number }[];
+  thumbnails: ({ assetPath: string; kind: ThumbnailKind; columns?: number } & PictureSize)[];
   /** Every asset the document names, once each: what the build publishes (with thumbnails). */
   assets: string[];
 }
@@ -505,18 +505,21 @@ export async function compileDocument(raw: unknown, probe: ImageProbe): Promise<
   });
   if (!checked.doc || problems.length) return failed(problems);
   const doc = checked.doc;
-  const thumbnails = new Map<string, { kind: ThumbnailKind; columns?: number }>();
+  const thumbnails = new Map<string, { kind: ThumbnailKind; columns?: number } & PictureSize>();
 
   // Every picture was probed above; a document that reaches here has all of them.
   const image = (assetPath: string, kind: ThumbnailKind, columns?: number): AssetImage => {
     const size = settled.get(assetPath)!;
     const known = thumbnails.get(assetPath);
+    const { width, height } = size;
     if (kind === 'tile')
       thumbnails.set(assetPath, {
         kind,
         columns: Math.min(columns ?? 1, known?.columns ?? Number.POSITIVE_INFINITY),
+        width,
+        height,
       });
-    else if (known?.kind !== 'tile') thumbnails.set(assetPath, { kind });
+    else if (known?.kind !== 'tile') thumbnails.set(assetPath, { kind, width, height });
     return {
       assetPath,
       width: size.width,

@@ -5,7 +5,7 @@ import type { CompiledAppConfig } from '../../src/config/compiledConfig.ts';
 
 /** The app folder's compiled configuration, its thumbnails written; throws when it is broken. */
 export async function loadCompiledApp(appDir: string): Promise<CompiledAppConfig> {
-  const result = await compileAppFolder(appDir);
+  const result = await compileAppFolder(appDir, undefined, true);
   if (!result.config) {
     const file = path.join(path.basename(path.dirname(appDir)), path.basename(appDir), 'app.json');
     throw new Error(

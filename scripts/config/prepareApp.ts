@@ -37,7 +37,7 @@ export async function prepareApp(
   appDir: string,
   output: BuildOutput = { error: console.error, warn: console.warn },
 ): Promise<PreparedApp> {
-  const result = await compileAppFolder(appDir);
+  const result = await compileAppFolder(appDir, undefined, true);
   const file = documentName(appDir);
   if (!result.config) {
     for (const problem of result.problems) output.error(`${file}: ${problem}`);

@@ -3,7 +3,7 @@
 // pictures nobody lists) stays out of dist/ and out of the offline cache.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { assetFile } from './appFolder.ts';
+import { assetFile, assetRoot } from './appFolder.ts';
 import { thumbnailPathFor, type CompileResult } from './compileConfig.ts';
 import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
 import { inLanes } from './pictureLanes.ts';
@@ -47,10 +47,11 @@ export async function publishedAssets(appDir: string, result: CompileResult): Pr
     return [assetPath, ...THUMBNAIL_DENSITIES.map((d) => thumbnailAt(thumbnail, d))];
   });
   const found: (PublishedFile | undefined)[] = new Array(names.length);
+  const root = assetRoot(appDir);
   await inLanes(
     names.map((fileName, i) => ({ fileName, i })),
     async ({ fileName, i }) => {
-      const at = await assetFile(appDir, fileName);
+      const at = await assetFile(appDir, fileName, root);
       if (at && 'file' in at) found[i] = { fileName, file: at.file };
     },
     32,

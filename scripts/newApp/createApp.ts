@@ -166,7 +166,7 @@ export async function createApp(
           width: picture.width,
           height: picture.height,
           title: pictureTitleFromFile(path.basename(candidate.file)),
-          likeness: await likenessOf(picture.bytes, picture.width, picture.height),
+          likeness: await likenessOf(picture.bytes, picture.width, picture.height, picture.pixels),
           reencoded: picture.reencoded,
           capped: picture.capped,
         });
@@ -301,10 +301,13 @@ export async function createApp(
     await writeFile(path.join(partial, 'app.json'), JSON.stringify(document, null, 2) + '\n');
 
     // The pictures were decoded whole as they were prepared: the check takes their sizes.
+    // Kept beside the thumbnails with their digests, so the first build does not decode them.
     const sizes = new Map(
-      [...written.values()].map((w) => [w.asset, { width: w.width, height: w.height }] as const),
+      [...written.values()].map(
+        (w) => [w.asset, { width: w.width, height: w.height, md5: w.digest }] as const,
+      ),
     );
-    const checked = await compileAppFolder(partial, sizes);
+    const checked = await compileAppFolder(partial, sizes, true);
     if (!checked.config)
       throw new NewAppError(
         `The new app's configuration failed its check:\n${checked.problems.join('\n')}`,

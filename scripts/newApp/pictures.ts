@@ -7,6 +7,7 @@
 // comes out as one flat colour shows nothing and is refused.
 import { readFile } from 'node:fs/promises';
 import sharp, { type Metadata } from 'sharp';
+import type { Pixels } from './likeness';
 
 /** Longest side of a shipped picture, in pixels: above a 4K phone's, below GPU texture limits. */
 const MAX_PICTURE_SIDE = 4096;
@@ -32,6 +33,8 @@ export interface PreparedPicture {
   readonly height: number;
   readonly reencoded: boolean;
   readonly capped: boolean;
+  /** The decoded pixels of a picture kept as it was, for its likeness. */
+  readonly pixels?: Pixels;
 }
 
 /** Why a file cannot be used; the file is named by the caller. */
@@ -63,22 +66,21 @@ const FLAT = 'comes out as one flat colour, with nothing to see';
 /**
  * Whether every channel of the decoded pixels stays within a level or so of its mean. Counted
  * here over the raw pixels: sharp's `stats()` gives the same deviations but also works out
- * sharpness and entropy, which made it six times slower than the decode itself.
+ * sharpness and entropy, which made it six times slower than the decode itself. The sums are
+ * kept in plain locals, one channel at a time: this runs on the main thread for every picture.
  */
 function flatProblem(data: Buffer, channels: number): PictureProblem | undefined {
-  const sum = new Float64Array(channels);
-  const squares = new Float64Array(channels);
-  for (let i = 0; i < data.length; i += channels) {
-    for (let c = 0; c < channels; c++) {
-      const v = data[i + c]!;
-      sum[c]! += v;
-      squares[c]! += v * v;
-    }
-  }
   const n = data.length / channels;
   for (let c = 0; c < channels; c++) {
-    const mean = sum[c]! / n;
-    if (Math.sqrt(Math.max(0, squares[c]! / n - mean * mean)) >= FLAT_DEVIATION) return undefined;
+    let sum = 0;
+    let squares = 0;
+    for (let i = c; i < data.length; i += channels) {
+      const v = data[i]!;
+      sum += v;
+      squares += v * v;
+    }
+    const mean = sum / n;
+    if (Math.sqrt(Math.max(0, squares / n - mean * mean)) >= FLAT_DEVIATION) return undefined;
   }
   return new PictureProblem(FLAT);
 }
@@ -181,7 +183,14 @@ export async function preparePicture(
       const { data, info } = await sharp(input).raw().toBuffer({ resolveWithObject: true });
       const problem = flatProblem(data, info.channels);
       if (problem) throw problem;
-      return { bytes: input, width, height, reencoded: false, capped: false };
+      return {
+        bytes: input,
+        width,
+        height,
+        reencoded: false,
+        capped: false,
+        pixels: { data, info },
+      };
     }
     const background =
       meta.hasAlpha && (await visibleLightness(input)) > 0.5
