@@ -4,7 +4,9 @@
 // them; each fling covers 1,000 pictures' worth of rows from the top. The apps are generated and
 // built here into .cache/bench-gallery-scale*.
 // `tsx bench/gridScroll.ts` runs it alone; `npm run bench` runs it with the rest.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { buildGalleryScaleApp, SCALE_PACK_TITLE } from '@testing/apps/galleryScaleApp';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
@@ -58,7 +60,8 @@ declare global {
  */
 export async function measureGalleryScroll(
   url: string,
-  packTitle: string,
+  /** The pack to open from the dashboard; without it, the page at `url` is the grid itself. */
+  packTitle: string | undefined,
   watchBlanks = false,
   flingPictures = FLING_PICTURES,
 ): Promise<GalleryScroll> {
@@ -76,11 +79,15 @@ export async function measureGalleryScroll(
     });
     await page.goto(url);
     const top = page.locator('[data-top-route]');
-    await top
-      .getByRole('main', { name: 'Dashboard page' })
-      .getByRole('button', { name: packTitle })
-      .click();
-    const gallery = top.getByRole('main', { name: 'Gallery page' });
+    if (packTitle !== undefined)
+      await top
+        .getByRole('main', { name: 'Dashboard page' })
+        .getByRole('button', { name: packTitle })
+        .click();
+    const gallery =
+      packTitle === undefined
+        ? page.locator('body')
+        : top.getByRole('main', { name: 'Gallery page' });
     await gallery.locator('.gallery-tile--ready').first().waitFor({ timeout: 60_000 });
     // Opening the page is not scrolling: only what happens from here on counts.
     await page.waitForTimeout(1000);
@@ -107,8 +114,8 @@ export async function measureGalleryScroll(
           let stalled = 0;
           // The grid's geometry from its first cells: columns share the first top.
           const cells = [...scroller.querySelectorAll<HTMLElement>('[role="listitem"]')];
-          const topOf = (cell: HTMLElement) => parseFloat(cell.style.top);
-          const columns = cells.filter((c) => topOf(c) === topOf(cells[0]!)).length;
+          const topOf = (cell: HTMLElement) => cell.getBoundingClientRect().top;
+          const columns = cells.filter((c) => Math.abs(topOf(c) - topOf(cells[0]!)) < 0.5).length;
           const stride = topOf(cells[columns]!) - topOf(cells[0]!);
           const spacing = stride - cells[0]!.getBoundingClientRect().height;
           const rows = Math.ceil(pictures / columns);
@@ -247,14 +254,67 @@ interface PackCase {
   readonly label: string;
   readonly count: number;
   readonly outDir: string;
+  /** Flung beside a plain page of the same thumbnails (too slow to scroll at 10,000). */
+  readonly reference: boolean;
+}
+
+const PLAIN_GRID = 'plain-grid.html';
+
+/**
+ * The reference: every thumbnail of the pack in a plain CSS grid of two columns, the browser's
+ * own lazy loading and no script. Its cells carry the names the measurement looks for; each
+ * picture is drawn as soon as the browser has it.
+ */
+async function writePlainGrid(outDir: string): Promise<void> {
+  const packs = path.join(outDir, 'packs');
+  const folder = (await readdir(packs)).find((name) => name.startsWith('photogallery_1700000000'));
+  if (!folder) throw new Error(`No list of the scale pack under ${packs}`);
+  const pages = (await readdir(path.join(packs, folder)))
+    .filter((name) => name.endsWith('.json'))
+    .sort((a, b) => parseInt(a) - parseInt(b));
+  const items: { image: { thumbnailPath: string } }[] = [];
+  for (const name of pages)
+    items.push(...JSON.parse(await readFile(path.join(packs, folder, name), 'utf8')));
+  const cells = items
+    .map((item, i) => {
+      const srcSet = thumbnailSrcSet(item.image.thumbnailPath, (p) => `/${p}`) ?? '';
+      return (
+        `<div role="listitem"><button class="gallery-tile gallery-tile--ready" ` +
+        `aria-label="Picture ${i + 1}"><img class="gallery-tile__image" alt="" loading="lazy" ` +
+        `decoding="async" src="/${item.image.thumbnailPath}" srcset="${srcSet}"></button></div>`
+      );
+    })
+    .join('\n');
+  await writeFile(
+    path.join(outDir, PLAIN_GRID),
+    `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+html, body { margin: 0; height: 100%; }
+.gallery-grid__scroller { position: absolute; inset: 0; overflow-y: auto; }
+[role="list"] { display: grid; grid-template-columns: 1fr 1fr; gap: 4px; }
+[role="listitem"] { aspect-ratio: 1; }
+button { display: block; width: 100%; height: 100%; padding: 0; border: 0; }
+img { display: block; width: 100%; height: 100%; object-fit: cover; }
+</style>
+<div class="gallery-grid__scroller"><div role="list">
+${cells}
+</div></div>
+`,
+  );
 }
 
 const CASES: readonly PackCase[] = [
-  { label: '1,000', count: 1000, outDir: path.join(root, '.cache', 'bench-gallery-scale') },
+  {
+    label: '1,000',
+    count: 1000,
+    outDir: path.join(root, '.cache', 'bench-gallery-scale'),
+    reference: true,
+  },
   {
     label: '10,000',
     count: 10_000,
     outDir: path.join(root, '.cache', 'bench-gallery-scale-10000'),
+    reference: false,
   },
 ];
 
@@ -264,16 +324,24 @@ async function packFigures(pack: PackCase, port: number): Promise<Figure[]> {
     `Building the ${pack.label}-picture test app into ${path.relative(root, pack.outDir)} ...`,
   );
   await buildGalleryScaleApp({ outDir: pack.outDir, base: '/', count: pack.count, paged: true });
+  if (pack.reference) await writePlainGrid(pack.outDir);
   const server = await serveStatic(pack.outDir, port);
   const runs: GalleryScroll[] = [];
   let blanks: GalleryScroll;
+  let plain: GalleryScroll | undefined;
   try {
     for (let i = 0; i < RUNS; i++)
       runs.push(await measureGalleryScroll(`${server.url}/`, SCALE_PACK_TITLE));
     blanks = await measureGalleryScroll(`${server.url}/`, SCALE_PACK_TITLE, true);
+    if (pack.reference)
+      plain = await measureGalleryScroll(`${server.url}/${PLAIN_GRID}`, undefined, true);
   } finally {
     await server.close();
   }
+  const plainNote = plain
+    ? `plain grid: ${plain.blankOverAFrame} of ${plain.tilesSeen}, longest ${plain.blankFramesMax} frames, ` +
+      `${plain.fps.toFixed(0)} fps, ${plain.longTasks} long tasks`
+    : undefined;
   const all = [...runs, blanks];
   // A fling that stopped short measured a shorter grid: it is reported, and it fails.
   const short = all.filter((r) => !r.reached || r.lastPictureInView < FLING_PICTURES * 0.98);
@@ -314,6 +382,7 @@ async function packFigures(pack: PackCase, port: number): Promise<Figure[]> {
       unit: '',
       digits: 0,
       budgetNote: 'none allowed',
+      ...(plainNote && { reference: plainNote }),
       note:
         `of ${blanks.tilesSeen} tiles in view; longest blank ${blanks.blankFramesMax} frames ` +
         `(a run of its own, ${blanks.fps.toFixed(0)} fps with the check)`,
