@@ -52,10 +52,9 @@ export interface IndexRange {
 export const OVERSCAN_ROWS = 2;
 
 /**
- * Rows drawn beyond the viewport once the grid has moved: at a fling's 3,600 px/s, two rows
- * left most tiles blank for a few frames as they came in (their loads wait a moment first, so
- * tiles only passed by never ask); four keep every one drawn. A grid just opened keeps to two,
- * so its first screen asks for no more than it shows and the rows next to it.
+ * Rows drawn beyond the viewport once the grid has moved, on each side of a slow one and at
+ * least ahead of a fast one (see `movingRange`). A grid just opened keeps to two, so its first
+ * screen asks for no more than it shows and the rows next to it.
  */
 export const FLING_OVERSCAN_ROWS = 4;
 
