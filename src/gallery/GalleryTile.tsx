@@ -1,14 +1,6 @@
 // One square cell of the grid: the picture's thumbnail covering the cell, with a progress
 // indicator while its bytes arrive and a broken-picture symbol if it cannot be shown.
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { useAppServices } from '@/contexts/appServices';
@@ -43,7 +35,7 @@ interface Thumbnail {
   readonly picture: Picture;
   /** Each density of the thumbnail: the browser fetches the one for its screen. */
   readonly srcSet?: string;
-  readonly loaded: (event: SyntheticEvent<HTMLImageElement>) => void;
+  readonly loaded: () => void;
   readonly failed: () => void;
 }
 
@@ -140,22 +132,11 @@ function useThumbnail(path: string, ahead: boolean, lead: boolean): Thumbnail {
     if (resolve) resolve(ok);
     else if (!ok) setPicture({ phase: 'failed' });
   };
-  // Shown only once decoded: a picture shown as it arrives is decoded in the paint, which can
-  // leave its tile blank for a frame or more during a fling.
-  const arrived = (event: SyntheticEvent<HTMLImageElement>) => {
-    const img = event.currentTarget;
-    if (!settle.current) return finish(true);
-    img.decode().then(
-      () => finish(true),
-      // A picture that loaded but will not decode ahead (its source changed) still shows.
-      () => finish(img.complete && img.naturalWidth > 0),
-    );
-  };
   const srcSet = useMemo(
     () => thumbnailSrcSet(path, (p) => platform.assetBundle.url(p)),
     [path, platform],
   );
-  return { picture, srcSet, loaded: arrived, failed: () => finish(false) };
+  return { picture, srcSet, loaded: () => finish(true), failed: () => finish(false) };
 }
 
 // A list grown by a page is a new array holding the same items: a tile whose own item, place
