@@ -24,13 +24,15 @@ export const loadBudgets = {
 /** A gallery's first screen: everything fetched until its tiles are drawn / the originals. */
 export const galleryBytesRatio = 0.1;
 
-/** Scrolling the 1,000-picture grid top to bottom at 4x CPU, at a fling's 3,600 px/s. */
+/** Flinging the grids of 1,000 and 10,000 pictures at 4x CPU, at 3,600 px/s. */
 export const gridScrollBudgets = {
   longTasks: 0,
   /** A floor: at least this many frames a second. */
   minFps: 55,
   /** Tiles in view left blank for more than one frame. */
   blankOverAFrame: 0,
+  /** Frames a fling could not go on because the grid's list had not grown far enough yet. */
+  stalledFrames: 0,
 } as const;
 
 /**

@@ -248,6 +248,49 @@ test.describe('a generated pack of 1,000 pictures', () => {
     ).toEqual([]);
   });
 
+  test('a flung grid draws the rows it heads for, and only its neighbours once it stops', async ({
+    page,
+  }) => {
+    const gallery = await openPack(page, 'Scale Pack', '/scale/e2e/harness.html');
+    await expect(tileButton(gallery, 1)).toBeVisible();
+    const scroller = gallery.locator('.gallery-grid__scroller');
+    // Rows drawn beyond those on the screen, above and below them (rows are 208 apart).
+    const rowsBeyond = (e: Element) => {
+      const rows = [...e.querySelectorAll<HTMLElement>('[role="listitem"]')].map(
+        (c) => parseFloat(c.style.top) / 208,
+      );
+      return {
+        above: Math.floor(e.scrollTop / 208) - Math.min(...rows),
+        below: Math.max(...rows) - Math.floor((e.scrollTop + e.clientHeight) / 208),
+      };
+    };
+    await page.evaluate(`window.rowsBeyond = ${rowsBeyond.toString()}`);
+    const drawnNow = () =>
+      scroller.evaluate((e) =>
+        (window as unknown as { rowsBeyond: typeof rowsBeyond }).rowsBeyond(e),
+      );
+    // A fling toward later pictures: 120 px a frame for 20 frames, then the last move's scroll
+    // event and its drawing.
+    await scroller.evaluate(
+      (e) =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const step = () => {
+            e.scrollTop += 120;
+            if (++frames < 20) requestAnimationFrame(step);
+            else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const moving = await drawnNow();
+    expect(moving.below).toBeGreaterThan(5);
+    expect(moving.above).toBeLessThanOrEqual(2);
+    // At rest, the same few rows on each side: nothing a screen or more away is drawn.
+    await expect.poll(async () => (await drawnNow()).below).toBeLessThanOrEqual(4);
+    expect((await drawnNow()).above).toBeLessThanOrEqual(4);
+  });
+
   test('a new window size keeps the grid where it was, on the same row', async ({ page }) => {
     const gallery = await openPack(page, 'Scale Pack', '/scale/e2e/harness.html');
     await expect(tileButton(gallery, 1)).toBeVisible();

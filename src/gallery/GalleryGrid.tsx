@@ -1,7 +1,7 @@
 // The grid of square tiles under a pull-to-refresh. Only the rows near the viewport are drawn,
 // so a pack of any size costs the same to scroll. Scrolling itself runs no React: a plain
 // listener follows the offset and redraws only when a row boundary is crossed.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { GalleryPageConfig } from '@/config/config';
@@ -9,11 +9,11 @@ import type { GalleryItem } from '@/gallery/galleryItem';
 import {
   cellBox,
   gridLayout,
+  movingRange,
   nearsEnd,
   reachedEnd,
   sameRange,
   visibleRange,
-  FLING_OVERSCAN_ROWS,
   OVERSCAN_ROWS,
   type IndexRange,
 } from '@/gallery/gridLayout';
@@ -44,13 +44,23 @@ export interface GalleryGridProps {
 const SCROLLING_CLASS = 'gallery-grid__scroller--moving';
 /** How long after the last scroll event the grid counts as still. */
 const SCROLL_SETTLE_MS = 150;
+/** Faster than this (pixels a millisecond) the grid counts as flung: the tiles it is heading
+ * for load at once. A slow drag leaves them to wait their moment. */
+const FLUNG_SPEED = 1;
+const flung = (velocity: number) => Math.abs(velocity) >= FLUNG_SPEED;
 
 interface DrawnRange {
   readonly drawn: IndexRange;
   readonly screen: IndexRange;
+  /** Toward later items (1) or earlier ones (-1) while the grid is flung; 0 otherwise. */
+  readonly heading: -1 | 0 | 1;
 }
 
-const NOTHING_DRAWN: DrawnRange = { drawn: { from: 0, to: 0 }, screen: { from: 0, to: 0 } };
+const NOTHING_DRAWN: DrawnRange = {
+  drawn: { from: 0, to: 0 },
+  screen: { from: 0, to: 0 },
+  heading: 0,
+};
 
 interface Viewport {
   readonly width: number;
@@ -76,10 +86,14 @@ export function GalleryGrid({
   );
   const latestEndReached = useRef(onEndReached);
   const latestNearEnd = useRef(onNearEnd);
+  const latestOpen = useRef(onOpen);
   useLayoutEffect(() => {
     latestEndReached.current = onEndReached;
     latestNearEnd.current = onNearEnd;
+    latestOpen.current = onOpen;
   });
+  // One handler for every tile, so a page of the list arriving does not draw them all again.
+  const open = useCallback((index: number) => latestOpen.current(index), []);
 
   // Measured before the first paint, so the tiles appear at their final size.
   useLayoutEffect(() => {
@@ -101,43 +115,69 @@ export function GalleryGrid({
   // browser drops any offset given to it), the grid takes back the row it was at.
   const ready = layout.height > 0 && viewport.height > 0;
   const stride = layout.cell + layout.spacing;
+  // Only a new row pitch moves the grid: a list grown by a page keeps its offset untouched (set
+  // again, it would stop a fling under way).
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !ready) return;
     scroll.attach(element, stride);
-    let lastOffset = element.scrollTop;
-    // Once the grid moves, more rows are drawn ahead (see FLING_OVERSCAN_ROWS).
-    let moved = false;
+    return () => scroll.detach(element);
+  }, [scroll, ready, stride]);
+
+  // Once the grid moves, more rows are drawn ahead (see FLING_OVERSCAN_ROWS), and in the
+  // direction of travel as far as its speed carries it in a moment (`movingRange`).
+  const motion = useRef({ moved: false, velocity: 0, offset: 0, at: 0 });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !ready) return;
+    const state = motion.current;
+    state.offset = element.scrollTop;
     const update = (offset: number) => {
-      const overscan = moved ? FLING_OVERSCAN_ROWS : OVERSCAN_ROWS;
-      const drawn = visibleRange(layout, offset, viewport.height, overscan);
+      const drawn = state.moved
+        ? movingRange(layout, offset, viewport.height, state.velocity)
+        : visibleRange(layout, offset, viewport.height, OVERSCAN_ROWS);
       const screen = visibleRange(layout, offset, viewport.height, 0);
+      const heading = flung(state.velocity) ? (Math.sign(state.velocity) as -1 | 1) : 0;
       setRange((current) =>
-        sameRange(current.drawn, drawn) && sameRange(current.screen, screen)
+        sameRange(current.drawn, drawn) &&
+        sameRange(current.screen, screen) &&
+        current.heading === heading
           ? current
-          : { drawn, screen },
+          : { drawn, screen, heading },
       );
       if (nearsEnd(layout, offset, viewport.height)) latestNearEnd.current?.();
     };
-    update(lastOffset);
+    update(state.offset);
     // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile
     // would restyle the page on every frame of a fling. They carry on once it stops.
     let settle: ReturnType<typeof setTimeout> | undefined;
     const still = () => {
       settle = undefined;
       element.classList.remove(SCROLLING_CLASS);
+      // At rest the rows drawn ahead shrink back to those on each side.
+      state.velocity = 0;
+      update(element.scrollTop);
     };
     // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
-    const onScroll = () => {
+    const onScroll = (event: Event) => {
       if (settle === undefined) element.classList.add(SCROLLING_CLASS);
       else clearTimeout(settle);
       settle = setTimeout(still, SCROLL_SETTLE_MS);
       const offset = element.scrollTop;
       scroll.record(offset);
-      moved = true;
+      const previous = state.offset;
+      const elapsed = event.timeStamp - state.at;
+      // Smoothed over a few events; a first event after a pause counts only its direction.
+      const speed =
+        state.moved && elapsed > 0 && elapsed < SCROLL_SETTLE_MS
+          ? (offset - previous) / elapsed
+          : 0;
+      state.velocity = state.velocity * 0.5 + speed * 0.5;
+      if (speed === 0 && offset !== previous) state.velocity = Math.sign(offset - previous) * 1e-3;
+      state.at = event.timeStamp;
+      state.offset = offset;
+      state.moved = true;
       update(offset);
-      const previous = lastOffset;
-      lastOffset = offset;
       const maxOffset = Math.max(0, layout.height - viewport.height);
       if (reachedEnd(offset, previous, maxOffset)) latestEndReached.current();
     };
@@ -145,17 +185,16 @@ export function GalleryGrid({
     return () => {
       element.removeEventListener('scroll', onScroll);
       if (settle !== undefined) clearTimeout(settle);
-      still();
-      scroll.detach(element);
+      element.classList.remove(SCROLLING_CLASS);
     };
-  }, [scroll, ready, stride, layout, viewport.height]);
+  }, [scroll, ready, layout, viewport.height]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
 
   const tiles: ReactNode[] = [];
-  const { drawn, screen } = range;
+  const { drawn, screen, heading } = range;
   for (let index = drawn.from; index < Math.min(drawn.to, items.length); index++) {
     const box = cellBox(layout, index);
     tiles.push(
@@ -171,7 +210,8 @@ export function GalleryGrid({
           index={index}
           page={page}
           ahead={index < screen.from || index >= screen.to}
-          onOpen={onOpen}
+          lead={heading > 0 ? index >= screen.to : heading < 0 && index < screen.from}
+          onOpen={open}
         />
       </div>,
     );

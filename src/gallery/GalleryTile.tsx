@@ -21,6 +21,8 @@ export interface GalleryTileProps {
   readonly page: GalleryPageConfig;
   /** Drawn beyond the screen: its picture loads after those on it. */
   readonly ahead?: boolean;
+  /** With `ahead`: the grid is moving toward it, so its picture loads now, beside the screen's. */
+  readonly lead?: boolean;
   readonly onOpen: (index: number) => void;
 }
 
@@ -43,7 +45,7 @@ interface Thumbnail {
  * it start. One the screen has already shown (scrolled back to, or drawn again for a new window
  * size) shows at once, from the browser's memory.
  */
-function useThumbnail(path: string, ahead: boolean): Thumbnail {
+function useThumbnail(path: string, ahead: boolean, lead: boolean): Thumbnail {
   const { platform } = useAppServices();
   const { loads, thumbnails, retries } = useGalleryScope();
   const [picture, setPicture] = useState<Picture>(() => {
@@ -54,11 +56,16 @@ function useThumbnail(path: string, ahead: boolean): Thumbnail {
   });
   const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
   const aheadNow = useRef(ahead);
+  const leadNow = useRef(lead);
   const queued = useRef<QueuedLoad<boolean> | undefined>(undefined);
   useEffect(() => {
     aheadNow.current = ahead;
     queued.current?.setAhead(ahead);
   }, [ahead]);
+  useEffect(() => {
+    leadNow.current = lead;
+    queued.current?.setLead(lead);
+  }, [lead]);
   const [attempt, setAttempt] = useState(0);
   const failed = picture.phase === 'failed';
   // A thumbnail lost with the connection is asked for again when the connection comes back,
@@ -95,7 +102,7 @@ function useThumbnail(path: string, ahead: boolean): Thumbnail {
           if (live) setPicture({ phase: 'decoding', url });
           else resolve(false);
         }),
-      { ahead: aheadNow.current },
+      { ahead: aheadNow.current, lead: leadNow.current },
     );
     queued.current = load;
     load.result.then(
@@ -132,14 +139,30 @@ function useThumbnail(path: string, ahead: boolean): Thumbnail {
   return { picture, srcSet, loaded: () => finish(true), failed: () => finish(false) };
 }
 
+// A list grown by a page is a new array holding the same items: a tile whose own item, place
+// and handlers are unchanged is not drawn again.
+const sameTile = (a: GalleryTileProps, b: GalleryTileProps) =>
+  a.items[a.index] === b.items[b.index] &&
+  a.index === b.index &&
+  a.page === b.page &&
+  a.ahead === b.ahead &&
+  a.lead === b.lead &&
+  a.onOpen === b.onOpen &&
+  a.style === b.style;
+
 export const GalleryTile = memo(function GalleryTile({
   items,
   index,
   ahead = false,
+  lead = false,
   onOpen,
 }: GalleryTileProps): ReactNode {
   const item = items[index];
-  const { picture, srcSet, loaded, failed } = useThumbnail(item?.image.thumbnailPath ?? '', ahead);
+  const { picture, srcSet, loaded, failed } = useThumbnail(
+    item?.image.thumbnailPath ?? '',
+    ahead,
+    lead,
+  );
   if (!item) return null;
   const tag = heroTag(index);
   const ready = picture.phase === 'ready';
@@ -174,4 +197,4 @@ export const GalleryTile = memo(function GalleryTile({
       )}
     </button>
   );
-});
+}, sameTile);

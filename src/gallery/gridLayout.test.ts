@@ -3,6 +3,8 @@ import {
   cellBox,
   FLING_OVERSCAN_ROWS,
   gridLayout,
+  movingRange,
+  MAX_LEAD_ROWS,
   nearsEnd,
   reachedEnd,
   visibleRange,
@@ -59,6 +61,26 @@ describe('visibleRange', () => {
   it('draws nothing for an empty grid or before the width is known', () => {
     expect(visibleRange(gridLayout(412, 2, 0), 0, 800)).toEqual({ from: 0, to: 0 });
     expect(visibleRange(gridLayout(0, 2, 10), 0, 800)).toEqual({ from: 0, to: 0 });
+  });
+});
+
+describe('movingRange', () => {
+  const layout = gridLayout(412, 2, 1000);
+  // At row 100 the screen holds rows 100 to 103 (indices 200 to 208); 208 px a row.
+  it.each([
+    ['slow, either way: four rows on each side', 0.1, 192, 216],
+    ['slow upward: the same four rows', -0.1, 192, 216],
+    // 3.6 px/ms for 450 ms is 1,620 px: 8 rows ahead, two behind.
+    ['a fling downward: its lead below', 3.6, 196, 2 * (103 + 8 + 1)],
+    ['a fling upward: its lead above', -3.6, 2 * (100 - 8), 212],
+    ['faster than the cap', 40, 196, 2 * (103 + MAX_LEAD_ROWS + 1)],
+  ])('%s', (_, velocity, from, to) => {
+    expect(movingRange(layout, 208 * 100, 800, velocity)).toEqual({ from, to });
+  });
+
+  it('keeps to the grid near its end and for a speed it cannot read', () => {
+    expect(movingRange(layout, layout.height - 800, 800, 3.6).to).toBe(1000);
+    expect(movingRange(layout, 208 * 100, 800, Number.NaN)).toEqual({ from: 192, to: 216 });
   });
 });
 

@@ -52,19 +52,28 @@ export interface IndexRange {
 export const OVERSCAN_ROWS = 2;
 
 /**
- * Rows drawn beyond the viewport once the grid has moved: at a fling's 3,600 px/s, two rows
- * left most tiles blank for a few frames as they came in (their loads wait a moment first, so
- * tiles only passed by never ask); four keep every one drawn. A grid just opened keeps to two,
- * so its first screen asks for no more than it shows and the rows next to it.
+ * Rows drawn beyond the viewport once the grid has moved, on each side of a slow one and at
+ * least ahead of a fast one (see `movingRange`). A grid just opened keeps to two, so its first
+ * screen asks for no more than it shows and the rows next to it.
  */
 export const FLING_OVERSCAN_ROWS = 4;
 
-/** The tiles that touch the viewport, widened by `overscanRows` rows above and below. */
+/**
+ * How far ahead of a moving grid its tiles are drawn (and so asked for), in the time the grid
+ * takes to get there at its speed: enough for a thumbnail to arrive and be decoded first.
+ */
+export const LEAD_MS = 450;
+/** Rows drawn ahead of a moving grid at most, whatever its speed. */
+export const MAX_LEAD_ROWS = 14;
+
+/** The tiles that touch the viewport, widened by `overscanRows` rows above and below (or
+ * `belowRows` below, when given). */
 export function visibleRange(
   layout: GridLayout,
   scrollTop: number,
   viewportHeight: number,
   overscanRows = OVERSCAN_ROWS,
+  belowRows = overscanRows,
 ): IndexRange {
   if (layout.count === 0 || layout.cell <= 0) return { from: 0, to: 0 };
   const stride = layout.cell + layout.spacing;
@@ -72,12 +81,36 @@ export function visibleRange(
   const firstRow = Math.max(0, Math.floor(top / stride) - overscanRows);
   const lastRow = Math.min(
     layout.rows - 1,
-    Math.floor((top + Math.max(0, viewportHeight)) / stride) + overscanRows,
+    Math.floor((top + Math.max(0, viewportHeight)) / stride) + belowRows,
   );
   return {
     from: firstRow * layout.columns,
     to: Math.min(layout.count, (lastRow + 1) * layout.columns),
   };
+}
+
+/**
+ * The tiles worth drawing while the grid moves at `velocity` (pixels a millisecond, positive
+ * toward later items): ahead of it `FLING_OVERSCAN_ROWS`, or as many rows as it crosses in
+ * `LEAD_MS` (up to `MAX_LEAD_ROWS`); behind it, once it goes faster than a drag, only
+ * `OVERSCAN_ROWS`, since a fling does not come back at once and each tile drawn costs its frame.
+ */
+export function movingRange(
+  layout: GridLayout,
+  scrollTop: number,
+  viewportHeight: number,
+  velocity: number,
+): IndexRange {
+  const stride = layout.cell + layout.spacing;
+  const lead =
+    stride > 0 && Number.isFinite(velocity)
+      ? Math.min(MAX_LEAD_ROWS, Math.ceil((Math.abs(velocity) * LEAD_MS) / stride))
+      : 0;
+  const ahead = Math.max(FLING_OVERSCAN_ROWS, lead);
+  const behind = lead > FLING_OVERSCAN_ROWS ? OVERSCAN_ROWS : FLING_OVERSCAN_ROWS;
+  return velocity < 0
+    ? visibleRange(layout, scrollTop, viewportHeight, ahead, behind)
+    : visibleRange(layout, scrollTop, viewportHeight, behind, ahead);
 }
 
 export function sameRange(a: IndexRange, b: IndexRange): boolean {

@@ -13,7 +13,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function recorder(queue: LoadQueue) {
   const started: string[] = [];
   const gates = new Map<string, ReturnType<typeof gate>>();
-  const load = (name: string, ahead = false) =>
+  const load = (name: string, ahead = false, lead = false) =>
     queue.run(
       () => {
         started.push(name);
@@ -21,7 +21,7 @@ function recorder(queue: LoadQueue) {
         gates.set(name, g);
         return g.promise;
       },
-      { ahead },
+      { ahead, lead },
     );
   return { started, gates, load };
 }
@@ -129,5 +129,41 @@ describe('LoadQueue', () => {
     passed.result.catch(() => undefined);
     clock.advance(50);
     expect(started).toEqual(['below']);
+  });
+
+  it('starts the loads a fling heads for at once, nearest first, beside the screen', async () => {
+    const clock = new FakeClock();
+    const queue = new LoadQueue({ parallel: 3, settleMs: 100, clock });
+    const { started, gates, load } = recorder(queue);
+    load('screen');
+    load('behind', true);
+    load('next row', true, true);
+    load('row after', true, true);
+    load('further', true, true);
+    // No wait for those led to, and the screen's own load still starts once it may.
+    expect(started).toEqual(['next row', 'row after', 'further']);
+    gates.get('next row')?.open('');
+    await flush();
+    clock.advance(100);
+    expect(started).toEqual(['next row', 'row after', 'further', 'screen']);
+    // Behind the fling, a load waits until everything else has ended.
+    for (const name of ['row after', 'further', 'screen']) gates.get(name)?.open('');
+    await flush();
+    expect(started.at(-1)).toBe('behind');
+  });
+
+  it('takes a waiting load out of its wait once the grid heads for it, and not before', () => {
+    const clock = new FakeClock();
+    const queue = new LoadQueue({ parallel: 3, settleMs: 100, clock });
+    const { started, load } = recorder(queue);
+    const below = load('below', true);
+    const onScreen = load('on screen');
+    onScreen.setLead(true);
+    clock.advance(20);
+    expect(started).toEqual([]);
+    below.setLead(true);
+    expect(started).toEqual(['below']);
+    clock.advance(80);
+    expect(started).toEqual(['below', 'on screen']);
   });
 });

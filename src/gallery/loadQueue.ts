@@ -2,7 +2,9 @@
 // load before those a fast scroll has already passed. A load waits a moment before it may
 // start, so the tiles a fling only passes by never ask at all; a tile that goes away drops
 // its load. A load marked `ahead` (a tile drawn beyond the screen) starts only once no other
-// load waits or runs, so the screen's own pictures come first.
+// load waits or runs, so the screen's own pictures come first; one also marked `lead` (a tile the
+// moving grid is heading for) starts at once beside the screen's loads, nearest first, so it has
+// arrived by the time its tile comes into view.
 import { systemClock, type Clock, type TimerHandle } from '@/toolkit/clock';
 
 export class LoadCancelled extends Error {
@@ -18,16 +20,25 @@ export interface QueuedLoad<T> {
   cancel(): void;
   /** Marks the load as for a tile beyond the screen (true) or on it (false). */
   setAhead(ahead: boolean): void;
+  /** Marks the load as for a tile the moving grid is heading for (see `RunOptions.lead`). */
+  setLead(lead: boolean): void;
 }
 
 export interface RunOptions {
   /** For a tile beyond the screen: starts only when nothing else waits or runs. */
   readonly ahead?: boolean;
+  /**
+   * With `ahead`: the grid is moving toward the tile. It needs no wait (a tile passed by is one
+   * already behind, not one ahead) and starts whenever a slot is free and no load of the
+   * screen's is ready, the ones queued first (nearest the screen) first.
+   */
+  readonly lead?: boolean;
 }
 
 interface Entry {
   ready: boolean;
   ahead: boolean;
+  lead: boolean;
   timer: TimerHandle | undefined;
   readonly start: () => void;
   readonly drop: () => void;
@@ -80,8 +91,9 @@ export class LoadQueue {
     let entry!: Entry;
     const result = new Promise<T>((resolve, reject) => {
       entry = {
-        ready: this.settleMs <= 0,
+        ready: this.settleMs <= 0 || ((options.ahead ?? false) && (options.lead ?? false)),
         ahead: options.ahead ?? false,
+        lead: options.lead ?? false,
         timer: undefined,
         start: () => {
           const onScreen = !entry.ahead;
@@ -127,14 +139,31 @@ export class LoadQueue {
       setAhead: (ahead) => {
         if (entry.ahead === ahead) return;
         entry.ahead = ahead;
-        if (this.waiting.includes(entry)) this.next();
+        this.promote(entry);
+      },
+      setLead: (lead) => {
+        if (entry.lead === lead) return;
+        entry.lead = lead;
+        this.promote(entry);
       },
     };
+  }
+
+  /** A waiting load's marks changed: one now led to needs no wait, and it may start. */
+  private promote(entry: Entry): void {
+    if (!this.waiting.includes(entry)) return;
+    if (entry.ahead && entry.lead && !entry.ready) {
+      this.clock.clearTimeout(entry.timer);
+      entry.timer = undefined;
+      entry.ready = true;
+    }
+    this.next();
   }
 
   private next(): void {
     while (this.running < this.parallel) {
       let index = this.waiting.findLastIndex((e) => e.ready && !e.ahead);
+      if (index < 0) index = this.waiting.findIndex((e) => e.ready && e.ahead && e.lead);
       // Loads ahead of the screen wait for everything else, the screen's loads that still
       // wait their moment included.
       if (index < 0 && this.runningOnScreen === 0 && this.waiting.every((e) => e.ahead))

@@ -1,6 +1,6 @@
-// A generated test app for the gallery at scale: one pack of 1,000 pictures and one pack that
-// the build empties (the document format wants at least one picture per pack, the runtime must
-// still cope with none). It lives under .cache, so nothing of it is committed.
+// A generated test app for the gallery at scale: one pack of 1,000 pictures (or `count`) and one
+// pack that the build empties (the document format wants at least one picture per pack, the
+// runtime must still cope with none). It lives under .cache, so nothing of it is committed.
 //
 //   npx tsx src/testing/apps/galleryScaleApp.ts [--out <dir>] [--base <path>]
 //
@@ -26,7 +26,12 @@ const DISTINCT = 8;
 const WIDTH = 720;
 const HEIGHT = 1560;
 // Bump when the generated folder should be made again.
-const STAMP = `gallery-scale v2 ${SCALE_COUNT}`;
+const stampOf = (count: number) => `gallery-scale v2 ${count}`;
+
+/** The app folder of a scale pack of `count` pictures. */
+export function scaleAppDir(count = SCALE_COUNT): string {
+  return count === SCALE_COUNT ? SCALE_APP_DIR : `${SCALE_APP_DIR}-${count}`;
+}
 
 const folderOf = (pageId: string) => `downloaded_assets/${pageId.slice(1)}`;
 
@@ -70,7 +75,7 @@ async function reuse(source: string, target: string): Promise<void> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function scaleDocument(): any {
+function scaleDocument(count: number): any {
   const doc = fixtureDocument();
   const [pack, dashboard, about] = doc.pages;
   const scale = {
@@ -82,7 +87,7 @@ function scaleDocument(): any {
     interstitialOnOpen: false,
     interstitialProviders: [],
     cards: { [DASH]: { kind: 'photoPack', target: SCALE_PACK, coverImage: scalePictureAsset(0) } },
-    items: Array.from({ length: SCALE_COUNT }, (_, i) => ({
+    items: Array.from({ length: count }, (_, i) => ({
       asset: scalePictureAsset(i),
       title: scalePictureTitle(i),
       description: '',
@@ -116,23 +121,25 @@ function scaleDocument(): any {
 }
 
 /** Writes the app folder unless an up-to-date one is there. Returns its path. */
-export async function writeGalleryScaleApp(dir = SCALE_APP_DIR): Promise<string> {
+export async function writeGalleryScaleApp(count = SCALE_COUNT): Promise<string> {
+  const dir = scaleAppDir(count);
+  const stamp = stampOf(count);
   const stampFile = path.join(dir, '.stamp');
   const existing = await readFile(stampFile, 'utf8').catch(() => '');
-  if (existing === STAMP) return dir;
+  if (existing === stamp) return dir;
   await rm(dir, { recursive: true, force: true });
-  const doc = scaleDocument();
+  const doc = scaleDocument(count);
   const distinct = Array.from({ length: DISTINCT }, (_, n) =>
     path.join(dir, `${folderOf(SCALE_PACK)}/file_${1700000000000 + n}.jpg`),
   );
   await Promise.all(distinct.map((file, n) => writePicture(file, n)));
-  for (let i = DISTINCT; i < SCALE_COUNT; i++) {
+  for (let i = DISTINCT; i < count; i++) {
     await reuse(distinct[i % DISTINCT] as string, path.join(dir, scalePictureAsset(i)));
   }
   await writePicture(path.join(dir, `${folderOf(EMPTY_PACK)}/file_1700000001000.jpg`), 3);
   await writeSlotPlaceholder(dir);
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(doc, null, 2));
-  await writeFile(stampFile, STAMP);
+  await writeFile(stampFile, stamp);
   return dir;
 }
 
@@ -165,11 +172,19 @@ export interface ScaleBuildOptions {
   readonly outDir: string;
   /** Where the build is served from, such as "/scale/". */
   readonly base: string;
+  /** Pictures of the scale pack (1,000 unless given). */
+  readonly count?: number;
+  /**
+   * The pack's list read in pages, as every shipped app reads it. Without it the whole list is
+   * in the first load (a test of the grid alone) and the other pack is emptied; with it, that
+   * pack keeps its one picture.
+   */
+  readonly paged?: boolean;
 }
 
 /** Writes the app folder if needed and builds it, harness page included, into `outDir`. */
 export async function buildGalleryScaleApp(options: ScaleBuildOptions): Promise<void> {
-  const appDir = await writeGalleryScaleApp();
+  const appDir = await writeGalleryScaleApp(options.count);
   // The project's configuration reads the app folder from the environment.
   process.env.APP = appDir;
   const { build } = await import('vite');
@@ -178,11 +193,10 @@ export async function buildGalleryScaleApp(options: ScaleBuildOptions): Promise<
     mode: 'e2e',
     base: options.base,
     logLevel: 'warn',
-    plugins: [emptyPackPlugin(appDir)],
+    plugins: options.paged ? [] : [emptyPackPlugin(appDir)],
     build: {
       outDir: path.resolve(ROOT, options.outDir),
       emptyOutDir: true,
-      // Its 1,000 pictures' list is in the first load on purpose (a test of the grid alone).
       chunkSizeWarningLimit: 1000,
     },
   });
