@@ -1,5 +1,6 @@
 // A band worker of the crop: filters and deflates the bands it is given, one at a time.
 import type { BandReply, BandRequest } from '@/gallery/crop/bandPool';
+import { chooseDeflate } from '@/gallery/crop/bandDeflate';
 import { encodeBand } from '@/gallery/crop/parallelPng';
 
 function reply(message: BandReply, transfer: Transferable[] = []): void {
@@ -23,17 +24,24 @@ for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
     warm[at + 3] = 255;
   }
 }
+// libdeflate is loaded here only, so neither the first load nor the page's thread carries it.
+const deflating = chooseDeflate(() => import('libdeflate'));
 const warming = (async () => {
+  const deflate = await deflating;
   for (let pass = 0; pass < WARM_PASSES; pass++) {
-    await encodeBand({
-      width: WARM_WIDTH,
-      channels: 3,
-      pixels: warm,
-      top: pass === 0 ? 0 : 8,
-      start: pass === 0 ? 0 : 40,
-      first: pass === 0,
-      last: pass === WARM_PASSES - 1,
-    });
+    await encodeBand(
+      {
+        width: WARM_WIDTH,
+        channels: 3,
+        pixels: warm,
+        top: pass === 0 ? 0 : 8,
+        start: pass === 0 ? 0 : 40,
+        first: pass === 0,
+        last: pass === WARM_PASSES - 1,
+      },
+      undefined,
+      deflate,
+    );
   }
 })().catch(() => undefined);
 
@@ -52,7 +60,7 @@ self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
     if (scratch.length < bytes && bytes <= SCRATCH_LIMIT) scratch = new Uint8Array(bytes);
     const own = scratchFree ? scratch : undefined;
     scratchFree = false;
-    const result = await encodeBand(data.job, own).finally(() => {
+    const result = await encodeBand(data.job, own, await deflating).finally(() => {
       if (own) scratchFree = true;
     });
     // Made here, in parallel with the other bands, the chunk's copy into the browser's own

@@ -4,6 +4,7 @@
 // join into one zlib stream; one Adler-32 covers the whole. Each band arrives as an IDAT chunk
 // of its own, its CRC taken by the thread that made it. Every row is Paeth-filtered, as in the
 // one-stream encoder.
+import { platformDeflate, type ZlibDeflate } from '@/gallery/crop/bandDeflate';
 import { crc32 } from '@/gallery/crop/crc32';
 import { continueStream } from '@/gallery/crop/deflateBlocks';
 import { joinBytes, piecesBytes, type FilePiece } from '@/platform/tempFiles';
@@ -69,9 +70,13 @@ export function planBands(height: number, count: number): BandPlan[] {
 /**
  * Filters and deflates one band (in whichever thread runs it). `scratch`: a buffer for the
  * filtered rows when it is large enough (a fresh one's pages cost more than the filter), free
- * again once the band is done.
+ * again once the band is done. `deflate` makes one zlib stream of the rows.
  */
-export async function encodeBand(job: BandJob, scratch?: Uint8Array): Promise<BandResult> {
+export async function encodeBand(
+  job: BandJob,
+  scratch?: Uint8Array,
+  deflate: ZlibDeflate = platformDeflate,
+): Promise<BandResult> {
   const { width, channels, pixels, top, start } = job;
   const rows = pixels.length / (width * 4);
   if (!Number.isInteger(rows) || start < top || start - top > rows) {
@@ -90,7 +95,7 @@ export async function encodeBand(job: BandJob, scratch?: Uint8Array): Promise<Ba
   const data = filtered.subarray((start - top - from) * rowBytes);
 
   // zlib's stream: a 2-byte header, the deflate blocks, the Adler-32 of the band's rows.
-  const stream = await zlibDeflate(data);
+  const stream = await deflate(data);
   const blocks = stream.length - 6;
   const adler = new DataView(stream.buffer, stream.byteOffset).getUint32(stream.length - 4);
   const header = job.first ? ZLIB_HEADER : [];
@@ -105,16 +110,6 @@ export async function encodeBand(job: BandJob, scratch?: Uint8Array): Promise<Ba
   writeType(chunk, 4, 'IDAT');
   view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
   return { chunk: chunk.subarray(0, 12 + length), adler, length: data.length };
-}
-
-/** The platform's zlib at its default level (6) over `data`, in one zlib stream. */
-async function zlibDeflate(data: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = new CompressionStream('deflate');
-  const writer = stream.writable.getWriter();
-  // A failure surfaces in the reading below as well.
-  writer.write(data as Uint8Array<ArrayBuffer>).catch(() => undefined);
-  writer.close().catch(() => undefined);
-  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 }
 
 /**
