@@ -1,11 +1,12 @@
 // The band workers' deflater: libdeflate (WebAssembly) when it starts, else the platform's zlib.
-// libdeflate's level 2 is several times quicker than zlib's 6 on photographs for a file a few
-// percent apart; it writes the same zlib stream (header, blocks, Adler-32), whole-buffer.
+// libdeflate's level 3 deflates a crop about a third quicker than zlib's 6 (measured in the crop
+// bench) for a file within 5% of its size; it writes the same zlib stream (header, blocks,
+// Adler-32), whole-buffer.
 
 /** Deflates `data` into one zlib stream. */
 export type ZlibDeflate = (data: Uint8Array) => Uint8Array | Promise<Uint8Array>;
 
-export const WASM_DEFLATE_LEVEL = 2;
+export const WASM_DEFLATE_LEVEL = 3;
 
 /** What the libdeflate package gives. */
 export interface WasmDeflater {

@@ -1,5 +1,6 @@
 import type { FilePiece } from '@/platform/tempFiles';
 import { constants, crc32 as zlibCrc32, deflateSync, inflateRawSync, inflateSync } from 'node:zlib';
+import { zlib as wasmZlib } from 'libdeflate';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
@@ -87,6 +88,37 @@ describe('encodePngInBands', () => {
     expect(chunks[0]!.data[9]).toBe(colorType);
     expect(chunks.every((c) => c.crcOk)).toBe(true);
   });
+
+  it.each([
+    ['a smooth picture', 300, 64, smooth],
+    // Incompressible rows: stored blocks.
+    [
+      'pure noise',
+      200,
+      48,
+      (w: number, h: number) => rgba(w, h, (_x, _y, n) => [n(), n(), n(), 255]),
+    ],
+    ['a noisy picture', 97, 61, noisy],
+  ])(
+    'joins libdeflate’s bands of %s at every level into a file pixel for pixel',
+    async (_name, width, height, make) => {
+      const data = make(width, height);
+      for (let level = 1; level <= 12; level++) {
+        const run = (job: BandJob) => encodeBand(job, undefined, (rows) => wasmZlib(rows, level));
+        const png = await encodePngInBands(rowsOf(width, height, data), run, 5);
+        const { data: decoded } = await sharp(png)
+          .ensureAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect(decoded.equals(Buffer.from(data)), `level ${level}`).toBe(true);
+        const idats = chunksOf(png).filter((c) => c.type === 'IDAT');
+        // inflateSync checks the header and the Adler-32 over the whole stream.
+        expect(inflateSync(Buffer.concat(idats.map((c) => c.data))).length).toBe(
+          height * (1 + width * 3),
+        );
+      }
+    },
+  );
 
   it('joins the bands into one zlib stream of Paeth rows, each band deflated on its own', async () => {
     // Wide rows so that the dictionary is a whole 32 KB and the bands are far apart.
