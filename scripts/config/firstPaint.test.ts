@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstPaintHtml, firstPaintPreloads, firstScreenPictures, titleHtml } from './firstPaint';
-import { compiledFixture, DASH, SLOT } from '@testing/apps/fixtureDocument';
+import { compiledFixture, DASH, PACK, SLOT } from '@testing/apps/fixtureDocument';
 
 describe('first paint of the start page', () => {
   it('draws the header picture and the first card where the dashboard draws them', async () => {
@@ -31,9 +31,10 @@ describe('first paint of the start page', () => {
     expect(html).not.toMatch(new RegExp(`<div data-first-paint-target[^>]*><img[^>]*/${SLOT}/`));
   });
 
-  // [columns, whether a card of the fixture starts lower than a screen width]
+  // [columns, whether a card of the fixture starts lower than a screen width] (with one column
+  // the pack card starts two screen widths below the header, in view on no phone)
   it.each([
-    [1, true],
+    [1, false],
     [2, true],
     [3, false],
     [6, false],
@@ -56,7 +57,7 @@ describe('first paint of the start page', () => {
           Number(top),
         ],
       );
-      expect(drawn.length).toBeGreaterThan(1);
+      expect(drawn.length).toBe(columns === 1 ? 1 : 2);
       for (const [src, priority, top] of drawn) {
         // Within a screen width of the header: high; lower down, low.
         expect([src, priority]).toEqual([src, (top as number) < columns ? 'high' : 'low']);
@@ -64,6 +65,27 @@ describe('first paint of the start page', () => {
       }
       expect(drawn.some(([, priority]) => priority === 'low')).toBe(someLow);
       expect(html).toMatch(/data-first-paint-header[^>]*><img[^>]*fetchpriority="high"/);
+    },
+  );
+
+  // [what the dashboard holds, header height, card tops drawn (in column widths)]
+  it.each([
+    ['tall pack cards under a 190-pixel header', 'packs', 190, [0]],
+    ['tall pack cards under the toolbar alone', 'packs', 56, [0, 4]],
+    ['an ad slot before each pack', 'slots', 190, [0, 2]],
+  ] as const)(
+    'draws only the cards some phone shows at once: %s',
+    async (_, grid, headerHeight, tops) => {
+      const config = await compiledFixture((doc) => {
+        const dash = doc.pages[1];
+        dash.headerHeight = headerHeight;
+        dash.headerImage = { asset: 'downloaded_assets/file_7.png', fit: 'cover' };
+        const pack = { pageId: PACK, cardKey: DASH };
+        const slot = { pageId: DASH, cardKey: SLOT };
+        dash.gridItems = grid === 'packs' ? [pack, pack, pack] : [slot, pack, slot, pack];
+      });
+      const html = firstPaintHtml(config);
+      expect([...html.matchAll(/top:calc\((\d+) \*/g)].map((m) => Number(m[1]))).toEqual(tops);
     },
   );
 

@@ -34,8 +34,10 @@ const PACK_SPAN = { columns: 2, units: 4 };
 const AD_SPAN = { columns: 2, units: 2 };
 const CARD_MARGIN = 6;
 const TOOLBAR_HEIGHT = 56;
-/** Cards starting lower than this many screen widths below the header are never in view. */
-const SCREENS_DRAWN = 2.5;
+/** The tallest phone screen, height over width (a 21:9 phone, 411 x 960 CSS pixels). */
+const TALLEST_SCREEN = 2.34;
+/** The widest phone in portrait, in CSS pixels: there the header is the smallest part of it. */
+const WIDEST_PHONE = 430;
 
 interface FirstPaint {
   readonly background: string;
@@ -66,14 +68,17 @@ function firstPaint(config: CompiledAppConfig): FirstPaint | undefined {
     }
   }
   const columns = Math.max(1, Math.floor(start.gridColumns));
-  const tiles = layoutGrid(cards, columns)
-    .tiles.filter((tile) => tile.top < SCREENS_DRAWN * columns)
-    .map((tile) => ({ ...tile, firstRow: tile.top === 0, nearTop: tile.top < columns }));
   const header = start.headerImage && {
     height: Math.max(start.headerHeight, TOOLBAR_HEIGHT),
     image: start.headerImage.image,
     fit: start.headerImage.fit,
   };
+  // A card starting lower than the tallest screen's bottom is in view on no phone: drawn, its
+  // picture would only take bandwidth from those in view (a second tall card, 120 KB).
+  const screensBelowHeader = TALLEST_SCREEN - (header?.height ?? TOOLBAR_HEIGHT) / WIDEST_PHONE;
+  const tiles = layoutGrid(cards, columns)
+    .tiles.filter((tile) => tile.top < screensBelowHeader * columns)
+    .map((tile) => ({ ...tile, firstRow: tile.top === 0, nearTop: tile.top < columns }));
   return {
     background: config.colorScheme.background,
     header,

@@ -15,8 +15,39 @@ function headerSize(headerHeight: number): { width: number; height: number } {
   return { width, height: Math.round((width * headerHeight) / HEADER_REFERENCE_WIDTH) };
 }
 
+/**
+ * The size of a `fit: 'cover'` cut of `source` in `target`'s proportions: `target` itself, or,
+ * where the picture holds fewer pixels than that, the largest cut it gives without enlarging.
+ * An enlarged cut adds no detail, only bytes, and the thumbnails made from it keep them: a
+ * 360-pixel-wide picture blown up to a 1080-pixel cover made a first card of 125 KB.
+ */
+export function cutWithin(
+  source: { readonly width: number; readonly height: number },
+  target: { readonly width: number; readonly height: number },
+): { width: number; height: number } {
+  const ratio = target.width / target.height;
+  if (source.width >= target.width && source.height >= target.height)
+    return { width: target.width, height: target.height };
+  // The side the picture runs out of first is kept whole.
+  if (source.width <= source.height * ratio)
+    return {
+      width: Math.max(1, source.width),
+      height: Math.max(1, Math.min(source.height, Math.round(source.width / ratio))),
+    };
+  return {
+    width: Math.max(1, Math.min(source.width, Math.round(source.height * ratio))),
+    height: Math.max(1, source.height),
+  };
+}
+
+async function sizeOf(picture: Buffer): Promise<{ width: number; height: number }> {
+  // The pixels as stored: the pictures reach here already turned upright.
+  const { width = 0, height = 0 } = await sharp(picture).metadata();
+  return { width, height };
+}
+
 export async function headerFromCover(cover: Buffer, headerHeight: number): Promise<Buffer> {
-  const { width, height } = headerSize(headerHeight);
+  const { width, height } = cutWithin(await sizeOf(cover), headerSize(headerHeight));
   // The page title sits in the toolbar at the top: a soft shade keeps it readable.
   const shade = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
@@ -60,11 +91,15 @@ const COVER_DENSITY = 2.75;
  * A pack's cover from its first picture, cut in the card's own tall proportions at the card's
  * size, so the card neither stretches a landscape picture nor draws it from a square tile.
  */
-export function coverFrom(picture: Buffer): Promise<Buffer> {
+export async function coverFrom(picture: Buffer): Promise<Buffer> {
+  const { width, height } = cutWithin(await sizeOf(picture), {
+    width: Math.round(CARD.width * COVER_DENSITY),
+    height: Math.round(CARD.height * COVER_DENSITY),
+  });
   return sharp(picture)
     .resize({
-      width: Math.round(CARD.width * COVER_DENSITY),
-      height: Math.round(CARD.height * COVER_DENSITY),
+      width,
+      height,
       fit: 'cover',
       position: sharp.strategy.attention,
     })

@@ -199,16 +199,17 @@ describe('new-app from a folder of pictures', () => {
     const coverAsset = card1.kind === 'photoPack' ? card1.coverImage : '';
     expect(pack1!.items.map((i) => i.asset)).not.toContain(coverAsset);
     expect((await asset(coverAsset)).equals(originals.get('Pack 1/cover.JPG')!)).toBe(true);
-    // Without one, a cover file of its own from the first picture, cut to the tall card at
-    // its drawn size: a tile's square thumbnail would be blurred and cut on it.
-    for (const pack of [pack2!, pack10!]) {
+    // Without one, a cover file of its own from the first picture, cut to the tall card's
+    // proportions (a tile's square thumbnail would be blurred and cut on it), and never
+    // larger than the picture: 400 x 800 gives its full height, 4096 x 2048 its full height.
+    for (const [pack, size] of [
+      [pack2!, { width: 393, height: 800 }],
+      [pack10!, { width: 1007, height: 2048 }],
+    ] as const) {
       const made = cover(pack);
       const file = made.kind === 'photoPack' ? made.coverImage : '';
       expect(pack.items.map((i) => i.asset)).not.toContain(file);
-      expect(await sharp(await asset(file)).metadata()).toMatchObject({
-        width: 1095,
-        height: 2228,
-      });
+      expect(await sharp(await asset(file)).metadata()).toMatchObject(size);
     }
   });
 
@@ -226,10 +227,11 @@ describe('new-app from a folder of pictures', () => {
       if (card.kind !== 'nativeAd') throw new Error('expected an ad slot');
       expect((await sharp(await asset(card.placeholderImage)).metadata()).format).toBe('png');
     }
-    // Cut in the header's own proportions on a phone, so it fills the header's width.
+    // Cut in the header's own proportions on a phone, so it fills the header's width, from
+    // Pack 1's 400-pixel-wide cover without enlarging it.
     const header = await sharp(await asset(dashboard.headerImage!.asset)).metadata();
-    expect(header.width).toBe(1080);
-    expect(header.width / header.height).toBeCloseTo(412 / dashboard.headerHeight, 2);
+    expect(header.width).toBe(400);
+    expect(Math.abs(header.height! - (400 * dashboard.headerHeight) / 412)).toBeLessThanOrEqual(1);
     expect(dashboard.headerImage!.fit).toBe('cover');
   });
 
