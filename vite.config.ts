@@ -50,6 +50,13 @@ export default defineConfig(({ mode, command }) => ({
       treeshake: pipeline.treeshake,
       // Which plugin took how long: for whoever asks (VERBOSE=1).
       checks: { pluginTimings: verbose },
+      onLog(level, log, handler) {
+        // The crop's deflater ships Emscripten's loader, whose Node-only branch names `fs`,
+        // `path` and its own folder; a browser never runs that branch.
+        const where = `${log.id ?? ''} ${log.message}`;
+        if (level === 'warn' && !verbose && where.includes('/node_modules/libdeflate/')) return;
+        handler(level, log);
+      },
     },
   },
 }));

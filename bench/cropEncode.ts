@@ -104,8 +104,8 @@ function medianMs(work: () => unknown, runs = RUNS): number {
 const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }), 9);
 
 /**
- * Our deflater (the browser's zlib behind CompressionStream) over the crop file's own rows on
- * one thread, in the page: what the pool divides.
+ * The band workers' fallback deflater (the browser's zlib behind CompressionStream) over the
+ * crop file's own rows on one thread, in the page.
  */
 async function browserDeflateMs(page: Page): Promise<number> {
   return page.evaluate(async (name) => {
@@ -353,7 +353,7 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
           `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
           (deflate === undefined
             ? ''
-            : `our deflater (the browser's zlib) on 1 thread ${(deflate / zlib).toFixed(1)} × zlib, shared by the pool; `) +
+            : `the fallback deflater (the browser's zlib) on 1 thread ${(deflate / zlib).toFixed(1)} × zlib; `) +
           (store === undefined
             ? ''
             : `writing the file's bytes alone to the private file system ${(store / zlib).toFixed(2)} × zlib (${store.toFixed(0)} ms); `) +

@@ -24,6 +24,24 @@ describe('the build output', () => {
     }
   });
 
+  it("drops only the deflater loader's Node-only folder lookup from the warnings", () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const logger = buildLogger(false);
+      logger.warnOnce(
+        "\nnew URL('.', import.meta.url) doesn't exist at build time, it will remain unchanged to be resolved at runtime.",
+      );
+      logger.warnOnce(
+        "\nnew URL('./missing.png', import.meta.url) doesn't exist at build time, it will remain unchanged to be resolved at runtime.",
+      );
+      const lines = warn.mock.calls.map(([line]) => String(line));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('missing.png');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it.each([
     [{}, false],
     [{ VERBOSE: '1' }, true],

@@ -27,5 +27,14 @@ export function buildLogger(verbose: boolean): Logger {
     }
     info(kept.join('\n'), options);
   };
+  // The crop's deflater ships Emscripten's loader, whose Node-only branch finds its own folder
+  // with `new URL('.', import.meta.url)`; a browser never runs that branch.
+  const warnOnce = logger.warnOnce.bind(logger);
+  logger.warnOnce = (message, options) => {
+    if (message.trimStart().startsWith(NODE_ONLY_LOADER_URL)) return;
+    warnOnce(message, options);
+  };
   return logger;
 }
+
+const NODE_ONLY_LOADER_URL = "new URL('.', import.meta.url) doesn't exist at build time";
