@@ -7,7 +7,6 @@ import type { RefresherEventDetail } from '@ionic/react';
 import type { GalleryPageConfig } from '@/config/config';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import {
-  assignCells,
   cellBox,
   gridLayout,
   movingRange,
@@ -128,8 +127,6 @@ export function GalleryGrid({
   // Once the grid moves, more rows are drawn ahead (see FLING_OVERSCAN_ROWS), and in the
   // direction of travel as far as its speed carries it in a moment (`movingRange`).
   const motion = useRef({ moved: false, velocity: 0, offset: 0, at: 0 });
-  // Index drawn -> the cell (React key) drawing it: see `assignCells`.
-  const cells = useRef<ReadonlyMap<number, number>>(new Map());
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !ready) return;
@@ -198,15 +195,11 @@ export function GalleryGrid({
 
   const tiles: ReactNode[] = [];
   const { drawn, screen, heading } = range;
-  const shown = { from: drawn.from, to: Math.min(drawn.to, items.length) };
-  // Idempotent for the same range, so a render done twice assigns the same cells.
-  const cellsNow = assignCells(cells.current, shown);
-  cells.current = cellsNow;
-  for (let index = shown.from; index < shown.to; index++) {
+  for (let index = drawn.from; index < Math.min(drawn.to, items.length); index++) {
     const box = cellBox(layout, index);
     tiles.push(
       <div
-        key={cellsNow.get(index)}
+        key={String(index)}
         className="gallery-grid__cell"
         role="listitem"
         style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}

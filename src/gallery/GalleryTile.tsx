@@ -1,6 +1,6 @@
 // One square cell of the grid: the picture's thumbnail covering the cell, with a progress
 // indicator while its bytes arrive and a broken-picture symbol if it cannot be shown.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { useAppServices } from '@/contexts/appServices';
@@ -48,27 +48,12 @@ interface Thumbnail {
 function useThumbnail(path: string, ahead: boolean, lead: boolean): Thumbnail {
   const { platform } = useAppServices();
   const { loads, thumbnails, retries } = useGalleryScope();
-  // A moving grid hands its cells to other pictures: the state says whose picture it holds.
-  const firstPicture = (): Picture => {
+  const [picture, setPicture] = useState<Picture>(() => {
     const kept = thumbnails.take(path);
     if (kept === undefined) return { phase: 'waiting' };
     thumbnails.drop(path);
     return { phase: 'ready', url: kept };
-  };
-  const [held, setHeld] = useState(() => ({ path, picture: firstPicture() }));
-  let picture = held.picture;
-  if (held.path !== path) {
-    picture = firstPicture();
-    setHeld({ path, picture });
-  }
-  const setPicture = useCallback(
-    (next: Picture | ((current: Picture) => Picture)) =>
-      setHeld((h) => {
-        const picture = typeof next === 'function' ? next(h.picture) : next;
-        return picture === h.picture ? h : { path: h.path, picture };
-      }),
-    [],
-  );
+  });
   const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
   const aheadNow = useRef(ahead);
   const leadNow = useRef(lead);
@@ -140,7 +125,7 @@ function useThumbnail(path: string, ahead: boolean, lead: boolean): Thumbnail {
       settle.current = undefined;
       if (holding) thumbnails.drop(path);
     };
-  }, [path, loads, thumbnails, platform, attempt, setPicture]);
+  }, [path, loads, thumbnails, platform, attempt]);
   const finish = (ok: boolean) => {
     const resolve = settle.current;
     settle.current = undefined;

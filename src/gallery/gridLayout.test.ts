@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  assignCells,
   cellBox,
   FLING_OVERSCAN_ROWS,
   gridLayout,
@@ -110,100 +109,5 @@ describe('nearsEnd', () => {
     ['an empty grid not measured yet', 0, 0, false],
   ])('%s', (_, count, offset, expected) => {
     expect(nearsEnd(layout(count), offset, count === 0 ? 0 : 500)).toBe(expected);
-  });
-});
-
-describe('assignCells', () => {
-  const cellsOf = (entries: [number, number][]) => new Map(entries);
-  it.each([
-    [
-      'a first range takes fresh cells in order',
-      [],
-      [4, 7],
-      [
-        [4, 0],
-        [5, 1],
-        [6, 2],
-      ],
-    ],
-    [
-      'moving a row down hands the cells left behind to the rows coming in',
-      [
-        [0, 0],
-        [1, 1],
-        [2, 2],
-        [3, 3],
-      ],
-      [2, 6],
-      [
-        [2, 2],
-        [3, 3],
-        [4, 0],
-        [5, 1],
-      ],
-    ],
-    [
-      'moving up does the same the other way',
-      [
-        [4, 0],
-        [5, 1],
-        [6, 2],
-        [7, 3],
-      ],
-      [2, 6],
-      [
-        [2, 2],
-        [3, 3],
-        [4, 0],
-        [5, 1],
-      ],
-    ],
-    [
-      'a longer range makes cells past every one in use',
-      [
-        [10, 3],
-        [11, 7],
-      ],
-      [10, 14],
-      [
-        [10, 3],
-        [11, 7],
-        [12, 8],
-        [13, 9],
-      ],
-    ],
-    [
-      'a jump reuses every cell and makes new ones only for the extra length',
-      [
-        [0, 1],
-        [1, 0],
-      ],
-      [500, 503],
-      [
-        [500, 0],
-        [501, 1],
-        [502, 2],
-      ],
-    ],
-    ['an empty range keeps nothing', [[0, 0]], [3, 3], []],
-  ] as [string, [number, number][], [number, number], [number, number][]][])(
-    '%s',
-    (_, previous, [from, to], expected) => {
-      const next = assignCells(cellsOf(previous), { from, to });
-      expect([...next].sort((a, b) => a[0] - b[0])).toEqual(expected);
-      // Keys must stay distinct among the cells drawn together.
-      expect(new Set(next.values()).size).toBe(next.size);
-    },
-  );
-
-  it('gives the same cells when asked twice for the same range', () => {
-    const first = assignCells(
-      cellsOf([
-        [0, 0],
-        [1, 1],
-      ]),
-      { from: 1, to: 4 },
-    );
-    expect(assignCells(first, { from: 1, to: 4 })).toEqual(first);
   });
 });

@@ -147,32 +147,3 @@ export function nearsEnd(
   const bottom = Math.max(0, scrollTop) + viewportHeight * (1 + screensAhead);
   return Math.ceil(bottom / stride) >= layout.rows;
 }
-
-/**
- * Which of a fixed set of cells draws each index of `range`: an index still drawn keeps its
- * cell, one that comes into view takes a cell another has left (lowest first), and new cells
- * are made only when the range is longer than before. A moving grid so moves its cells rather
- * than making and dropping one per tile, which would leave garbage for a pause mid-fling.
- */
-export function assignCells(
-  previous: ReadonlyMap<number, number>,
-  range: IndexRange,
-): Map<number, number> {
-  const next = new Map<number, number>();
-  const taken = new Set<number>();
-  for (let index = range.from; index < range.to; index++) {
-    const cell = previous.get(index);
-    if (cell !== undefined) {
-      next.set(index, cell);
-      taken.add(cell);
-    }
-  }
-  const free = [...previous.values()].filter((cell) => !taken.has(cell)).sort((a, b) => a - b);
-  let fresh = 0;
-  for (const cell of previous.values()) fresh = Math.max(fresh, cell + 1);
-  for (let index = range.from; index < range.to; index++) {
-    if (next.has(index)) continue;
-    next.set(index, free.shift() ?? fresh++);
-  }
-  return next;
-}
