@@ -122,19 +122,24 @@ export async function measureGalleryScroll(
           const end = Math.max(0, rows * stride - spacing - scroller.clientHeight);
           // Each fling should take about this many frames; a list that never grows gives up.
           const giveUp = Math.ceil(end / step) * 2 + 300;
-          // Tile in view -> frames in a row it was blank; tiles seen in view.
-          const blank = new Map<Element, number>();
-          const seen = new WeakSet<Element>();
-          const decoded = new WeakSet<HTMLImageElement>();
-          const asked = new WeakSet<HTMLImageElement>();
+          // Picture in view (by its tile's name: the grid may move one cell to another
+          // picture) -> frames in a row it was blank; pictures seen in view. A picture counts as
+          // decoded by its address, so an element given a new one is asked again.
+          const blank = new Map<string, number>();
+          const seen = new Set<string>();
+          const decoded = new Set<string>();
+          const asked = new Set<string>();
+          const nameOf = (cell: Element) =>
+            cell.querySelector('button')?.getAttribute('aria-label') ?? '';
           let seenCount = 0;
           let blankMax = 0;
           let blankOver = 0;
           const askDecode = (img: HTMLImageElement) => {
-            if (asked.has(img)) return;
-            asked.add(img);
+            const src = img.currentSrc || img.src;
+            if (asked.has(src)) return;
+            asked.add(src);
             img.decode().then(
-              () => decoded.add(img),
+              () => decoded.add(src),
               () => undefined,
             );
           };
@@ -151,32 +156,33 @@ export async function measureGalleryScroll(
             const img = cell.querySelector<HTMLImageElement>('img.gallery-tile__image');
             if (!img || !img.complete || img.naturalWidth === 0) return false;
             askDecode(img);
-            return decoded.has(img);
+            return decoded.has(img.currentSrc || img.src);
           };
           const checkBlanks = () => {
             const view = scroller.getBoundingClientRect();
-            const inView = new Set<Element>();
+            const inView = new Set<string>();
             for (const cell of scroller.querySelectorAll('[role="listitem"]')) {
               const box = cell.getBoundingClientRect();
               if (box.bottom <= view.top || box.top >= view.bottom) continue;
-              inView.add(cell);
-              if (!seen.has(cell)) {
-                seen.add(cell);
+              const name = nameOf(cell);
+              inView.add(name);
+              if (!seen.has(name)) {
+                seen.add(name);
                 seenCount += 1;
               }
               if (drawn(cell)) {
-                if ((blank.get(cell) ?? 0) > 1) blankOver += 1;
-                blank.delete(cell);
+                if ((blank.get(name) ?? 0) > 1) blankOver += 1;
+                blank.delete(name);
               } else {
-                const run = (blank.get(cell) ?? 0) + 1;
-                blank.set(cell, run);
+                const run = (blank.get(name) ?? 0) + 1;
+                blank.set(name, run);
                 blankMax = Math.max(blankMax, run);
               }
             }
-            for (const [cell, run] of blank) {
-              if (inView.has(cell)) continue;
+            for (const [name, run] of blank) {
+              if (inView.has(name)) continue;
               if (run > 1) blankOver += 1;
-              blank.delete(cell);
+              blank.delete(name);
             }
           };
           const lastInView = () => {
