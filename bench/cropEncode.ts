@@ -303,9 +303,6 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
     for (const sample of samples) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
-      page.on('console', (m) => {
-        if (m.text().startsWith('crop-timing')) console.log(sample.name, m.text());
-      });
       await page.addInitScript('window.__name = (f) => f;');
       await page.addInitScript(instrument);
       if (sample.replacement) {

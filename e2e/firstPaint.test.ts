@@ -66,25 +66,28 @@ for (const columns of [1, 2, 3, 6]) {
   });
 }
 
-test('a tap on a pack of the first paint, made before the app runs, opens that pack once it does', async ({
-  page,
-}) => {
+/** The entry script comes late: until the returned release, the page is its first paint. */
+async function holdEntryScript(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  // The entry script comes late: until it does, the page is its first paint.
   await page.route('**/assets/main-*.js', async (route) => {
     await released;
     await route.continue();
   });
+  return release;
+}
+
+test('a tap on a pack of the first paint, made before the app runs, opens that pack once it does', async ({
+  page,
+}) => {
+  const release = await holdEntryScript(page);
   await page.goto('/');
   const card = page.locator('[data-first-paint-target="/photogallery_1619322902_26d8241528"]');
   await expect(card.locator('img')).toBeVisible();
   const box = (await card.boundingBox())!;
   // The card runs below the screen: its part in view.
   const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
-  const touch = await Touch.on(page);
-  await touch.send('touchStart', [{ x: box.x + box.width / 2, y: box.y + seen / 2 }]);
-  await touch.send('touchEnd', []);
+  await (await Touch.on(page)).tap(box.x + box.width / 2, box.y + seen / 2);
   await expect(page.locator('html')).toHaveAttribute(
     'data-first-paint-tap',
     '/photogallery_1619322902_26d8241528',
@@ -96,24 +99,17 @@ test('a tap on a pack of the first paint, made before the app runs, opens that p
   await expect(
     page.getByRole('banner').getByText('Nightleaf Pack 1', { exact: true }),
   ).toBeVisible();
-  // Taken once: a later visit to the dashboard opens nothing.
+  // The tap is consumed: its mark is cleared.
   await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
 });
 
 test('a tap on the first paint outside a pack opens nothing', async ({ page }) => {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/main-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdEntryScript(page);
   await page.goto('/');
   const header = page.locator('[data-first-paint-header]');
   await expect(header).toBeVisible();
   const box = (await header.boundingBox())!;
-  const touch = await Touch.on(page);
-  await touch.send('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await touch.send('touchEnd', []);
+  await (await Touch.on(page)).tap(box.x + box.width / 2, box.y + box.height / 2);
   release();
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.first-paint')).toHaveCount(0);

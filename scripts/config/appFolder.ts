@@ -1,7 +1,6 @@
 // Node side of the configuration build: reads an app folder, compiles its document
 // and keeps the thumbnails beside the pictures up to date.
 import { lstat, mkdir, readFile, realpath, stat, unlink, writeFile } from 'node:fs/promises';
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import sharp, { type ResizeOptions } from 'sharp';
 import {
@@ -10,9 +9,10 @@ import {
   type ImageProbe,
   type PictureFault,
   type PictureSize,
+  thumbnailPathFor,
 } from './compileConfig.ts';
 import { ASSET_FOLDER } from './configSchema.ts';
-import { thumbnailPathFor } from './compileConfig.ts';
+import { md5Hex } from '../content/names.ts';
 import { packListProblems } from './packLists.ts';
 import { readDocumentFile } from './readDocument.ts';
 import { pictureLanes } from './pictureLanes.ts';
@@ -79,8 +79,6 @@ interface Probed extends PictureSize {
   /** MD5 of its bytes, hex: a file copied or checked out again decodes the same. */
   readonly md5: string;
 }
-
-const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 
 function probedEntry(value: unknown): Probed | undefined {
   if (!value || typeof value !== 'object') return undefined;
@@ -169,7 +167,7 @@ export function fileProbe(
     }
     try {
       const bytes = await readFile(file);
-      const md5 = md5Of(bytes);
+      const md5 = md5Hex(bytes);
       if (before && sizeInKey(before.key) === sizeInKey(key) && before.md5 === md5) {
         remember(assetPath, { ...before, key });
         return { width: before.width, height: before.height };

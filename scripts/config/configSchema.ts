@@ -6,7 +6,7 @@ import { z } from 'zod';
 export const ROUTE_ID_PATTERN = /^\/(dashboard|photogallery)_\d+_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = '/about';
 export const NATIVE_AD_SLOT_PATTERN = /^nativeadcard_\d+_[0-9a-f]{10}$/;
-const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+export const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** Longest title, label or name the document may give (the app bar shows a line of it). */

@@ -5,7 +5,7 @@ import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { compileAppFolder } from '../config/appFolder';
 import { inLanes } from '../config/pictureLanes';
-import { assetFolder, pictureTitle } from '../content/names';
+import { assetFolder, md5Hex } from '../content/names';
 import { Random } from '../content/random';
 import { coverFrom, headerFromCover, placeholderPainter } from './artwork';
 import {
@@ -162,7 +162,7 @@ export async function createApp(
         await writeFile(file, picture.bytes);
         written.set(candidate, {
           asset: candidate.asset,
-          digest: pictureTitle(picture.bytes),
+          digest: md5Hex(picture.bytes),
           width: picture.width,
           height: picture.height,
           title: pictureTitleFromFile(path.basename(candidate.file)),

@@ -2,6 +2,8 @@
 // is read or written.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { AD_UNIT_PATTERN } from '../config/configSchema';
+import type { NewAppAds } from './document';
 import { NewAppError } from './newAppError';
 
 export interface NewAppRequest {
@@ -20,11 +22,7 @@ export interface NewAppRequest {
   /** The app without favourites, save to device and the preview (they are on by default). */
   readonly withoutFeatures?: true;
   /** Ad cards, banners and interstitials, on these units (absent ones: the SDK's test units). */
-  readonly ads?: {
-    readonly banner?: string;
-    readonly interstitial?: string;
-    readonly native?: string;
-  };
+  readonly ads?: NewAppAds;
   /** A dark colour scheme. */
   readonly dark?: true;
   readonly force: boolean;
@@ -52,7 +50,6 @@ const USAGE = `Usage: npm run new-app -- <name> --from <folder> [options]
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9-]{0,63}$/;
 const COLOR = /^#[0-9a-fA-F]{6}$/;
-const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APPLICATION_ID = /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/;
 
 /** The name becomes a folder name, so only plain characters: no separators, no dots. */
@@ -139,7 +136,7 @@ export function parseNewAppArgs(
   for (const kind of ['banner', 'interstitial', 'native'] as const) {
     const unit = values[`${kind}-unit`];
     if (unit === undefined) continue;
-    if (!AD_UNIT.test(unit))
+    if (!AD_UNIT_PATTERN.test(unit))
       throw new NewAppError(
         `--${kind}-unit ${JSON.stringify(unit)} is not an AdMob unit id ("ca-app-pub-<16 digits>/<10 digits>").`,
       );
