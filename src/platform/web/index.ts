@@ -1,4 +1,5 @@
 import type { FirebaseAppOptions } from '../firebase';
+import { lazyTempFiles } from '../lazyTempFiles';
 import type { PlatformLog } from '../log';
 import type { PlatformServices } from '../services';
 import { unavailableAds } from './ads';
@@ -17,7 +18,6 @@ import { WebPictureSaver } from './pictureSaver';
 import { WebPreferences } from './preferences';
 import { WebScreenOrientation } from './screenOrientation';
 import { WebShare } from './share';
-import { WebTempFiles } from './tempFiles';
 import { WebUrlLauncher } from './urlLauncher';
 import { WebWallpaper } from './wallpaper';
 import { FrameWebEngine } from './webEngine';
@@ -31,7 +31,9 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
   const { log } = options;
-  const tempFiles = new WebTempFiles({ log });
+  const tempFiles = lazyTempFiles(
+    async () => new (await import('./tempFiles')).WebTempFiles({ log }),
+  );
   const assetBundle = new WebAssetBundle({ baseUrl: options.assetBaseUrl });
   return {
     nativeBindings: webNativeBindings(),
