@@ -1,4 +1,6 @@
 import type { FirebaseAppOptions } from '../firebase';
+import { lazyTempFiles } from '../lazyTempFiles';
+import { lazyWebEngine } from '../lazyWebEngine';
 import type { PlatformLog } from '../log';
 import type { PlatformServices } from '../services';
 import { unavailableAds } from './ads';
@@ -9,6 +11,7 @@ import { WebDeviceInfo } from './deviceInfo';
 import { WebErrorReporting, type SentryTransport } from './errorReporting';
 import { WebFirebase } from './firebase';
 import { WebHttp } from './http';
+import { whenIdle } from './idle';
 import { WebHostLookup } from './hostLookup';
 import { WebLocales } from './locales';
 import { webNativeBindings } from './nativeBindings';
@@ -17,10 +20,8 @@ import { WebPictureSaver } from './pictureSaver';
 import { WebPreferences } from './preferences';
 import { WebScreenOrientation } from './screenOrientation';
 import { WebShare } from './share';
-import { WebTempFiles } from './tempFiles';
 import { WebUrlLauncher } from './urlLauncher';
 import { WebWallpaper } from './wallpaper';
-import { FrameWebEngine } from './webEngine';
 
 export interface WebPlatformOptions {
   readonly log: PlatformLog;
@@ -31,7 +32,9 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
   const { log } = options;
-  const tempFiles = new WebTempFiles({ log });
+  const tempFiles = lazyTempFiles(
+    async () => new (await import('./tempFiles')).WebTempFiles({ log }),
+  );
   const assetBundle = new WebAssetBundle({ baseUrl: options.assetBaseUrl });
   return {
     nativeBindings: webNativeBindings(),
@@ -53,6 +56,13 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     pictureSaver: new WebPictureSaver(),
     ads: unavailableAds(),
     urlLauncher: new WebUrlLauncher(),
-    webEngine: new FrameWebEngine({ assetUrl: (path) => assetBundle.url(path), log }),
+    webEngine: lazyWebEngine(
+      async () =>
+        new (await import('./webEngine')).FrameWebEngine({
+          assetUrl: (path) => assetBundle.url(path),
+          log,
+        }),
+      whenIdle(),
+    ),
   };
 }

@@ -1,0 +1,21 @@
+// Temporary files are written only once a picture is cropped, shared or saved, so their code
+// need not travel with the first screen: it is fetched on the first call.
+import type { FileContent, TempFiles } from './tempFiles';
+
+/** `load` runs on the first call; a failed load is tried again on the next one. */
+export function lazyTempFiles(load: () => Promise<TempFiles>): TempFiles {
+  let made: Promise<TempFiles> | undefined;
+  const files = (): Promise<TempFiles> => {
+    made ??= load().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+  return {
+    directory: async () => (await files()).directory(),
+    write: async (path: string, content: FileContent) => (await files()).write(path, content),
+    read: async (path: string) => (await files()).read(path),
+    url: async (path: string) => (await files()).url(path),
+  };
+}
