@@ -6,11 +6,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isProcessAlive } from '../common/processes.mjs';
 
-/** The app folder `APP` names (a name under apps/, or a path), as the build resolves it. */
-export function appFolderOf(root, app = process.env.APP || 'nightleaf') {
-  return app.includes('/') ? path.resolve(root, app) : path.resolve(root, 'apps', app);
-}
-
 /** Vite's cache folder for the app in `appDir`. */
 export function appCacheDir(root, appDir) {
   const key = createHash('sha256').update(path.resolve(appDir)).digest('hex').slice(0, 10);
