@@ -103,11 +103,17 @@ function medianMs(work: () => unknown, runs = RUNS): number {
 // More runs than ours: the floor is the one figure both sides are held to.
 const zlibLevel6Ms = (rows: Buffer) => medianMs(() => deflateSync(rows, { level: 6 }), 9);
 
-/**
- * The band workers' fallback deflater (the browser's zlib behind CompressionStream) over the
- * crop file's own rows on one thread, in the page.
- */
-async function browserDeflateMs(page: Page): Promise<number> {
+interface InPageFigures {
+  /** The band workers' fallback deflater (the browser's zlib behind CompressionStream) over
+   * the crop file's own rows on one thread. */
+  readonly deflateMs: number;
+  /** Writing the crop file's bytes to the private file system on their own (a file beside
+   * it): the part of the figure that is the browser's file system, not the crop. */
+  readonly storeWriteMs: number;
+}
+
+/** The crop file read once from the private file system, then timed two ways in the page. */
+async function inPageFigures(page: Page): Promise<InPageFigures> {
   return page.evaluate(async (name) => {
     const directory = await (
       await navigator.storage.getDirectory()
@@ -115,6 +121,16 @@ async function browserDeflateMs(page: Page): Promise<number> {
     const png = new Uint8Array(
       await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
     );
+    const middleOf3 = async (work: () => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        await work();
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[1]!;
+    };
+
     const view = new DataView(png.buffer);
     const idat: Uint8Array<ArrayBuffer>[] = [];
     for (let at = 8; at < png.length;) {
@@ -126,44 +142,23 @@ async function browserDeflateMs(page: Page): Promise<number> {
     const through = async (data: Blob, stream: CompressionStream | DecompressionStream) =>
       new Uint8Array(await new Response(data.stream().pipeThrough(stream)).arrayBuffer());
     const rows = await through(new Blob(idat), new DecompressionStream('deflate'));
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const t0 = performance.now();
+    const deflateMs = await middleOf3(async () => {
       const stream = new CompressionStream('deflate');
       const writer = stream.writable.getWriter();
       void writer.write(rows);
       void writer.close();
       await new Response(stream.readable).arrayBuffer();
-      times.push(performance.now() - t0);
-    }
-    return times.sort((a, b) => a - b)[1]!;
-  }, CROP_FILE);
-}
+    });
 
-/**
- * Writing the crop file's bytes, already in the page, to the private file system on their own
- * (a file beside it): the part of the figure that is the browser's file system, not the crop.
- */
-async function storeWriteMs(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    const directory = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle('temp-files');
-    const bytes = new Uint8Array(
-      await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
-    );
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const t0 = performance.now();
+    const storeWriteMs = await middleOf3(async () => {
       const writable = await (
         await directory.getFileHandle('bench-write', { create: true })
       ).createWritable();
-      await writable.write(bytes);
+      await writable.write(png);
       await writable.close();
-      times.push(performance.now() - t0);
-    }
+    });
     await directory.removeEntry('bench-write');
-    return times.sort((a, b) => a - b)[1]!;
+    return { deflateMs, storeWriteMs };
   }, CROP_FILE);
 }
 
@@ -325,8 +320,9 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
       const cores = await page.evaluate(() => navigator.hardwareConcurrency);
       // Chromium keeps the private file system in memory for a headless context; where it has
       // none the crop went to Cache Storage and this figure is left out.
-      const deflate = await browserDeflateMs(page).catch(() => undefined);
-      const store = await storeWriteMs(page).catch(() => undefined);
+      const inPage = await inPageFigures(page).catch(() => undefined);
+      const deflate = inPage?.deflateMs;
+      const store = inPage?.storeWriteMs;
       await context.close();
 
       const zlib = zlibLevel6Ms(png.rows);

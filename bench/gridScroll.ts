@@ -63,7 +63,6 @@ export async function measureGalleryScroll(
   /** The pack to open from the dashboard; without it, the page at `url` is the grid itself. */
   packTitle: string | undefined,
   watchBlanks = false,
-  flingPictures = FLING_PICTURES,
 ): Promise<GalleryScroll> {
   const browser = await launchChromium();
   try {
@@ -158,13 +157,16 @@ export async function measureGalleryScroll(
             askDecode(img);
             return decoded.has(img.currentSrc || img.src);
           };
-          const checkBlanks = () => {
+          const eachInView = (visit: (cell: Element, name: string) => void) => {
             const view = scroller.getBoundingClientRect();
-            const inView = new Set<string>();
             for (const cell of scroller.querySelectorAll('[role="listitem"]')) {
               const box = cell.getBoundingClientRect();
-              if (box.bottom <= view.top || box.top >= view.bottom) continue;
-              const name = nameOf(cell);
+              if (box.bottom > view.top && box.top < view.bottom) visit(cell, nameOf(cell));
+            }
+          };
+          const checkBlanks = () => {
+            const inView = new Set<string>();
+            eachInView((cell, name) => {
               inView.add(name);
               if (!seen.has(name)) {
                 seen.add(name);
@@ -178,7 +180,7 @@ export async function measureGalleryScroll(
                 blank.set(name, run);
                 blankMax = Math.max(blankMax, run);
               }
-            }
+            });
             for (const [name, run] of blank) {
               if (inView.has(name)) continue;
               if (run > 1) blankOver += 1;
@@ -186,14 +188,8 @@ export async function measureGalleryScroll(
             }
           };
           const lastInView = () => {
-            const view = scroller.getBoundingClientRect();
             let last = 0;
-            for (const cell of scroller.querySelectorAll('[role="listitem"]')) {
-              const box = cell.getBoundingClientRect();
-              if (box.bottom <= view.top || box.top >= view.bottom) continue;
-              const label = cell.querySelector('button')?.getAttribute('aria-label') ?? '';
-              last = Math.max(last, Number(/\d+/.exec(label)?.[0] ?? 0));
-            }
+            eachInView((_, name) => (last = Math.max(last, Number(/\d+/.exec(name)?.[0] ?? 0))));
             return last;
           };
           const tick = (now: number) => {
@@ -227,7 +223,7 @@ export async function measureGalleryScroll(
           };
           requestAnimationFrame(tick);
         }),
-      [STEP_PX, watchBlanks, flingPictures] as const,
+      [STEP_PX, watchBlanks, FLING_PICTURES] as const,
     );
     // Tasks that started during the last frames are reported a little later.
     await page.waitForTimeout(500);

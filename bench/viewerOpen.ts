@@ -7,6 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { thumbnailSrcSet } from '@/config/thumbnailDensities';
+import { thumbnailPathFor } from '../scripts/config/compileConfig';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
 import { buildApp, launchChromium } from './benchSupport';
@@ -162,8 +164,17 @@ async function measureApp(
   }
 }
 
-/** The same flight on a plain page: a grid of the same thumbnails, one view transition. */
-async function measureReference(browser: Browser, url: string, thumb: string, picture: string) {
+/**
+ * The same flight on a plain page: a grid of the app's own thumbnail of the picture (the
+ * density the phone takes, through the same `srcset`), one view transition to the picture.
+ */
+async function measureReference(
+  browser: Browser,
+  url: string,
+  thumbnailPath: string,
+  picture: string,
+) {
+  const thumb = `src="${url}${thumbnailPath}" srcset="${thumbnailSrcSet(thumbnailPath, (p) => url + p)}"`;
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -174,7 +185,7 @@ async function measureReference(browser: Browser, url: string, thumb: string, pi
 .grid img{width:100%;aspect-ratio:1;object-fit:cover;display:block}
 .viewer{position:fixed;inset:0;background:#000;display:none}.viewer img{width:100%;height:100%;object-fit:contain}
 .open .viewer{display:block}</style>
-<div class="grid">${Array.from({ length: 18 }, (_, i) => `<img src="${thumb}" alt="" ${i === 0 ? 'id="tile" aria-label="Picture 1"' : ''}>`).join('')}</div>
+<div class="grid">${Array.from({ length: 18 }, (_, i) => `<img ${thumb} alt="" ${i === 0 ? 'id="tile" aria-label="Picture 1"' : ''}>`).join('')}</div>
 <div class="viewer"><img id="full" src="${picture}" alt=""></div>
 <script>
 const tile = document.getElementById('tile'); const full = document.getElementById('full');
@@ -219,9 +230,13 @@ export async function measureViewerOpen(outDir?: string, port = 0): Promise<Figu
   const browser = await launchChromium();
   try {
     const app = await measureApp(browser, `${server.url}/`, pack.title);
-    // The first picture's own file and a thumbnail-sized copy the browser scales down.
-    const picture = `${server.url}/${pack.items![0]!.asset}`;
-    const reference = await measureReference(browser, `${server.url}/`, picture, picture);
+    const asset = pack.items![0]!.asset;
+    const reference = await measureReference(
+      browser,
+      `${server.url}/`,
+      thumbnailPathFor(asset),
+      `${server.url}/${asset}`,
+    );
     const longest = median(app.runs.map((r) => r.longestFrameMs));
     const gap = median(app.runs.map((r) => r.longestGapMs));
     const refGap = median(reference.map((r) => r.longestGapMs));

@@ -1,6 +1,6 @@
 // Requests the network never answers, as Chromium fails them: the app says it was the network.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { visiblePage, withNoInterstitialFill } from './support';
+import { Touch, visiblePage, withNoInterstitialFill } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -20,21 +20,9 @@ async function openPack(page: Page, title = 'Nightleaf Pack 2'): Promise<Locator
 /** A downward finger drag on the grid, past the refresher's threshold. */
 async function pullDown(page: Page, gallery: Locator): Promise<void> {
   const box = (await gallery.locator('.gallery-grid__scroller').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', y0);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', y0 + (320 * i) / 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y0 + 320);
-  await cdp.detach();
+  const y = box.y + 20;
+  await (await Touch.on(page)).stroke({ x, y }, { x, y: y + 320 }, 20);
 }
 
 /**

@@ -111,6 +111,15 @@ test('a second visit with the network off opens the dashboard, every gallery and
 test('a redeploy waits while a picture is open and is taken back on the first screen', async ({
   page,
 }) => {
+  // Whether the app has asked the waiting version to take over.
+  await page.addInitScript(() => {
+    const post = ServiceWorker.prototype.postMessage;
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+      if ((args[0] as { type?: unknown } | null)?.type === 'SKIP_WAITING')
+        (window as { askedToTakeOver?: boolean }).askedToTakeOver = true;
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
   await page.goto('/');
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
   await waitForOfflineReady(page);
@@ -145,9 +154,34 @@ test('a redeploy waits while a picture is open and is taken back on the first sc
     await page.goBack();
     await expect(visiblePage(page, 'Gallery page')).toBeVisible();
     expect(await kept()).toBe(true);
+    expect(
+      await page.evaluate(() => (window as { askedToTakeOver?: boolean }).askedToTakeOver),
+    ).toBeUndefined();
     await page.goBack();
-    // On the first screen with nothing open, the new version is taken.
-    await expect.poll(kept, { timeout: 10_000 }).toBeUndefined();
+    // On the first screen with nothing open, the new version is asked to take over.
+    await expect
+      .poll(() =>
+        page
+          .evaluate(() => (window as { askedToTakeOver?: boolean }).askedToTakeOver)
+          .catch(() => true),
+      )
+      .toBe(true);
+    // The browser hands the page over once the old worker has no event in flight. One still
+    // serving the first screen's pictures is ended as soon as it is idle, but the test's own
+    // DevTools connection keeps it from ever idling out: end it as an idle browser would
+    // (again, should the first screen's requests start it once more).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await expect
+      .poll(
+        async () => {
+          const now = await kept();
+          if (now === true) await cdp.send('ServiceWorker.stopAllWorkers').catch(() => undefined);
+          return now;
+        },
+        { timeout: 15_000, intervals: [1000, 2000] },
+      )
+      .toBeUndefined();
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
     expect(
       await page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { searchPackTitle } from '@testing/apps/searchScaleApp';
-import { E2E_PORT } from './serverSettings';
+import { E2E_OUT_DIR } from './serverSettings';
 
 const top = (page: Page) => page.locator('[data-top-route]');
 const dashboard = (page: Page) => top(page).getByRole('main', { name: 'Dashboard page' });
@@ -98,14 +98,13 @@ test.describe('the search of an app of 1,000 packs', () => {
   const base = '/search-1000/';
   test.beforeAll(() => {
     test.setTimeout(240_000);
-    const port = E2E_PORT;
     execFileSync(
       'npx',
       [
         'tsx',
         'src/testing/apps/searchScaleApp.ts',
         '--out',
-        `.cache/e2e-${port}${base}`,
+        `${E2E_OUT_DIR}${base}`,
         '--base',
         base,
       ],

@@ -148,6 +148,19 @@ export class Touch {
     if (left > 0) await this.page.waitForTimeout(left);
   }
 
+  /** One finger from `from` to `to` in `steps` even moves, about one a frame, then lifted. */
+  async stroke(from: { x: number; y: number }, to: { x: number; y: number }, steps: number) {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      const along = i / steps;
+      await this.send('touchMove', [
+        { x: from.x + (to.x - from.x) * along, y: from.y + (to.y - from.y) * along },
+      ]);
+      await this.page.waitForTimeout(16);
+    }
+    await this.send('touchEnd', []);
+  }
+
   async lift(): Promise<void> {
     await this.send('touchEnd', []);
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { promotionBanner, visiblePage } from './support';
+import { promotionBanner, Touch, visiblePage } from './support';
 
 const PRIVACY = 'https://corvane.example/privacy-policy';
 const PACK_4 = '/photogallery_1619323493_4b84f6d460';
@@ -38,16 +38,7 @@ async function pullDown(page: Page) {
   const x = box.x + box.width / 2;
   const top = box.y + box.height / 2;
   // A finger, not a mouse: a touch stays with the element it started on as it moves over the frame.
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
-  for (let dy = 10; dy <= 240; dy += 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + dy) });
-    // About one move a frame, as a finger gives them.
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  await (await Touch.on(page)).stroke({ x, y: top }, { x, y: top + 240 }, 24);
 }
 
 const refreshing = (page: Page) =>

@@ -4,11 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-
-/** The app folder `APP` names (a name under apps/, or a path), as the build resolves it. */
-export function appFolderOf(root, app = process.env.APP || 'nightleaf') {
-  return app.includes('/') ? path.resolve(root, app) : path.resolve(root, 'apps', app);
-}
+import { isProcessAlive } from '../common/processes.mjs';
 
 /** Vite's cache folder for the app in `appDir`. */
 export function appCacheDir(root, appDir) {
@@ -29,10 +25,10 @@ export function runningDevServer(cacheDir) {
     try {
       const record = JSON.parse(readFileSync(path.join(cacheDir, 'lock', file), 'utf8'));
       if (record.command !== 'dev' || typeof record.pid !== 'number') continue;
-      process.kill(record.pid, 0);
-      return { pid: record.pid, url: record.urls?.local?.[0] };
+      // A lock of a process that has ended is left over.
+      if (isProcessAlive(record.pid)) return { pid: record.pid, url: record.urls?.local?.[0] };
     } catch {
-      // A lock of a process that has ended, or not a lock at all.
+      // Not a lock at all.
     }
   }
   return undefined;

@@ -2,7 +2,8 @@
 // on localhost and prints its address.
 import { existsSync } from 'node:fs';
 import { spawnSync, spawn } from 'node:child_process';
-import { appCacheDir, appFolderOf, runningDevServer } from './appCache.mjs';
+import { DEFAULT_APP, resolveAppDir } from '../common/appLocation.mjs';
+import { appCacheDir, runningDevServer } from './appCache.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 if (!existsSync('node_modules/.package-lock.json')) {
@@ -11,11 +12,11 @@ if (!existsSync('node_modules/.package-lock.json')) {
 }
 // Another app's server runs beside this one on the next free port; the same app's twice would
 // only fight over its cache.
-const appDir = appFolderOf(process.cwd());
+const appDir = resolveAppDir(process.cwd());
 const running = runningDevServer(appCacheDir(process.cwd(), appDir));
 if (running) {
   console.error(
-    `${process.env.APP || 'nightleaf'} is already served at ${running.url ?? 'a local port'} (PID ${running.pid}); ` +
+    `${process.env.APP || DEFAULT_APP} is already served at ${running.url ?? 'a local port'} (PID ${running.pid}); ` +
       'stop it first, or run another app beside it: APP=<name> npm start',
   );
   process.exit(1);

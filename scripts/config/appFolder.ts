@@ -19,12 +19,7 @@ import { pictureLanes } from './pictureLanes.ts';
 import { gridLayout } from '../../src/gallery/gridLayout.ts';
 import { THUMBNAIL_DENSITIES, thumbnailAt } from '../../src/config/thumbnailDensities.ts';
 
-const DEFAULT_APP = 'nightleaf';
-
-/** `APP` may name a folder under apps/ or give a path to one. */
-export function resolveAppDir(root: string, app = process.env.APP || DEFAULT_APP): string {
-  return app.includes('/') ? path.resolve(root, app) : path.resolve(root, 'apps', app);
-}
+export { resolveAppDir } from '../common/appLocation.mjs';
 
 /** Whether `file` is `folder` or lies inside it (both already resolved). */
 function isInside(folder: string, file: string): boolean {

@@ -5,22 +5,13 @@
 import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { access, constants, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { isProcessAlive } from '../common/processes.mjs';
 import { NewAppError } from './newAppError';
 
 const LEFTOVER = /^\.(.+)\.(partial|replaced)-(\d+)$/;
 
 /** Signals after which a run removes its work folder before it ends. */
 export const CLEANUP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const;
-
-function isProcessAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it lives, under another user.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /**
  * Removes the leftovers of runs whose process is gone. An app set aside whose new app never

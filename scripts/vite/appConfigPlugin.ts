@@ -2,7 +2,7 @@
 // "virtual:app-config", serves its asset folder and fails the build on a broken document.
 import path from 'node:path';
 import { readFile, stat } from 'node:fs/promises';
-import type { Plugin } from 'vite';
+import type { Plugin, ViteDevServer } from 'vite';
 import { configErrorPage } from '../config/configErrorPage.ts';
 import { firstPaintHtml, firstPaintPreloads, titleHtml } from '../config/firstPaint.ts';
 import { loadCompiledApp } from '../config/loadCompiledApp.ts';
@@ -36,6 +36,14 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     seen = now;
     return changed;
   };
+  /** Drops the compiled document and the modules made from it: the next request compiles anew. */
+  const forget = (server: ViteDevServer) => {
+    compiled = undefined;
+    for (const id of [RESOLVED_ID, RESOLVED_KEYWORDS_ID]) {
+      const module = server.moduleGraph.getModuleById(id);
+      if (module) server.moduleGraph.invalidateModule(module);
+    }
+  };
   let base = '/';
   return {
     name: 'app-config',
@@ -57,7 +65,7 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
       },
     },
     async buildStart() {
-      this.addWatchFile(path.join(appDir, 'app.json'));
+      this.addWatchFile(documentFile);
       await load();
     },
     // The web views' own error page, in the colours of the app being built, and the page the
@@ -79,13 +87,7 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
         if (!page) return next();
         changedSinceLoad()
           .then((changed) => {
-            if (changed) {
-              compiled = undefined;
-              for (const id of [RESOLVED_ID, RESOLVED_KEYWORDS_ID]) {
-                const module = server.moduleGraph.getModuleById(id);
-                if (module) server.moduleGraph.invalidateModule(module);
-              }
-            }
+            if (changed) forget(server);
             return load();
           })
           .then(
@@ -153,12 +155,8 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
       return `export default ${JSON.stringify(id === RESOLVED_ID ? split.config : split.keywords)};`;
     },
     handleHotUpdate(ctx) {
-      if (ctx.file === path.join(appDir, 'app.json')) {
-        compiled = undefined;
-        for (const id of [RESOLVED_ID, RESOLVED_KEYWORDS_ID]) {
-          const module = ctx.server.moduleGraph.getModuleById(id);
-          if (module) ctx.server.moduleGraph.invalidateModule(module);
-        }
+      if (ctx.file === documentFile) {
+        forget(ctx.server);
         ctx.server.ws.send({ type: 'full-reload' });
         return [];
       }

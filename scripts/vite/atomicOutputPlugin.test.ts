@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atomicOutputPlugin } from './atomicOutputPlugin';
 
 let root: string;
@@ -18,7 +18,10 @@ beforeEach(async () => {
   await writeFile(path.join(out(), 'assets', 'old.js'), 'previous');
 });
 
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(root, { recursive: true, force: true });
+});
 
 const failing = (hook: string): Plugin => {
   const fail = () => {
@@ -73,5 +76,24 @@ describe('a build', () => {
     expect(files).toContain('index.html');
     expect(files).not.toContain('assets/old.js');
     expect((await readdir(root)).filter((e) => e.startsWith('dist'))).toEqual(['dist']);
+  });
+});
+
+describe("a build beside another build's work folder", () => {
+  const other = 4242;
+  it.each([
+    ['of a build under another user (EPERM) is kept', 'EPERM', true],
+    ['of a build whose process has ended (ESRCH) is removed', 'ESRCH', false],
+  ])('%s', async (_, code, kept) => {
+    const folder = path.join(root, `dist.partial-${other}`);
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'index.html'), 'theirs');
+    const kill = process.kill.bind(process);
+    vi.spyOn(process, 'kill').mockImplementation((pid, signal) => {
+      if (pid !== other) return kill(pid, signal);
+      throw Object.assign(new Error(code), { code });
+    });
+    await run([]);
+    expect((await readdir(root)).includes(`dist.partial-${other}`)).toBe(kept);
   });
 });

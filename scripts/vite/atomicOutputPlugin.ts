@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { isProcessAlive } from '../common/processes.mjs';
 
 const PARTIAL = '.partial-';
 const REPLACED = '.replaced-';
@@ -63,7 +64,9 @@ async function removeLeftovers(final: string): Promise<void> {
   }
   const stale = entries.filter((entry) => {
     const match = /^\.(partial|replaced)-(\d+)$/.exec(entry.slice(name.length));
-    return entry.startsWith(name) && match && !isRunning(Number(match[2]));
+    if (!entry.startsWith(name) || !match) return false;
+    const pid = Number(match[2]);
+    return pid === process.pid || !isProcessAlive(pid);
   });
   // A build stopped between its two moves: its finished output goes back in place.
   const kept = stale.find((entry) => entry.startsWith(`${name}${REPLACED}`));
@@ -71,15 +74,5 @@ async function removeLeftovers(final: string): Promise<void> {
   for (const entry of stale) {
     if (entry !== kept || existsSync(path.join(parent, entry)))
       await rm(path.join(parent, entry), { recursive: true, force: true });
-  }
-}
-
-function isRunning(pid: number): boolean {
-  if (pid === process.pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
   }
 }

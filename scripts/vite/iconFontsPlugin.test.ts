@@ -1,4 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FONT_AWESOME_CODE_POINTS } from '@/theme/iconGlyphs';
@@ -7,6 +9,7 @@ import fontverter from 'fontverter';
 import {
   configuredCodePoints,
   coveredCodePoints,
+  iconFontsPlugin,
   iconGlyphsOf,
   subsetIconFonts,
 } from './iconFontsPlugin';
@@ -82,5 +85,22 @@ describe('icon fonts subset to the glyphs in use', () => {
       fontAwesomeCodePoints: [HEART, 0x41],
     });
     expect(fonts.missing).toEqual(['Material Icons "no_such_icon"', 'FontAwesome5_Solid U+41']);
+  });
+
+  it('reads the document as the build does: a byte order mark before it is allowed', async () => {
+    const root = await mkdtemp(path.join(tmpdir(), 'icon-fonts-'));
+    try {
+      const doc = { pages: [{ icon: { codePoint: CAMERA, fontFamily: 'FontAwesome5_Solid' } }] };
+      await writeFile(path.join(root, 'app.json'), `\uFEFF${JSON.stringify(doc)}`);
+      const plugin = iconFontsPlugin(root, path.join(root, 'cache'));
+      const config = (await (plugin.config as () => Promise<unknown>)()) as {
+        resolve: { alias: Record<string, string> };
+      };
+      const folder = config.resolve.alias['@icon-fonts']!;
+      const font = await readFile(path.join(folder, 'fa-solid-900.woff2'));
+      expect(await coveredCodePoints(font, [CAMERA])).toEqual([CAMERA]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

@@ -9,6 +9,7 @@ import * as hb from 'harfbuzzjs';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { readDocumentFile } from '../config/readDocument.ts';
 import {
   FONT_AWESOME_CODE_POINTS,
   FONT_AWESOME_FAMILY,
@@ -150,8 +151,9 @@ async function writeIconFonts(
   outDir: string,
   warn: (message: string) => void,
 ): Promise<void> {
-  const doc: unknown = JSON.parse(await readFile(path.join(appDir, 'app.json'), 'utf8'));
-  const subsets = await subsetIconFonts(iconGlyphsOf(doc));
+  const read = await readDocumentFile(path.join(appDir, 'app.json'));
+  if (read.raw === undefined) throw new Error(read.problems.join('\n'));
+  const subsets = await subsetIconFonts(iconGlyphsOf(read.raw));
   for (const item of subsets.missing) warn(`The icon fonts have no glyph for ${item}`);
   await mkdir(outDir, { recursive: true });
   await writeAtomically(path.join(outDir, MATERIAL_FILE), subsets.materialIcons);

@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { readDocumentFile } from '../config/readDocument.ts';
 import { coveredCodePoints } from './iconFontsPlugin.ts';
 
 const require = createRequire(import.meta.url);
@@ -230,11 +231,11 @@ export function textFontsPlugin(appDir: string, cacheRoot: string): Plugin {
   let wanted: Promise<Set<number>> | undefined;
   const sheets = new Map<string, Promise<string>>();
   const characters = () =>
-    (wanted ??= readFile(documentFile, 'utf8')
-      .then((text) => wantedCharacters(JSON.parse(text.replace(/^\uFEFF/, ''))))
+    (wanted ??= readDocumentFile(documentFile).then((read) =>
       // A document being edited may not parse: the app-config plugin shows why, and the next
       // save makes the subsets again.
-      .catch(() => new Set<number>()));
+      read.raw === undefined ? new Set<number>() : wantedCharacters(read.raw),
+    ));
   const sheet = (family: string, weight: string) => {
     const face = `${family}/${weight}`;
     let found = sheets.get(face);

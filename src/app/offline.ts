@@ -34,6 +34,37 @@ export function updateWhenAtRest(options: UpdateGateOptions): () => void {
   return () => stop();
 }
 
+export interface VersionSwapOptions extends Omit<UpdateGateOptions, 'apply'> {
+  /** Asks the waiting version to take over; `taken` runs once it controls the page. */
+  readonly takeOver: (taken: () => void) => void;
+  /** Starts the page again on the version that now controls it. */
+  readonly reload: () => void;
+}
+
+/**
+ * Asks a waiting version to take over once the app is at rest, and reloads once it has and the
+ * app is at rest again: the browser hands the page over only when the old version has finished
+ * its work, which on a busy phone may be many seconds later, when the user may have opened a
+ * picture again.
+ */
+export function swapWhenAtRest(options: VersionSwapOptions): () => void {
+  const { takeOver, reload, ...gate } = options;
+  let cancelled = false;
+  let cancelReload = (): void => undefined;
+  const cancelTake = updateWhenAtRest({
+    ...gate,
+    apply: () =>
+      takeOver(() => {
+        if (!cancelled) cancelReload = updateWhenAtRest({ ...gate, apply: reload });
+      }),
+  });
+  return () => {
+    cancelled = true;
+    cancelTake();
+    cancelReload();
+  };
+}
+
 export async function registerOfflineSupport(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   // Its script, and the precache its install downloads, wait until the first screen is up.
@@ -44,25 +75,26 @@ export async function registerOfflineSupport(): Promise<void> {
     immediate: true,
     onNeedRefresh: () => {
       waiting?.();
-      waiting = updateWhenAtRest({
+      waiting = swapWhenAtRest({
         atRest: () => isFirstScreenState(history.state),
         onNavigated: (listener) => {
           window.addEventListener('popstate', listener);
           return () => window.removeEventListener('popstate', listener);
         },
-        apply: () => void takeWaitingVersion(),
+        takeOver: (taken) => void takeWaitingVersion(taken),
+        reload: () => location.reload(),
       });
     },
+    // The reload is the gate's, at rest, never the moment the new version takes over.
+    onNeedReload: () => undefined,
   });
 }
 
-/** The waiting worker takes over; the page reloads once it controls it. */
-async function takeWaitingVersion(): Promise<void> {
+/** The waiting worker takes over; `taken` runs once it controls the page. */
+async function takeWaitingVersion(taken: () => void): Promise<void> {
   const registration = await navigator.serviceWorker.getRegistration();
   const next = registration?.waiting;
   if (!next) return;
-  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
-    once: true,
-  });
+  navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true });
   next.postMessage({ type: 'SKIP_WAITING' });
 }

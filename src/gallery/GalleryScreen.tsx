@@ -25,6 +25,7 @@ import { GalleryGrid } from '@/gallery/GalleryGrid';
 import { GalleryErrorPanel } from '@/gallery/GalleryErrorPanel';
 import { CircularProgress } from '@/gallery/CircularProgress';
 import type { GalleryItem } from '@/gallery/galleryItem';
+import { afterNextPaint } from '@/toolkit/afterNextPaint';
 import { Chunk } from '@/toolkit/chunk';
 import './GalleryScreen.css';
 import './sharedElement.css';
@@ -34,11 +35,6 @@ import './sharedElement.css';
 /** When the viewer's code is fetched if the first screen's pictures have not all arrived. */
 const VIEWER_PREFETCH_FALLBACK_MS = 4000;
 const viewerChunk = new Chunk(() => import('@/gallery/viewer/ImageViewerScreen'));
-
-/** Settles in a task after the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 export const VIEWER_FAILED_TEXT =
   'The picture could not be opened: check your connection and try again.';
@@ -195,7 +191,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
             flying.current = true;
             try {
               // The viewer is laid out in a frame of its own, before the one the flight takes.
-              await afterNextFrame();
+              await afterNextPaint();
               await flyPicture(
                 heroTag(index),
                 () => void navigator.show(opened.route),

@@ -33,6 +33,11 @@ export function isFetchRejectionNetwork(error: unknown): boolean {
   );
 }
 
+/** A rejection of `fetch` for `url` (or of reading its body): an abort stays as it was. */
+export function asNetworkFailure(cause: unknown, url: string): unknown {
+  return isFetchRejectionNetwork(cause) ? new NetworkFailureError(url, { cause }) : cause;
+}
+
 export interface HttpClient {
   /**
    * Any status resolves; only a request that got no answer (network, refused, CORS) rejects,

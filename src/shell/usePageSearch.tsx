@@ -2,23 +2,12 @@
 import { useRef, useState } from 'react';
 import type { PageConfig } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
+import { afterNextPaint } from '@/toolkit/afterNextPaint';
 import { useOwnedHolder } from '@/toolkit/hooks';
 import { lazyPageSearch, SearchCubit } from '@/shell/search/searchCubit';
 import { dispatchQuery } from '@/shell/pageActions';
 import { useFrameSlots } from '@/shell/frameSlots';
 import { latestQuery, type PageQuery } from '@/shell/search/latestQuery';
-
-/**
- * Resolves once the frame being made now has been painted: a task queued from inside the
- * frame's animation callbacks runs after its paint. A hidden page paints no frames.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => void setTimeout(resolve, 0);
-    if (document.visibilityState === 'hidden') done();
-    else requestAnimationFrame(done);
-  });
-}
 
 export function usePageSearch(config: PageConfig): {
   readonly cubit: SearchCubit;

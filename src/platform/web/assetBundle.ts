@@ -4,7 +4,7 @@ import {
   type AssetBundle,
   type AssetProgress,
 } from '../assetBundle';
-import { isFetchRejectionNetwork, NetworkFailureError } from '../http';
+import { asNetworkFailure } from '../http';
 
 export interface WebAssetBundleOptions {
   /** Where the app is served from; Vite's base by default. */
@@ -45,27 +45,18 @@ export class WebAssetBundle implements AssetBundle {
     );
   }
 
-  // The answer began but its body broke off: still the network's failure.
+  // No answer, or the answer began but its body broke off: the network's failure either way.
   private async reading<T>(path: string, url: string, read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch (cause) {
-      throw new AssetLoadError(path, {
-        cause: isFetchRejectionNetwork(cause) ? new NetworkFailureError(url, { cause }) : cause,
-      });
+      throw new AssetLoadError(path, { cause: asNetworkFailure(cause, url) });
     }
   }
 
   private async request(path: string): Promise<Response> {
     const url = this.url(path);
-    let response: Response;
-    try {
-      response = await this.fetch(url);
-    } catch (cause) {
-      throw new AssetLoadError(path, {
-        cause: isFetchRejectionNetwork(cause) ? new NetworkFailureError(url, { cause }) : cause,
-      });
-    }
+    const response = await this.reading(path, url, () => this.fetch(url));
     if (!response.ok) throw new AssetLoadError(path, { cause: `HTTP ${response.status}` });
     return response;
   }

@@ -13,6 +13,7 @@ import {
   type ReportHint,
 } from '../errorReporting';
 import type { PlatformLog } from '../log';
+import { afterNextPaint } from '@/toolkit/afterNextPaint';
 import { whenIdle } from './idle';
 
 export type SentryTransport = NonNullable<BrowserOptions['transport']>;
@@ -96,24 +97,7 @@ const defaultSchedule: Schedule = (callback, delayMs) => {
 
 const defaultNextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A page out of sight paints no frames: it waits this long at most. */
-const PAINT_WAIT_LIMIT_MS = 1000;
-
-const defaultAfterNextPaint = (callback: () => void): void => {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  let ran = false;
-  const run = () => {
-    if (ran) return;
-    ran = true;
-    clearTimeout(limit);
-    callback();
-  };
-  const limit = setTimeout(run, PAINT_WAIT_LIMIT_MS);
-  requestAnimationFrame(() => setTimeout(run, 0));
-};
+const defaultAfterNextPaint = (callback: () => void): void => void afterNextPaint().then(callback);
 
 interface Navigation {
   readonly state: 'didPush' | 'didPop';

@@ -1,6 +1,5 @@
 import {
-  isFetchRejectionNetwork,
-  NetworkFailureError,
+  asNetworkFailure,
   reasonPhraseFor,
   type HttpClient,
   type HttpHeaders,
@@ -29,8 +28,7 @@ export class WebHttp implements HttpClient {
       body = await response.text();
     } catch (cause) {
       // Engines word this differently and add details ("Failed to fetch (host:port)").
-      if (isFetchRejectionNetwork(cause)) throw new NetworkFailureError(url, { cause });
-      throw cause;
+      throw asNetworkFailure(cause, url);
     }
     const received: Record<string, string> = {};
     response.headers.forEach((value, name) => (received[name.toLowerCase()] = value));

@@ -2,7 +2,7 @@
 // list's nearest scrolling ancestor. Drawing every row of a thousand results on each keystroke
 // took far longer than a frame; the rows out of reach are drawn as they come near.
 import { useEffect, useState, type RefObject } from 'react';
-import { afterNextPaint } from '@/shell/usePageSearch';
+import { afterNextPaint } from '@/toolkit/afterNextPaint';
 
 /** Lists this long or shorter are drawn whole. */
 export const WINDOWED_FROM = 40;

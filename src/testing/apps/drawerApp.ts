@@ -4,12 +4,11 @@
 // (`APP=<folder> vite build`).
 //
 //   tsx src/testing/apps/drawerApp.ts <target folder>
-import { copyFile, link, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { isCommand, linkOrCopy, REPO_ROOT } from './fixtureApp';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..', '..');
-export const SHIPPED_APP = path.join(ROOT, 'apps', 'nightleaf');
+export const SHIPPED_APP = path.join(REPO_ROOT, 'apps', 'nightleaf');
 
 interface Page {
   kind: string;
@@ -43,7 +42,7 @@ async function linkTree(from: string, to: string): Promise<void> {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
     if (entry.isDirectory()) await linkTree(source, target);
-    else if (entry.isFile()) await link(source, target).catch(() => copyFile(source, target));
+    else if (entry.isFile()) await linkOrCopy(source, target);
   }
 }
 
@@ -65,7 +64,7 @@ export async function writeDrawerApp(target: string): Promise<void> {
   );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isCommand(import.meta.filename)) {
   const target = process.argv[2];
   if (!target) {
     console.error('usage: tsx src/testing/apps/drawerApp.ts <target folder>');

@@ -1,9 +1,28 @@
 // Writes the fixture document's app folder with small real pictures, for tests that read,
 // build or publish a whole app folder.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { PACK, SLOT, fixtureDocument } from './fixtureDocument';
+
+/** The repository's root, where the generated apps' folders and builds go under .cache. */
+export const REPO_ROOT = path.resolve(import.meta.dirname, '../../..');
+
+/** `target` as a hard link of `source`, which keeps many files cheap; a copy where links fail. */
+export async function linkOrCopy(source: string, target: string): Promise<void> {
+  await rm(target, { force: true });
+  await link(source, target).catch(() => copyFile(source, target));
+}
+
+/** For a generated app's module run as a command (`npx tsx <file> --out <dir>`). */
+export const isCommand = (file: string): boolean =>
+  !!process.argv[1] && path.resolve(process.argv[1]) === file;
+
+/** The value after `name` on the command line, else `fallback`. */
+export function commandArgument(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
+}
 
 export const PACK_FOLDER = `downloaded_assets/${PACK.slice(1)}`;
 export const SLOT_FOLDER = `downloaded_assets/${SLOT}`;

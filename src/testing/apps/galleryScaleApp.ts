@@ -5,16 +5,21 @@
 //   npx tsx src/testing/apps/galleryScaleApp.ts [--out <dir>] [--base <path>]
 //
 // writes the app folder and builds it (test mode, with the harness page) into <dir>.
-import { link, copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { DASH, SLOT, fixtureDocument } from './fixtureDocument';
-import { writeSlotPlaceholder } from './fixtureApp';
+import {
+  commandArgument,
+  isCommand,
+  linkOrCopy,
+  REPO_ROOT,
+  writeSlotPlaceholder,
+} from './fixtureApp';
 import { loadCompiledApp } from '../../../scripts/config/loadCompiledApp';
 
-export const ROOT = path.resolve(import.meta.dirname, '../../..');
-export const SCALE_APP_DIR = path.join(ROOT, '.cache/apps/gallery-scale');
+export const SCALE_APP_DIR = path.join(REPO_ROOT, '.cache/apps/gallery-scale');
 export const SCALE_PACK = '/photogallery_1700000000_5ca1e00001';
 export const EMPTY_PACK = '/photogallery_1700000001_e3e3e00002';
 export const SCALE_PACK_TITLE = 'Scale Pack';
@@ -62,16 +67,6 @@ async function writePicture(file: string, n: number): Promise<void> {
   await sharp(Buffer.from(pictureSvg(n)))
     .jpeg({ quality: 78 })
     .toFile(file);
-}
-
-// Hard links keep 1,000 files cheap; a file system without them gets copies.
-async function reuse(source: string, target: string): Promise<void> {
-  await rm(target, { force: true });
-  try {
-    await link(source, target);
-  } catch {
-    await copyFile(source, target);
-  }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -134,7 +129,7 @@ export async function writeGalleryScaleApp(count = SCALE_COUNT): Promise<string>
   );
   await Promise.all(distinct.map((file, n) => writePicture(file, n)));
   for (let i = DISTINCT; i < count; i++) {
-    await reuse(distinct[i % DISTINCT] as string, path.join(dir, scalePictureAsset(i)));
+    await linkOrCopy(distinct[i % DISTINCT] as string, path.join(dir, scalePictureAsset(i)));
   }
   await writePicture(path.join(dir, `${folderOf(EMPTY_PACK)}/file_1700000001000.jpg`), 3);
   await writeSlotPlaceholder(dir);
@@ -189,27 +184,22 @@ export async function buildGalleryScaleApp(options: ScaleBuildOptions): Promise<
   process.env.APP = appDir;
   const { build } = await import('vite');
   await build({
-    configFile: path.join(ROOT, 'vite.config.ts'),
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
     mode: 'e2e',
     base: options.base,
     logLevel: 'warn',
     plugins: options.paged ? [] : [emptyPackPlugin(appDir)],
     build: {
-      outDir: path.resolve(ROOT, options.outDir),
+      outDir: path.resolve(REPO_ROOT, options.outDir),
       emptyOutDir: true,
       chunkSizeWarningLimit: 1000,
     },
   });
 }
 
-function argument(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+if (isCommand(import.meta.filename)) {
   await buildGalleryScaleApp({
-    outDir: argument('--out', '.cache/gallery-scale-build'),
-    base: argument('--base', '/scale/'),
+    outDir: commandArgument('--out', '.cache/gallery-scale-build'),
+    base: commandArgument('--base', '/scale/'),
   });
 }

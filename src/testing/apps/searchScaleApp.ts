@@ -3,13 +3,18 @@
 // browser. Every picture of a pack is one small file: the search draws covers, nothing more.
 // It lives under .cache, so nothing of it is committed.
 import { createHash } from 'node:crypto';
-import { copyFile, link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { DASH, SLOT, fixtureDocument } from './fixtureDocument';
-import { writeSlotPlaceholder } from './fixtureApp';
+import {
+  commandArgument,
+  isCommand,
+  linkOrCopy,
+  REPO_ROOT,
+  writeSlotPlaceholder,
+} from './fixtureApp';
 
-const root = path.resolve(import.meta.dirname, '../../..');
 export const SEARCH_PACKS = 1000;
 const PICTURES_PER_PACK = 16;
 const STAMP = `search app v2 ${SEARCH_PACKS}x${PICTURES_PER_PACK}`;
@@ -63,14 +68,14 @@ async function writeSearchApp(dir: string): Promise<void> {
   for (const pack of doc.pages.slice(0, SEARCH_PACKS)) {
     const file = path.join(dir, pack.items[0].asset);
     await mkdir(path.dirname(file), { recursive: true });
-    await link(picture, file).catch(() => copyFile(picture, file));
+    await linkOrCopy(picture, file);
   }
   await writeSlotPlaceholder(dir);
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(doc, null, 2));
   await writeFile(stampFile, STAMP);
 }
 
-export const SEARCH_APP_DIR = path.join(root, '.cache', 'apps', 'search-1000');
+export const SEARCH_APP_DIR = path.join(REPO_ROOT, '.cache', 'apps', 'search-1000');
 
 /** The title of the nth pack (from 1). */
 export const searchPackTitle = (n: number) => `Generated Pack ${n}`;
@@ -87,7 +92,7 @@ export async function buildSearchApp(
   process.env.APP = SEARCH_APP_DIR;
   const { build } = await import('vite');
   await build({
-    configFile: path.join(root, 'vite.config.ts'),
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
     mode,
     base,
     logLevel: 'warn',
@@ -95,15 +100,10 @@ export async function buildSearchApp(
   });
 }
 
-function argument(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
-}
-
 //   npx tsx src/testing/apps/searchScaleApp.ts --out <dir> --base <path>   (an e2e build)
-if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  await buildSearchApp(path.resolve(argument('--out', '.cache/search-1000')), {
-    base: argument('--base', '/'),
+if (isCommand(import.meta.filename)) {
+  await buildSearchApp(path.resolve(commandArgument('--out', '.cache/search-1000')), {
+    base: commandArgument('--base', '/'),
     mode: 'e2e',
   });
 }

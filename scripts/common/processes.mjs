@@ -1,0 +1,12 @@
+// Plain JS: `npm start` reads it before any TypeScript runs.
+
+/** Whether process `pid` still runs, under this user or another. */
+export function isProcessAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it lives, but under another user, whose files are not ours to remove.
+    return error?.code === 'EPERM';
+  }
+}
