@@ -48,28 +48,21 @@ const warming = (async () => {
 // Kept for the worker's life, so bands of very large pictures get buffers of their own instead.
 const SCRATCH_LIMIT = 2 * 1024 * 1024;
 let scratch = new Uint8Array(0);
-let scratchFree = true;
 
 self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
+  const pixels = data.job.pixels;
   try {
     // A band that comes during the warm-up waits for it: the two would share one thread anyway.
     await warming;
-    const { width, channels, pixels: rows } = data.job;
-    // Bands come one at a time: one buffer serves each in turn, grown to the largest.
-    const bytes = (rows.length / (width * 4)) * (1 + width * channels);
+    const { width, channels } = data.job;
+    // The pool gives a worker one band at a time: one buffer serves each in turn, grown to the
+    // largest.
+    const bytes = (pixels.length / (width * 4)) * (1 + width * channels);
     if (scratch.length < bytes && bytes <= SCRATCH_LIMIT) scratch = new Uint8Array(bytes);
-    const own = scratchFree ? scratch : undefined;
-    scratchFree = false;
-    const result = await encodeBand(data.job, own, await deflating).finally(() => {
-      if (own) scratchFree = true;
-    });
-    // Made here, in parallel with the other bands, the chunk's copy into the browser's own
-    // storage is done by the time the file is written.
-    const chunk = new Blob([result.chunk]);
-    const pixels = data.job.pixels;
-    reply({ id: data.id, ok: true, result: { ...result, chunk }, pixels }, [pixels.buffer]);
+    const result = await encodeBand(data.job, scratch, await deflating);
+    // Handed over, not copied, on every step to the thread that writes the file.
+    reply({ id: data.id, ok: true, result, pixels }, [pixels.buffer, result.chunk.buffer]);
   } catch (error) {
-    const pixels = data.job.pixels;
     reply(
       {
         id: data.id,
