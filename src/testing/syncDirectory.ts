@@ -71,4 +71,3 @@ export function syncDirectory(options: { failWrite?: boolean; failOpen?: boolean
   };
   return { dir, files, open, opens: () => opens };
 }
-

@@ -23,7 +23,7 @@ const STORED_MAX = 0xffff;
 // a band smaller than all of them together is simply deflated.
 const PROBES = 4;
 const PROBE_BYTES = 16 * 1024;
-// Deflating the samples saves less than this share: the band is stored. Deflate spends most
+// Deflating each sample saves less than this share: the band is stored. Deflate spends most
 // of a crop's time on such rows for a file at most a few percent smaller.
 const STORE_SAVING = 0.02;
 
@@ -131,16 +131,19 @@ export async function encodeBand(
   return { chunk: chunk.subarray(0, 12 + length), adler, length: data.length };
 }
 
-/** Whether deflating `data` is worth it, judged by deflating samples of it. */
+/**
+ * Whether deflating `data` is worth it, judged by deflating samples of it: it is stored only
+ * when no sample compresses (the first that does settles it, so a photograph pays one sample).
+ */
 async function compresses(data: Uint8Array, deflate: ZlibDeflate): Promise<boolean> {
   if (data.length < 2 * PROBES * PROBE_BYTES) return true;
-  let deflated = 0;
   for (let i = 0; i < PROBES; i++) {
     const from = Math.floor((i * (data.length - PROBE_BYTES)) / (PROBES - 1));
     // Less the stream's header and Adler-32.
-    deflated += (await deflate(data.subarray(from, from + PROBE_BYTES))).length - 6;
+    const deflated = (await deflate(data.subarray(from, from + PROBE_BYTES))).length - 6;
+    if (deflated < PROBE_BYTES * (1 - STORE_SAVING)) return true;
   }
-  return deflated < PROBES * PROBE_BYTES * (1 - STORE_SAVING);
+  return false;
 }
 
 /** The length of `length` bytes in stored blocks (a band that goes on ends on an empty one). */

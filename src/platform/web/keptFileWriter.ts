@@ -91,8 +91,9 @@ export class KeptFileWriter {
       case 'piece':
         return this.step(request.id, async (opened, write) => {
           const { piece } = request;
-          const bytes = piece instanceof Uint8Array ? piece : new Uint8Array(await piece.arrayBuffer());
-          for (let done = 0; done < bytes.length; ) {
+          const bytes =
+            piece instanceof Uint8Array ? piece : new Uint8Array(await piece.arrayBuffer());
+          for (let done = 0; done < bytes.length;) {
             done += opened.handle.write(bytes.subarray(done), { at: write.at + done });
           }
           write.at += bytes.length;
@@ -107,7 +108,9 @@ export class KeptFileWriter {
   private open(name: string): Promise<Opened> {
     const before = this.lastOf.get(name) ?? Promise.resolve();
     return before.then(async () => {
-      const file = await (await this.directory()).getFileHandle(partialName(name), {
+      const file = await (
+        await this.directory()
+      ).getFileHandle(partialName(name), {
         create: true,
       });
       const handle = await file.createSyncAccessHandle();

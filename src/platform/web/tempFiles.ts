@@ -66,7 +66,8 @@ export class WebTempFiles implements TempFiles {
   private readonly cacheStorage: CacheStorage | null;
   private readonly keptWriter: (() => KeptWriterWorker) | null;
   /** The writer worker once started, and whether it writes (its first answer). */
-  private writer: { readonly worker: KeptWriterWorker; readonly sync: Promise<boolean> } | undefined;
+  private writer:
+    { readonly worker: KeptWriterWorker; readonly sync: Promise<boolean> } | undefined;
   private readonly writes = new Map<number, (failure: string | undefined) => void>();
   private nextWrite = 1;
   private readonly createObjectUrl: (blob: Blob) => string;
