@@ -3,7 +3,7 @@
 // and moves that into place as it closes, each step a round trip to the browser. A file is
 // written beside its name and moved over it once whole, so a write that fails or is given up
 // leaves the file as it was.
-import type { FilePiece } from '../tempFiles';
+import { joinBytes, type FilePiece } from '../tempFiles';
 
 /** The parts of a `FileSystemSyncAccessHandle` used here. */
 export interface SyncHandle {
@@ -54,6 +54,8 @@ interface Write {
   /** The steps so far; a failed step fails the rest. */
   steps: Promise<Opened>;
   at: number;
+  /** Pieces come in faster than they are written: those waiting go out in one write. */
+  readonly queued: FilePiece[];
 }
 
 export class KeptFileWriter {
@@ -85,19 +87,23 @@ export class KeptFileWriter {
         opened.catch(() => undefined);
         let release = () => {};
         this.lastOf.set(request.name, new Promise<void>((resolve) => (release = resolve)));
-        this.writes.set(request.id, { name: request.name, opened, release, steps: opened, at: 0 });
+        this.writes.set(request.id, {
+          name: request.name,
+          opened,
+          release,
+          steps: opened,
+          at: 0,
+          queued: [],
+        });
         return;
       }
-      case 'piece':
-        return this.step(request.id, async (opened, write) => {
-          const { piece } = request;
-          const bytes =
-            piece instanceof Uint8Array ? piece : new Uint8Array(await piece.arrayBuffer());
-          for (let done = 0; done < bytes.length;) {
-            done += opened.handle.write(bytes.subarray(done), { at: write.at + done });
-          }
-          write.at += bytes.length;
-        });
+      case 'piece': {
+        const write = this.writes.get(request.id);
+        if (!write) return;
+        write.queued.push(request.piece);
+        if (write.queued.length === 1) this.step(request.id, (opened) => this.flush(opened, write));
+        return;
+      }
       case 'end':
         return this.finish(request.id, true);
       case 'abort':
@@ -122,6 +128,24 @@ export class KeptFileWriter {
       }
       return { file, handle };
     });
+  }
+
+  // Each write is a round trip to the browser wherever the file system is not a plain file (in
+  // memory, off the record), whatever its size.
+  private async flush({ handle }: Opened, write: Write): Promise<void> {
+    // Pieces already sent are taken along.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const pieces = write.queued.splice(0);
+    const parts = await Promise.all(
+      pieces.map(async (p) =>
+        p instanceof Uint8Array ? p : new Uint8Array(await p.arrayBuffer()),
+      ),
+    );
+    const bytes = parts.length === 1 ? parts[0]! : joinBytes(parts);
+    for (let done = 0; done < bytes.length;) {
+      done += handle.write(bytes.subarray(done), { at: write.at + done });
+    }
+    write.at += bytes.length;
   }
 
   private step(id: number, work: (opened: Opened, write: Write) => Promise<void>): void {
