@@ -278,6 +278,7 @@ describe('WebTempFiles', () => {
       const fs = syncDirectory({ failWrite: options.failWrite });
       const requests: WriterRequest['kind'][] = [];
       let started = 0;
+      let terminated = false;
       const start = (): KeptWriterWorker => {
         started++;
         const deliver = (reply: WriterReply) =>
@@ -290,16 +291,18 @@ describe('WebTempFiles', () => {
             const copy = structuredClone(message);
             requests.push(copy.kind);
             setTimeout(() => {
+              if (terminated) return;
               if (options.crash && copy.kind === 'piece') {
                 worker.onerror?.({ message: 'worker gone' } as ErrorEvent);
               } else writer.handle(copy);
             });
           },
+          terminate: () => (terminated = true),
         };
         deliver({ kind: 'ready', sync });
         return worker;
       };
-      return { fs, start, requests, started: () => started };
+      return { fs, start, requests, started: () => started, terminated: () => terminated };
     }
 
     const setupWithWriter = (
@@ -356,6 +359,8 @@ describe('WebTempFiles', () => {
       expect(kept.files.get('cropped_image.jpg')).toEqual(new Uint8Array([1, 2, 3]));
       expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3]));
       expect(writer.fs.files.has('cropped_image.jpg')).toBe(false);
+      // A worker that cannot write is not kept.
+      expect(writer.terminated()).toBe(!failure);
       if (failure) {
         expect(log).toHaveBeenCalledWith(`Temporary file written again from the page: ${failure}`);
       } else expect(log).not.toHaveBeenCalled();

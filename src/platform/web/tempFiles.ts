@@ -32,6 +32,7 @@ export interface KeptWriterWorker {
   onmessage: ((event: MessageEvent<WriterReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: WriterRequest): void;
+  terminate(): void;
 }
 
 export interface WebTempFilesOptions {
@@ -161,6 +162,8 @@ export class WebTempFiles implements TempFiles {
     worker.onmessage = ({ data }) => {
       if (data.kind === 'ready') {
         ready(data.sync);
+        // It has nothing to do here.
+        if (!data.sync) worker.terminate();
         return;
       }
       const done = this.writes.get(data.id);
