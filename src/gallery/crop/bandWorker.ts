@@ -7,12 +7,13 @@ function reply(message: BandReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-// Photograph-like bands at start-up (gradients, edges and grain), so the first real crop runs
-// optimised code: a fresh worker would otherwise spend its first bands in slower tiers.
+// Photograph-like bands at start-up (gradients, edges and grain), then one of noise (stored),
+// so the first real crop runs optimised code: a fresh worker would otherwise spend its first
+// bands in slower tiers.
 const WARM_WIDTH = 1024;
 const WARM_ROWS = 96;
-const WARM_PASSES = 2;
 const warm = new Uint8Array(WARM_WIDTH * WARM_ROWS * 4);
+const noise = new Uint8Array(WARM_WIDTH * WARM_ROWS * 4);
 for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
   for (let x = 0; x < WARM_WIDTH; x++) {
     seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
@@ -22,26 +23,22 @@ for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
     warm[at + 1] = ((x ^ y) & 0x40 ? 200 : 40) + grain;
     warm[at + 2] = (y * 2 + (seed >>> 24)) & 0xff;
     warm[at + 3] = 255;
+    noise[at] = seed >>> 24;
+    noise[at + 1] = seed >>> 16;
+    noise[at + 2] = seed >>> 8;
   }
 }
+const WARM_PASSES = [
+  { pixels: warm, top: 0, start: 0, first: true, last: false },
+  { pixels: warm, top: 8, start: 40, first: false, last: false },
+  { pixels: noise, top: 8, start: 9, first: false, last: true },
+];
 // libdeflate is loaded here only, so neither the first load nor the page's thread carries it.
 const deflating = chooseDeflate(() => import('libdeflate'));
 const warming = (async () => {
   const deflate = await deflating;
-  for (let pass = 0; pass < WARM_PASSES; pass++) {
-    await encodeBand(
-      {
-        width: WARM_WIDTH,
-        channels: 3,
-        pixels: warm,
-        top: pass === 0 ? 0 : 8,
-        start: pass === 0 ? 0 : 40,
-        first: pass === 0,
-        last: pass === WARM_PASSES - 1,
-      },
-      undefined,
-      deflate,
-    );
+  for (const pass of WARM_PASSES) {
+    await encodeBand({ width: WARM_WIDTH, channels: 3, ...pass }, undefined, deflate);
   }
 })().catch(() => undefined);
 
