@@ -2,7 +2,12 @@
 // are taken in.
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/cli/findChromium.mjs';
 
@@ -19,10 +24,21 @@ export function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error('The build failed');
 }
 
+const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
 /** Debian's Chromium, quiet: this machine has no outside network for it to try. */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium() as string, args: CHROMIUM_ARGS });
+}
+
+/** The same with a profile of its own in `dir`, kept on disk as a user's browser keeps it. */
+export function launchProfile(
+  dir: string,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    ...options,
     executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
 }

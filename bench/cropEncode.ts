@@ -3,14 +3,14 @@
 // shipped workers (decode included), on a smooth shipped picture and on a noisy one of 1080 × 2340. Against Node's zlib
 // at level 6 deflating the very rows our file holds, on one thread: the floor of this format.
 // `tsx bench/cropEncode.ts` runs it alone; `npm run bench` runs it with the rest.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
-import { loadavg } from 'node:os';
-import { type Page } from '@playwright/test';
+import { loadavg, tmpdir } from 'node:os';
+import { type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { formatFigure, median, type Figure } from './report';
-import { buildApp, launchChromium } from './benchSupport';
+import { buildApp, launchChromium, launchProfile } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { cropVsZlibRatio } from './budgets';
 
@@ -27,6 +27,11 @@ const PHONE = {
 };
 const NOISY = { width: 1080, height: 2340 };
 const CROP_FILE = 'cropped_image.jpg';
+
+interface Profile {
+  readonly name: string;
+  open(): Promise<{ context: BrowserContext; close: () => Promise<void> }>;
+}
 
 interface Sample {
   readonly name: string;
@@ -162,6 +167,43 @@ async function inPageFigures(page: Page): Promise<InPageFigures> {
   }, CROP_FILE);
 }
 
+/**
+ * The same through a synchronous access handle in a worker, as the app's store writes it: the
+ * bytes handed to the worker until it has closed the file.
+ */
+async function storeSyncWriteMs(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const directory = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('temp-files');
+    const bytes = new Uint8Array(
+      await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
+    );
+    const source = `onmessage = async ({ data }) => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp-files');
+      const handle = await (await directory.getFileHandle('bench-sync', { create: true })).createSyncAccessHandle();
+      handle.truncate(0);
+      handle.write(data, { at: 0 });
+      handle.close();
+      postMessage(0);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const times: number[] = [];
+    // The first write opens the directory in the worker.
+    for (let i = 0; i < 4; i++) {
+      const copy = bytes.slice();
+      const t0 = performance.now();
+      const done = new Promise((resolve) => (worker.onmessage = resolve));
+      worker.postMessage(copy, [copy.buffer]);
+      await done;
+      if (i > 0) times.push(performance.now() - t0);
+    }
+    worker.terminate();
+    await directory.removeEntry('bench-sync');
+    return times.sort((a, b) => a - b)[1]!;
+  }, CROP_FILE);
+}
+
 /** Records the tap on the crop button and the crop file reaching the temporary store. */
 const instrument = () => {
   window.benchCrop = { tap: 0, put: 0, written: 0 };
@@ -177,6 +219,31 @@ const instrument = () => {
   );
   // The app's temporary store: the private file system, written piece by piece as the crop is
   // encoded ("put" is then the last piece handed over), or Cache Storage where there is none.
+  // Its writer worker: the crop is written once the page hears the file has taken its place.
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (options?.name !== 'temp-files') return;
+      const writes = new Set<number>();
+      const post = this.postMessage.bind(this) as (message: unknown) => void;
+      this.postMessage = (message: { kind?: string; id?: number; name?: string }) => {
+        const crop = window.benchCrop!.tap > 0;
+        if (crop && message.kind === 'begin' && message.name === 'cropped_image.jpg')
+          writes.add(message.id!);
+        if (writes.has(message.id!) && message.kind === 'end')
+          window.benchCrop!.put = performance.now();
+        post(message);
+      };
+      this.addEventListener(
+        'message',
+        ({ data }: MessageEvent<{ kind: string; id: number; ok: boolean }>) => {
+          if (data.kind === 'done' && data.ok && writes.delete(data.id))
+            window.benchCrop!.written = performance.now();
+        },
+      );
+    }
+  };
   const createWritable = FileSystemFileHandle.prototype.createWritable;
   FileSystemFileHandle.prototype.createWritable = async function (options) {
     const writable = await createWritable.call(this, options);
@@ -294,66 +361,97 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
   const server = await serveStatic(build, port);
   const browser = await launchChromium();
   const figures: Figure[] = [];
+  // A browser or WebView keeps the private file system on disk, in its profile; an
+  // off-the-record context (Playwright's default) keeps it in memory, where every write is a
+  // round trip to the browser's process. The first is the user's; the second is printed too.
+  const profiles: Profile[] = [
+    {
+      name: 'on disk',
+      open: async () => {
+        const dir = mkdtempSync(path.join(tmpdir(), 'bench-crop-profile-'));
+        const context = await launchProfile(dir, PHONE);
+        return {
+          context,
+          close: async () => {
+            await context.close();
+            rmSync(dir, { recursive: true, force: true });
+          },
+        };
+      },
+    },
+    {
+      name: 'in memory',
+      open: async () => {
+        const context = await browser.newContext(PHONE);
+        return { context, close: () => context.close() };
+      },
+    },
+  ];
   try {
-    for (const sample of samples) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      await page.addInitScript('window.__name = (f) => f;');
-      await page.addInitScript(instrument);
-      if (sample.replacement) {
-        const body = sample.replacement;
-        await page.route(`**/${asset}`, (route) =>
-          route.fulfill({ body, contentType: 'image/png' }),
-        );
-      }
-      await page.goto(`${server.url}/`);
-      const top = page.locator('[data-top-route]');
-      await top
-        .getByRole('main', { name: 'Dashboard page' })
-        .getByRole('button', { name: pack.title })
-        .click();
-      // Each run is the first crop of a viewer; the crop threads are the app's, so only the
-      // first run (the session's first crop) finds them just warmed at the viewer's opening.
-      const runs: CropRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
-      const png = readPng(await cropFile(page));
-      const cores = await page.evaluate(() => navigator.hardwareConcurrency);
-      // Chromium keeps the private file system in memory for a headless context; where it has
-      // none the crop went to Cache Storage and this figure is left out.
-      const inPage = await inPageFigures(page).catch(() => undefined);
-      const deflate = inPage?.deflateMs;
-      const store = inPage?.storeWriteMs;
-      await context.close();
+    for (const profile of profiles)
+      for (const sample of samples) {
+        const { context, close } = await profile.open();
+        const page = await context.newPage();
+        await page.addInitScript('window.__name = (f) => f;');
+        await page.addInitScript(instrument);
+        if (sample.replacement) {
+          const body = sample.replacement;
+          await page.route(`**/${asset}`, (route) =>
+            route.fulfill({ body, contentType: 'image/png' }),
+          );
+        }
+        await page.goto(`${server.url}/`);
+        const top = page.locator('[data-top-route]');
+        await top
+          .getByRole('main', { name: 'Dashboard page' })
+          .getByRole('button', { name: pack.title })
+          .click();
+        // Each run is the first crop of a viewer; the crop threads are the app's, so only the
+        // first run (the session's first crop) finds them just warmed at the viewer's opening.
+        const runs: CropRun[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
+        const png = readPng(await cropFile(page));
+        const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+        // Chromium keeps the private file system in memory for a headless context; where it has
+        // none the crop went to Cache Storage and this figure is left out.
+        const inPage = await inPageFigures(page).catch(() => undefined);
+        const deflate = inPage?.deflateMs;
+        const store = inPage?.storeWriteMs;
+        const storeSync = await storeSyncWriteMs(page).catch(() => undefined);
+        await close();
 
-      const zlib = zlibLevel6Ms(png.rows);
-      const zlibBytes = deflateSync(png.rows, { level: 6 }).length;
-      const load = loadavg()[0]!;
-      const written = median(runs.map((r) => r.writtenMs));
-      const encoded = median(runs.map((r) => r.encodeMs));
-      figures.push({
-        name: `crop, tap to file, ${sample.name} ${png.width}×${png.height} (median of ${RUNS} viewers)`,
-        value: written,
-        budget: zlib * cropVsZlibRatio,
-        unit: 'ms',
-        digits: 0,
-        budgetNote: `${cropVsZlibRatio} × zlib 6 (${zlib.toFixed(0)} ms)`,
-        note:
-          `ours/zlib ${(written / zlib).toFixed(2)} (to the last bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
-          `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
-          `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT (${(png.fileBytes / zlibBytes).toFixed(3)} × zlib 6's stream); ` +
-          `the session's first crop ${(runs[0]!.writtenMs / zlib).toFixed(2)} × zlib; ` +
-          `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
-          `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
-          (deflate === undefined
-            ? ''
-            : `the fallback deflater (the browser's zlib) on 1 thread ${(deflate / zlib).toFixed(1)} × zlib; `) +
-          (store === undefined
-            ? ''
-            : `writing the file's bytes alone to the private file system ${(store / zlib).toFixed(2)} × zlib (${store.toFixed(0)} ms); `) +
-          'the picture decoded as the editor opens, before the tap; ' +
-          `${cores} cores, load ${load.toFixed(0)}`,
-      });
-    }
+        const zlib = zlibLevel6Ms(png.rows);
+        const zlibBytes = deflateSync(png.rows, { level: 6 }).length;
+        const load = loadavg()[0]!;
+        const written = median(runs.map((r) => r.writtenMs));
+        const encoded = median(runs.map((r) => r.encodeMs));
+        figures.push({
+          name: `crop, tap to file, ${sample.name} ${png.width}×${png.height}, files ${profile.name} (median of ${RUNS} viewers)`,
+          value: written,
+          budget: zlib * cropVsZlibRatio,
+          unit: 'ms',
+          digits: 0,
+          budgetNote: `${cropVsZlibRatio} × zlib 6 (${zlib.toFixed(0)} ms)`,
+          note:
+            `ours/zlib ${(written / zlib).toFixed(2)} (to the last bytes handed over ${(encoded / zlib).toFixed(2)}); ` +
+            `runs ${runs.map((r) => r.writtenMs.toFixed(0)).join(', ')} ms; ${(png.rows.length / MB).toFixed(1)} MB of rows, ` +
+            `file ${(png.fileBytes / MB).toFixed(2)} MB in ${png.idatChunks} IDAT (${(png.fileBytes / zlibBytes).toFixed(3)} × zlib 6's stream); ` +
+            `the session's first crop ${(runs[0]!.writtenMs / zlib).toFixed(2)} × zlib; ` +
+            `a second crop in the same viewer ${(median(runs.map((r) => r.againMs)) / zlib).toFixed(2)} × zlib; ` +
+            `${png.paethRows ? 'Paeth on every row' : 'NOT Paeth on every row'}; ` +
+            (deflate === undefined
+              ? ''
+              : `the fallback deflater (the browser's zlib) on 1 thread ${(deflate / zlib).toFixed(1)} × zlib; `) +
+            (store === undefined
+              ? ''
+              : `writing the file's bytes alone to the private file system ${(store / zlib).toFixed(2)} × zlib (${store.toFixed(0)} ms); `) +
+            (storeSync === undefined
+              ? ''
+              : `the same through a synchronous handle in a worker ${(storeSync / zlib).toFixed(2)} × zlib (${storeSync.toFixed(0)} ms); `) +
+            'the picture decoded as the editor opens, before the tap; ' +
+            `${cores} cores, load ${load.toFixed(0)}`,
+        });
+      }
   } finally {
     await browser.close();
     await server.close();

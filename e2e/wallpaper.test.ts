@@ -117,7 +117,13 @@ test.describe('set as wallpaper on the harness', () => {
       await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
       await page.waitForTimeout(300);
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      expect(await page.evaluate(() => window.harness!.platform.tempFiles.journal.length)).toBe(0);
+      // The crop file's write was announced as the editor opened, and nothing was written.
+      const files = await page.evaluate(() => {
+        const { journal, prepared } = window.harness!.platform.tempFiles;
+        return { calls: journal.map((c) => c.method), prepared };
+      });
+      expect(files.calls.filter((method) => method !== 'directory')).toEqual([]);
+      expect(files.prepared).toEqual(['/data/user/0/app/cache/cropped_image.jpg']);
     });
   }
 
@@ -310,6 +316,8 @@ test('the crop file holds the selected pixels of the full-size picture, Paeth on
 test('on the web build the whole road ends in two downloads, home then lock', async ({ page }) => {
   const downloads: { name: string; path: Promise<string> }[] = [];
   page.on('download', (d) => downloads.push({ name: d.suggestedFilename(), path: d.path() }));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   const crop = await openCropScreen(page, [], '/');
   await cropAndChoose(page, crop, 'Both');
   await expect(notice(page, 'Wallpaper set')).toBeVisible();
@@ -320,6 +328,21 @@ test('on the web build the whole road ends in two downloads, home then lock', as
     const bytes = await readFile(await download.path);
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   }
+  // The crop went to the private file system from the store's writer worker, moved into place
+  // whole: nothing is left beside it, and it is the file that was downloaded.
+  expect(workers.filter((url) => /keptFileWorker/.test(url))).toHaveLength(1);
+  const kept = await page.evaluate(async () => {
+    const directory = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('temp-files');
+    const names: string[] = [];
+    const entries = directory as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of entries.keys()) names.push(name);
+    const file = await (await directory.getFileHandle('cropped_image.jpg')).getFile();
+    return { names, bytes: [...new Uint8Array(await file.arrayBuffer())] };
+  });
+  expect(kept.names).toEqual(['cropped_image.jpg']);
+  expect(Buffer.from(kept.bytes).equals(await readFile(await downloads[0]!.path))).toBe(true);
 });
 
 test('the crop threads start once, at the first crop editor, and a later viewer crops with them', async ({

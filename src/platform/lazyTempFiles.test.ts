@@ -37,6 +37,22 @@ describe('lazyTempFiles', () => {
     expect([...real.files.get(path)!]).toEqual([9]);
   });
 
+  it('loads on an announced write and passes it on; a failed load there waits for the next call', async () => {
+    const real = new FakeTempFiles();
+    const answers: (() => Promise<FakeTempFiles>)[] = [
+      () => Promise.reject(new Error('chunk not fetched')),
+      () => Promise.resolve(real),
+    ];
+    const files = lazyTempFiles(() => answers.shift()!());
+    files.prepare(path);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(real.prepared).toEqual([]);
+    files.prepare(path);
+    await files.write(path, new Uint8Array([4]));
+    expect(real.prepared).toEqual([path]);
+    expect([...real.files.get(path)!]).toEqual([4]);
+  });
+
   it('passes on the real store’s own failure', async () => {
     const files = lazyTempFiles(async () => new FakeTempFiles());
     await expect(files.read('/data/user/0/app/cache/none.png')).rejects.toThrow();

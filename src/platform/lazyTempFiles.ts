@@ -14,6 +14,13 @@ export function lazyTempFiles(load: () => Promise<TempFiles>): TempFiles {
   };
   return {
     directory: async () => (await files()).directory(),
+    // The announcement is the first use too: the store's code and its writer get ready together.
+    prepare: (path: string) => {
+      files().then(
+        (ready) => ready.prepare(path),
+        () => undefined,
+      );
+    },
     write: async (path: string, content: FileContent) => (await files()).write(path, content),
     read: async (path: string) => (await files()).read(path),
     url: async (path: string) => (await files()).url(path),

@@ -15,6 +15,11 @@ export interface TempFiles {
   /** The directory's absolute path, without a trailing "/". */
   directory(): Promise<string>;
   /**
+   * A large write of `path` (inside `directory()`) is coming: the store may get ready for it
+   * (the web store starts its writer). Nothing is written; failures show in the write.
+   */
+  prepare(path: string): void;
+  /**
    * Creates the file at `path` (absolute, inside `directory()`) or replaces its content. When
    * the content's pieces fail to arrive, the write fails with their error and the file keeps
    * what it held before.

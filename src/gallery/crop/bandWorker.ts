@@ -7,12 +7,13 @@ function reply(message: BandReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-// Photograph-like bands at start-up (gradients, edges and grain), so the first real crop runs
-// optimised code: a fresh worker would otherwise spend its first bands in slower tiers.
+// Photograph-like bands at start-up (gradients, edges and grain), then one of noise (stored),
+// so the first real crop runs optimised code: a fresh worker would otherwise spend its first
+// bands in slower tiers.
 const WARM_WIDTH = 1024;
 const WARM_ROWS = 96;
-const WARM_PASSES = 2;
 const warm = new Uint8Array(WARM_WIDTH * WARM_ROWS * 4);
+const noise = new Uint8Array(WARM_WIDTH * WARM_ROWS * 4);
 for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
   for (let x = 0; x < WARM_WIDTH; x++) {
     seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
@@ -22,54 +23,43 @@ for (let y = 0, seed = 7; y < WARM_ROWS; y++) {
     warm[at + 1] = ((x ^ y) & 0x40 ? 200 : 40) + grain;
     warm[at + 2] = (y * 2 + (seed >>> 24)) & 0xff;
     warm[at + 3] = 255;
+    noise[at] = seed >>> 24;
+    noise[at + 1] = seed >>> 16;
+    noise[at + 2] = seed >>> 8;
   }
 }
+const WARM_PASSES = [
+  { pixels: warm, top: 0, start: 0, first: true, last: false },
+  { pixels: warm, top: 8, start: 40, first: false, last: false },
+  { pixels: noise, top: 8, start: 9, first: false, last: true },
+];
 // libdeflate is loaded here only, so neither the first load nor the page's thread carries it.
 const deflating = chooseDeflate(() => import('libdeflate'));
 const warming = (async () => {
   const deflate = await deflating;
-  for (let pass = 0; pass < WARM_PASSES; pass++) {
-    await encodeBand(
-      {
-        width: WARM_WIDTH,
-        channels: 3,
-        pixels: warm,
-        top: pass === 0 ? 0 : 8,
-        start: pass === 0 ? 0 : 40,
-        first: pass === 0,
-        last: pass === WARM_PASSES - 1,
-      },
-      undefined,
-      deflate,
-    );
+  for (const pass of WARM_PASSES) {
+    await encodeBand({ width: WARM_WIDTH, channels: 3, ...pass }, undefined, deflate);
   }
 })().catch(() => undefined);
 
 // Kept for the worker's life, so bands of very large pictures get buffers of their own instead.
 const SCRATCH_LIMIT = 2 * 1024 * 1024;
 let scratch = new Uint8Array(0);
-let scratchFree = true;
 
 self.onmessage = async ({ data }: MessageEvent<BandRequest>) => {
+  const pixels = data.job.pixels;
   try {
     // A band that comes during the warm-up waits for it: the two would share one thread anyway.
     await warming;
-    const { width, channels, pixels: rows } = data.job;
-    // Bands come one at a time: one buffer serves each in turn, grown to the largest.
-    const bytes = (rows.length / (width * 4)) * (1 + width * channels);
+    const { width, channels } = data.job;
+    // The pool gives a worker one band at a time: one buffer serves each in turn, grown to the
+    // largest.
+    const bytes = (pixels.length / (width * 4)) * (1 + width * channels);
     if (scratch.length < bytes && bytes <= SCRATCH_LIMIT) scratch = new Uint8Array(bytes);
-    const own = scratchFree ? scratch : undefined;
-    scratchFree = false;
-    const result = await encodeBand(data.job, own, await deflating).finally(() => {
-      if (own) scratchFree = true;
-    });
-    // Made here, in parallel with the other bands, the chunk's copy into the browser's own
-    // storage is done by the time the file is written.
-    const chunk = new Blob([result.chunk]);
-    const pixels = data.job.pixels;
-    reply({ id: data.id, ok: true, result: { ...result, chunk }, pixels }, [pixels.buffer]);
+    const result = await encodeBand(data.job, scratch, await deflating);
+    // Handed over, not copied, on every step to the thread that writes the file.
+    reply({ id: data.id, ok: true, result, pixels }, [pixels.buffer, result.chunk.buffer]);
   } catch (error) {
-    const pixels = data.job.pixels;
     reply(
       {
         id: data.id,

@@ -65,17 +65,9 @@ export async function cropPicture(
   emit: (part: FilePiece) => void,
   decoded?: DecodedPicture,
 ): Promise<void> {
-  if (decoded) {
-    const [pixels, opaque] = await Promise.all([decoded.pixels, decoded.opaque]);
-    await cropPixels(pixels, rect, encoding, opaque, emit);
-    return;
-  }
-  const [bitmap, opaque] = await Promise.all([decodePicture(source), hasNoAlpha(source)]);
-  try {
-    await cropBitmap(bitmap, rect, encoding, opaque, emit);
-  } finally {
-    bitmap.close();
-  }
+  const picture = decoded ?? decodeAhead(source);
+  const [pixels, opaque] = await Promise.all([picture.pixels, picture.opaque]);
+  await cropPixels(pixels, rect, encoding, opaque, emit);
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -115,34 +107,7 @@ export function decodePicture(source: Blob): Promise<ImageBitmap> {
 /**
  * The pixels of `rect`, at the picture's own resolution, as PNG handed to `emit` in pieces: in
  * bands when there is a pool to encode them, else in one piece from the platform's own zlib.
- */
-export async function cropBitmap(
-  bitmap: ImageBitmap,
-  rect: PixelRect,
-  encoding: CropEncoding | undefined,
-  opaque: boolean,
-  emit: (part: FilePiece) => void,
-): Promise<void> {
-  checkRect(rect, bitmap);
-  const { x, y, width, height } = rect;
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in this worker');
-  context.imageSmoothingEnabled = false;
-  context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-  if (!encoding) {
-    emit(await encodePng(context.getImageData(0, 0, width, height)));
-    return;
-  }
-  // Each band reads its own rows: a buffer of its own, handed to its worker without a copy.
-  const rows = (top: number, end: number) =>
-    new Uint8Array(context.getImageData(0, top, width, end - top).data.buffer);
-  await encodePngParts({ width, height, rows }, encoding.run, encoding.bands, opaque, emit);
-}
-
-/**
- * As `cropBitmap`, from pixels read ahead: each band's rows are copied out of them, into
- * `encoding.buffers` where there are some.
+ * Each band's rows are copied out of `pixels`, into `encoding.buffers` where there are some.
  */
 export async function cropPixels(
   pixels: PicturePixels,

@@ -10,6 +10,7 @@ import {
   type DecodedPicture,
 } from '@/gallery/crop/cropPicture';
 import type { CropWorkerMessage, CropWorkerReply } from '@/gallery/crop/cropRect';
+import { planBands } from '@/gallery/crop/parallelPng';
 import { PixelBuffers } from '@/gallery/crop/pixelBuffers';
 import type { FilePiece } from '@/platform/tempFiles';
 
@@ -34,9 +35,9 @@ const encoding = pool && { run: pool.run, bands: pool.size * 2, buffers };
 async function reserveBuffers(key: number, picture: DecodedPicture): Promise<void> {
   const { width, height } = await picture.pixels;
   if (!encoding || prepared?.key !== key) return;
-  // The tallest band of planBands, led by the row above it.
-  const rows = Math.ceil(height / encoding.bands) + 1;
-  buffers.reserve(encoding.bands, rows * width * 4);
+  const plans = planBands(height, encoding.bands);
+  const rows = Math.max(...plans.map((plan) => plan.end - plan.top));
+  buffers.reserve(plans.length, rows * width * 4);
 }
 
 // Bytes are handed over; a Blob goes as a reference to data the browser already holds.

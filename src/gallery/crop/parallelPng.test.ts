@@ -205,6 +205,45 @@ describe('encodePngInBands', () => {
     expect(Buffer.from(shared).equals(Buffer.from(fresh))).toBe(true);
   });
 
+  it.each([
+    // Bands of about 216 KB, each over three stored blocks' worth.
+    ['pure noise in one band', 600, 240, 1, () => true],
+    ['pure noise in three bands', 600, 360, 3, () => true],
+    ['noise above a smooth half', 600, 480, 2, (y: number) => y < 240],
+    ['a smooth picture', 600, 480, 2, () => false],
+  ])(
+    'stores the bands of %s that do not compress, deflates the rest, in one valid stream',
+    async (_name, width, height, bands, noiseAt) => {
+      const data = rgba(width, height, (x, y, n) =>
+        noiseAt(y) ? [n(), n(), n(), 255] : [(x * 255) / width, (y * 255) / height, 9, 255],
+      );
+      const run = (job: BandJob) => encodeBand(job, undefined, (rows) => wasmZlib(rows, 3));
+      const png = await encodePngInBands(rowsOf(width, height, data), run, bands);
+      const { data: decoded } = await sharp(png).ensureAlpha().raw().toBuffer({
+        resolveWithObject: true,
+      });
+      expect(decoded.equals(Buffer.from(data))).toBe(true);
+      const idats = chunksOf(png).filter((c) => c.type === 'IDAT');
+      const rowBytes = 1 + width * 3;
+      expect(inflateSync(Buffer.concat(idats.map((c) => c.data))).length).toBe(height * rowBytes);
+      planBands(height, bands).forEach((plan, i) => {
+        const own = (plan.end - plan.start) * rowBytes;
+        const band = i === 0 ? idats[i]!.data.subarray(2) : idats[i]!.data;
+        const last = i === bands - 1;
+        if (noiseAt(plan.start)) {
+          // Stored: five bytes a block of at most 65,535, and an empty block for a band that goes on.
+          const blocks = Math.ceil(own / 0xffff) + (last ? 0 : 1);
+          expect(band.length, `band ${i}`).toBe(own + 5 * blocks);
+          // The first block's header: stored, final only for a last band of one block.
+          expect(band[0]! & 0b110).toBe(0);
+        } else {
+          expect(band.length, `band ${i}`).toBeLessThan(own / 4);
+        }
+        if (!last) expect([...band.subarray(-4)]).toEqual([0, 0, 0xff, 0xff]);
+      });
+    },
+  );
+
   it('fails with the band’s failure', async () => {
     const data = smooth(10, 10);
     const failing = () => Promise.reject(new Error('worker gone'));

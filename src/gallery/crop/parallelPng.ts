@@ -1,21 +1,31 @@
 // PNG encoding split into bands that separate threads deflate at once, the way parallel gzip
-// does it: every band is deflated at level 6 by the platform's own zlib (CompressionStream,
-// native code) and ends on an empty stored block, as a sync flush would end it, so the bands
-// join into one zlib stream; one Adler-32 covers the whole. Each band arrives as an IDAT chunk
-// of its own, its CRC taken by the thread that made it. Every row is Paeth-filtered, as in the
-// one-stream encoder.
+// does it: every band is deflated on its own (the band workers' deflater: libdeflate, else the
+// platform's zlib) and ends on an empty stored block, as a sync flush would end it, so the bands
+// join into one zlib stream; one Adler-32 covers the whole. A band whose rows do not compress
+// (noise, grain) goes in stored blocks instead. Each band arrives as an IDAT chunk of its own,
+// its CRC taken by the thread that made it. Every row is Paeth-filtered, as in the one-stream
+// encoder.
 import { platformDeflate, type ZlibDeflate } from '@/gallery/crop/bandDeflate';
 import { crc32 } from '@/gallery/crop/crc32';
 import { continueStream } from '@/gallery/crop/deflateBlocks';
 import { joinBytes, piecesBytes, type FilePiece } from '@/platform/tempFiles';
 import { isOpaque, paethFilterRows } from '@/gallery/crop/png';
 
-export const DEFLATE_LEVEL = 6;
 // Deflate with a 32 KB window; FLEVEL 2 is what zlib writes for level 6, its default.
 const ZLIB_HEADER = [0x78, 0x9c];
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // What a finished band grows by when it is made to go on (an empty stored block).
 const CONTINUATION_BYTES = 5;
+// A stored block: a byte of header bits, then its length and the length's complement.
+const STORED_HEADER_BYTES = 5;
+const STORED_MAX = 0xffff;
+// Samples of a band, spread over it, deflated to tell whether deflating it is worth its time;
+// a band smaller than all of them together is simply deflated.
+const PROBES = 4;
+const PROBE_BYTES = 16 * 1024;
+// Deflating each sample saves less than this share: the band is stored. Deflate spends most
+// of a crop's time on such rows for a file at most a few percent smaller.
+const STORE_SAVING = 0.02;
 
 /** One band's work: its rows' pixels, led by the row above it (the filter looks up). */
 export interface BandJob {
@@ -33,7 +43,7 @@ export interface BandJob {
 
 export interface BandResult {
   /** A whole IDAT chunk: length, type, the band's deflated rows, CRC. */
-  readonly chunk: FilePiece;
+  readonly chunk: Uint8Array<ArrayBuffer>;
   /** Adler-32 of the band's filtered rows, and their length. */
   readonly adler: number;
   readonly length: number;
@@ -94,22 +104,75 @@ export async function encodeBand(
   // paethFilterRows treats its row 0 as the picture's first row: it is, whenever from is 0.
   const data = filtered.subarray((start - top - from) * rowBytes);
 
-  // zlib's stream: a 2-byte header, the deflate blocks, the Adler-32 of the band's rows.
-  const stream = await deflate(data);
-  const blocks = stream.length - 6;
-  const adler = new DataView(stream.buffer, stream.byteOffset).getUint32(stream.length - 4);
   const header = job.first ? ZLIB_HEADER : [];
-  const chunk = new Uint8Array(12 + header.length + blocks + CONTINUATION_BYTES);
   const at = 8 + header.length;
+  let chunk: Uint8Array<ArrayBuffer>;
+  let written: number;
+  let adler: number;
+  if (await compresses(data, deflate)) {
+    // zlib's stream: a 2-byte header, the deflate blocks, the Adler-32 of the band's rows.
+    const stream = await deflate(data);
+    const blocks = stream.length - 6;
+    adler = new DataView(stream.buffer, stream.byteOffset).getUint32(stream.length - 4);
+    chunk = new Uint8Array(12 + header.length + blocks + CONTINUATION_BYTES);
+    chunk.set(stream.subarray(2, 2 + blocks), at);
+    written = job.last ? blocks : continueStream(chunk.subarray(at), blocks);
+  } else {
+    adler = adler32(data);
+    chunk = new Uint8Array(12 + header.length + storedBytes(data.length, job.last));
+    written = writeStored(data, job.last, chunk, at);
+  }
   chunk.set(header, 8);
-  chunk.set(stream.subarray(2, 2 + blocks), at);
-  const written = job.last ? blocks : continueStream(chunk.subarray(at), blocks);
   const length = header.length + written;
   const view = new DataView(chunk.buffer);
   view.setUint32(0, length);
   writeType(chunk, 4, 'IDAT');
   view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
   return { chunk: chunk.subarray(0, 12 + length), adler, length: data.length };
+}
+
+/**
+ * Whether deflating `data` is worth it, judged by deflating samples of it: it is stored only
+ * when no sample compresses (the first that does settles it, so a photograph pays one sample).
+ */
+async function compresses(data: Uint8Array, deflate: ZlibDeflate): Promise<boolean> {
+  if (data.length < 2 * PROBES * PROBE_BYTES) return true;
+  for (let i = 0; i < PROBES; i++) {
+    const from = Math.floor((i * (data.length - PROBE_BYTES)) / (PROBES - 1));
+    // Less the stream's header and Adler-32.
+    const deflated = (await deflate(data.subarray(from, from + PROBE_BYTES))).length - 6;
+    if (deflated < PROBE_BYTES * (1 - STORE_SAVING)) return true;
+  }
+  return false;
+}
+
+/** The length of `length` bytes in stored blocks (a band that goes on ends on an empty one). */
+function storedBytes(length: number, last: boolean): number {
+  const blocks = Math.ceil(length / STORED_MAX);
+  return length + STORED_HEADER_BYTES * (blocks + (last ? 0 : 1));
+}
+
+/**
+ * `data` as stored blocks into `out` from `at`: the last block final when `last`, else an
+ * empty block after them, as a sync flush ends. Returns the bytes written.
+ */
+function writeStored(data: Uint8Array, last: boolean, out: Uint8Array, at: number): number {
+  const start = at;
+  const block = (from: number, size: number, final: boolean) => {
+    out[at] = final ? 1 : 0;
+    out[at + 1] = size & 0xff;
+    out[at + 2] = size >>> 8;
+    out[at + 3] = ~size & 0xff;
+    out[at + 4] = (~size >>> 8) & 0xff;
+    out.set(data.subarray(from, from + size), at + STORED_HEADER_BYTES);
+    at += STORED_HEADER_BYTES + size;
+  };
+  for (let from = 0; from < data.length; from += STORED_MAX) {
+    const size = Math.min(STORED_MAX, data.length - from);
+    block(from, size, last && from + size === data.length);
+  }
+  if (!last) block(0, 0, false);
+  return at - start;
 }
 
 /**

@@ -64,6 +64,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   /** "SET AS WALLPAPER": reads the picture's bytes for the crop screen. */
   async prepare(image: AssetImage, assetBundle: AssetBundle): Promise<void> {
     this.emit(BUSY);
+    // The crop file is written next: the store gets ready while the picture is read and cropped.
+    void this.cropPath()
+      .then((path) => this.tempFiles.prepare(path))
+      .catch(() => undefined);
     try {
       const bytes = await assetBundle.load(image.assetPath);
       this.emitWhileOpen(deepFreeze({ __type: 'WallpaperCropping', bytes }));
@@ -91,7 +95,7 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     cancelled: (error: unknown) => boolean = () => false,
   ): Promise<void> {
     try {
-      const path = tempFilePath(await this.tempFiles.directory(), CROP_FILE_NAME);
+      const path = await this.cropPath();
       await this.tempFiles.write(path, content);
       this.emitWhileOpen(deepFreeze({ __type: 'WallpaperCropped', file: { path } }));
     } catch (error) {
@@ -102,6 +106,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   /** The crop could not be computed (an undecodable picture, a failed worker). */
   cropFailed(error: unknown): void {
     this.fail(WALLPAPER_GENERAL_FAILURE, error);
+  }
+
+  private async cropPath(): Promise<string> {
+    return tempFilePath(await this.tempFiles.directory(), CROP_FILE_NAME);
   }
 
   /** The crop screen's close button. */

@@ -41,6 +41,11 @@ export class FakeTempFiles implements TempFiles {
   directory(): Promise<string> {
     return this.directoryCalls.invoke();
   }
+  /** The paths announced by `prepare`, in order. */
+  readonly prepared: string[] = [];
+  prepare(path: string): void {
+    this.prepared.push(path);
+  }
   write(path: string, content: FileContent): Promise<void> {
     if (content instanceof Uint8Array) return this.writeCalls.invoke(path, content);
     // Pieces are written once all have come, as one write of the whole.

@@ -35,6 +35,9 @@ export class NativeTempFiles implements TempFiles {
     return this.directoryPath;
   }
 
+  // Every write goes over the bridge the same way.
+  prepare(): void {}
+
   async write(path: string, content: FileContent): Promise<void> {
     const name = nameInDirectory(await this.directory(), path);
     // Whole before the first part goes out, so a failed content leaves the old file as it was.

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FilePiece } from '../tempFiles';
-import { WEB_TEMP_DIRECTORY, WebTempFiles, type KeptDirectory, type KeptWriter } from './tempFiles';
+import { syncDirectory } from '@testing/syncDirectory';
+import { KeptFileWriter, type WriterReply, type WriterRequest } from './keptFileWriter';
+import {
+  WEB_TEMP_DIRECTORY,
+  WebTempFiles,
+  type KeptDirectory,
+  type KeptWriter,
+  type KeptWriterWorker,
+} from './tempFiles';
 
 /** A Cache Storage kept in a map, shared by every store made over it (a reload). */
 function cacheStorage() {
@@ -259,6 +267,119 @@ describe('WebTempFiles', () => {
         'Temporary file not kept across reloads: quota',
         expect.any(Error),
       );
+    });
+
+    /**
+     * The writer worker over a synchronous directory in memory: messages are copied and
+     * delivered later, as between threads. `sync`: what it says as it starts; `crash`: it
+     * fails once a piece reaches it.
+     */
+    function writerWorker(sync: boolean, options: { crash?: boolean; failWrite?: boolean } = {}) {
+      const fs = syncDirectory({ failWrite: options.failWrite });
+      const requests: WriterRequest['kind'][] = [];
+      let started = 0;
+      let terminated = false;
+      const start = (): KeptWriterWorker => {
+        started++;
+        const deliver = (reply: WriterReply) =>
+          setTimeout(() => worker.onmessage?.({ data: reply } as MessageEvent<WriterReply>));
+        const writer = new KeptFileWriter(async () => fs.dir, deliver);
+        const worker: KeptWriterWorker = {
+          onmessage: null,
+          onerror: null,
+          postMessage: (message) => {
+            const copy = structuredClone(message);
+            requests.push(copy.kind);
+            setTimeout(() => {
+              if (terminated) return;
+              if (options.crash && copy.kind === 'piece') {
+                worker.onerror?.({ message: 'worker gone' } as ErrorEvent);
+              } else writer.handle(copy);
+            });
+          },
+          terminate: () => (terminated = true),
+        };
+        deliver({ kind: 'ready', sync });
+        return worker;
+      };
+      return { fs, start, requests, started: () => started, terminated: () => terminated };
+    }
+
+    const setupWithWriter = (
+      kept: ReturnType<typeof privateDirectory>,
+      writer: ReturnType<typeof writerWorker>,
+    ) => {
+      const log = vi.fn();
+      const files = new WebTempFiles({
+        log,
+        keptDirectory: kept.open,
+        cacheStorage: null,
+        keptWriter: writer.start,
+      });
+      return { files, log };
+    };
+
+    it('writes an announced file in the writer worker, piece by piece, bytes or Blobs', async () => {
+      const kept = privateDirectory();
+      const writer = writerWorker(true);
+      const { files, log } = setupWithWriter(kept, writer);
+      // Nothing starts until a write is announced.
+      await files.write(path, new Uint8Array([8]));
+      expect(writer.started()).toBe(0);
+      expect(kept.files.get('cropped_image.jpg')).toEqual(new Uint8Array([8]));
+      files.prepare(path);
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1, 2, 3, 4]));
+      give(new Blob([new Uint8Array([5])]));
+      give(null);
+      await writing;
+      expect(writer.fs.files.get('cropped_image.jpg')).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
+      expect(writer.requests).toEqual(['prepare', 'begin', 'piece', 'piece', 'end']);
+      expect(await files.read(path)).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
+      // The page's own writer wrote only the file before the announcement.
+      expect(kept.writers).toHaveLength(1);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['cannot write (no synchronous handles)', writerWorker(false), ''],
+      ['fails on the way', writerWorker(true, { crash: true }), 'worker gone'],
+      ['cannot write the file', writerWorker(true, { failWrite: true }), 'disk full'],
+    ])('writes from the page when the writer worker %s', async (_name, writer, failure) => {
+      const kept = privateDirectory();
+      const { files, log } = setupWithWriter(kept, writer);
+      files.prepare(path);
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1, 2]));
+      give(new Uint8Array([3]));
+      give(null);
+      await writing;
+      expect(kept.files.get('cropped_image.jpg')).toEqual(new Uint8Array([1, 2, 3]));
+      expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3]));
+      expect(writer.fs.files.has('cropped_image.jpg')).toBe(false);
+      // A worker that cannot write is not kept.
+      expect(writer.terminated()).toBe(!failure);
+      if (failure) {
+        expect(log).toHaveBeenCalledWith(`Temporary file written again from the page: ${failure}`);
+      } else expect(log).not.toHaveBeenCalled();
+    });
+
+    it('pieces that fail on the way leave the worker’s file as it was', async () => {
+      const kept = privateDirectory();
+      const writer = writerWorker(true);
+      const { files } = setupWithWriter(kept, writer);
+      files.prepare(path);
+      await files.write(path, new Uint8Array([7, 7]));
+      const { pieces, give } = gate();
+      const writing = files.write(path, pieces);
+      give(new Uint8Array([1]));
+      give(new Error('band worker gone'));
+      await expect(writing).rejects.toThrow('band worker gone');
+      await vi.waitFor(() => expect(writer.fs.files.has('cropped_image.jpg.partial')).toBe(false));
+      expect(writer.fs.files.get('cropped_image.jpg')).toEqual(new Uint8Array([7, 7]));
+      expect(await files.read(path)).toEqual(new Uint8Array([7, 7]));
     });
   });
 });

@@ -7,6 +7,7 @@ import {
   type FilePiece,
   type TempFiles,
 } from '../tempFiles';
+import { KEPT_DIRECTORY_NAME, type WriterReply, type WriterRequest } from './keptFileWriter';
 
 /** Where the browser build keeps its temporary files; a name space, not a real directory. */
 export const WEB_TEMP_DIRECTORY = '/cache';
@@ -26,6 +27,14 @@ export interface KeptWriter {
   abort(reason?: unknown): Promise<void>;
 }
 
+/** The parts of the kept files' writer worker (`keptFileWorker.ts`) used here. */
+export interface KeptWriterWorker {
+  onmessage: ((event: MessageEvent<WriterReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: WriterRequest): void;
+  terminate(): void;
+}
+
 export interface WebTempFilesOptions {
   readonly log: PlatformLog;
   /**
@@ -35,6 +44,11 @@ export interface WebTempFilesOptions {
   readonly keptDirectory?: (() => Promise<KeptDirectory>) | null;
   /** Keeps the files across reloads where there is no private file system; null: memory only. */
   readonly cacheStorage?: CacheStorage | null;
+  /**
+   * Starts the worker that writes kept files through synchronous access handles, once a write
+   * is announced (`prepare`); where it cannot, files are written from the page. null: never.
+   */
+  readonly keptWriter?: (() => KeptWriterWorker) | null;
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
 }
@@ -51,6 +65,12 @@ export class WebTempFiles implements TempFiles {
   private readonly log: PlatformLog;
   private readonly keptDirectory: (() => Promise<KeptDirectory>) | null;
   private readonly cacheStorage: CacheStorage | null;
+  private readonly keptWriter: (() => KeptWriterWorker) | null;
+  /** The writer worker once started, and whether it writes (its first answer). */
+  private writer:
+    { readonly worker: KeptWriterWorker; readonly sync: Promise<boolean> } | undefined;
+  private readonly writes = new Map<number, (failure: string | undefined) => void>();
+  private nextWrite = 1;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
 
@@ -64,6 +84,16 @@ export class WebTempFiles implements TempFiles {
         : globalThis.isSecureContext && globalThis.caches
           ? globalThis.caches
           : null;
+    this.keptWriter =
+      options.keptWriter !== undefined
+        ? options.keptWriter
+        : this.keptDirectory && typeof Worker === 'function'
+          ? () =>
+              new Worker(new URL('./keptFileWorker.ts', import.meta.url), {
+                type: 'module',
+                name: 'temp-files',
+              })
+          : null;
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
   }
@@ -72,10 +102,24 @@ export class WebTempFiles implements TempFiles {
     return Promise.resolve(WEB_TEMP_DIRECTORY);
   }
 
+  /**
+   * A large write of `path` is coming (a crop): the writer worker starts and opens its file
+   * ahead. Writes not announced go from the page, as a worker would take longer to start.
+   */
+  prepare(path: string): void {
+    const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
+    if (!this.keptDirectory || !this.keptWriter) return;
+    this.startWriter().worker.postMessage({ kind: 'prepare', name });
+  }
+
   async write(path: string, content: FileContent): Promise<void> {
     const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
     if (this.keptDirectory) {
-      await this.writeKept(path, name, this.keptDirectory, content);
+      if (this.writer && (await this.writer.sync)) {
+        await this.writeInWorker(path, name, this.writer.worker, this.keptDirectory, content);
+      } else {
+        await this.writeKept(path, name, this.keptDirectory, content);
+      }
       return;
     }
     // Plain bytes are the caller's: the store keeps a copy of its own.
@@ -108,6 +152,74 @@ export class WebTempFiles implements TempFiles {
     const url = this.createObjectUrl(new Blob([bytes]));
     this.urls.set(path, url);
     return url;
+  }
+
+  private startWriter(): { readonly worker: KeptWriterWorker; readonly sync: Promise<boolean> } {
+    if (this.writer) return this.writer;
+    const worker = this.keptWriter!();
+    let ready: (sync: boolean) => void = () => undefined;
+    const sync = new Promise<boolean>((resolve) => (ready = resolve));
+    worker.onmessage = ({ data }) => {
+      if (data.kind === 'ready') {
+        ready(data.sync);
+        // It has nothing to do here.
+        if (!data.sync) worker.terminate();
+        return;
+      }
+      const done = this.writes.get(data.id);
+      this.writes.delete(data.id);
+      done?.(data.ok ? undefined : data.message);
+    };
+    // A worker that cannot start or fails: its writes and every later one go from the page.
+    worker.onerror = (event) => {
+      ready(false);
+      this.writer = { worker, sync: Promise.resolve(false) };
+      const failed = [...this.writes.values()];
+      this.writes.clear();
+      for (const done of failed) done(event.message || 'the writer worker failed');
+    };
+    this.writer = { worker, sync };
+    return this.writer;
+  }
+
+  /**
+   * Each piece goes to the writer worker as it arrives (a copy: the store keeps the pieces in
+   * memory), and the file takes its place once whole. A worker that fails writes nothing: the
+   * file is then written from the page.
+   */
+  private async writeInWorker(
+    path: string,
+    name: string,
+    worker: KeptWriterWorker,
+    directory: () => Promise<KeptDirectory>,
+    content: FileContent,
+  ): Promise<void> {
+    const id = this.nextWrite++;
+    const written = new Promise<string | undefined>((resolve) => this.writes.set(id, resolve));
+    worker.postMessage({ kind: 'begin', id, name });
+    const pieces: FilePiece[] = [];
+    try {
+      if (content instanceof Uint8Array) {
+        pieces.push(new Uint8Array(content));
+        worker.postMessage({ kind: 'piece', id, piece: pieces[0]! });
+      } else {
+        for await (const piece of content) {
+          pieces.push(piece);
+          worker.postMessage({ kind: 'piece', id, piece });
+        }
+      }
+    } catch (error) {
+      // The content failed: the file keeps what it held before, as the one in memory does.
+      this.writes.delete(id);
+      worker.postMessage({ kind: 'abort', id });
+      throw error;
+    }
+    worker.postMessage({ kind: 'end', id });
+    this.hold(path, pieces);
+    const failure = await written;
+    if (failure === undefined) return;
+    this.log(`Temporary file written again from the page: ${failure}`);
+    await this.writeKept(path, name, directory, piecesOf(pieces));
   }
 
   // Each piece goes to the file as it arrives, so the file is written while the rest is made.
@@ -213,6 +325,10 @@ export class WebTempFiles implements TempFiles {
   }
 }
 
+async function* piecesOf(pieces: readonly FilePiece[]): AsyncGenerator<FilePiece> {
+  yield* pieces;
+}
+
 async function collect(content: AsyncIterable<FilePiece>): Promise<FilePiece[]> {
   const pieces: FilePiece[] = [];
   for await (const piece of content) pieces.push(piece);
@@ -230,7 +346,7 @@ function privateDirectory(): (() => Promise<KeptDirectory>) | null {
   return () => {
     directory ??= storage
       .getDirectory()
-      .then((root) => root.getDirectoryHandle(CACHE_NAME, { create: true }))
+      .then((root) => root.getDirectoryHandle(KEPT_DIRECTORY_NAME, { create: true }))
       .catch((error: unknown) => {
         directory = undefined;
         throw error;
