@@ -40,6 +40,12 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Calls `drawn` in a task after the next paint; at once on a hidden page, which paints none. */
+function afterPaint(drawn: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(drawn, 0);
+  else requestAnimationFrame(() => setTimeout(drawn, 0));
+}
+
 export const VIEWER_FAILED_TEXT =
   'The picture could not be opened: check your connection and try again.';
 
@@ -83,7 +89,7 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
     [page.content],
   );
   const [scroll] = useState(() => new GridScrollController());
-  const [loads] = useState(() => new LoadQueue());
+  const [loads] = useState(() => new LoadQueue({ afterDraw: afterPaint }));
   const [retries] = useState(() => new RetrySignal());
   // The browser keeps the pictures themselves; the screen remembers which it has shown.
   const thumbnails = useOwnedHolder(() => new ThumbnailCache({ release: () => undefined }), []);
