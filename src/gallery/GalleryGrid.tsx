@@ -19,6 +19,7 @@ import {
 } from '@/gallery/gridLayout';
 import type { GridScrollController } from '@/gallery/gridScrollController';
 import { GalleryTile } from '@/gallery/GalleryTile';
+import { TilePlacement, type Heading } from '@/gallery/tilePlacement';
 import './GalleryGrid.css';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -49,18 +50,7 @@ const SCROLL_SETTLE_MS = 150;
 const FLUNG_SPEED = 1;
 const flung = (velocity: number) => Math.abs(velocity) >= FLUNG_SPEED;
 
-interface DrawnRange {
-  readonly drawn: IndexRange;
-  readonly screen: IndexRange;
-  /** Toward later items (1) or earlier ones (-1) while the grid is flung; 0 otherwise. */
-  readonly heading: -1 | 0 | 1;
-}
-
-const NOTHING_DRAWN: DrawnRange = {
-  drawn: { from: 0, to: 0 },
-  screen: { from: 0, to: 0 },
-  heading: 0,
-};
+const NOTHING_DRAWN: IndexRange = { from: 0, to: 0 };
 
 interface Viewport {
   readonly width: number;
@@ -78,8 +68,10 @@ export function GalleryGrid({
 }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
-  // The tiles drawn, and of them those on the screen: the others load after these.
-  const [range, setRange] = useState<DrawnRange>(NOTHING_DRAWN);
+  // The tiles drawn; which of them are on the screen is told to them apart (their loads go
+  // first), so a row crossing the screen's edge draws nothing again.
+  const [drawn, setDrawn] = useState<IndexRange>(NOTHING_DRAWN);
+  const [placement] = useState(() => new TilePlacement());
   const layout = useMemo(
     () => gridLayout(viewport.width, page.columns, items.length),
     [viewport.width, page.columns, items.length],
@@ -133,18 +125,12 @@ export function GalleryGrid({
     const state = motion.current;
     state.offset = element.scrollTop;
     const update = (offset: number) => {
-      const drawn = state.moved
+      const next = state.moved
         ? movingRange(layout, offset, viewport.height, state.velocity)
         : visibleRange(layout, offset, viewport.height, OVERSCAN_ROWS);
-      const screen = visibleRange(layout, offset, viewport.height, 0);
-      const heading = flung(state.velocity) ? (Math.sign(state.velocity) as -1 | 1) : 0;
-      setRange((current) =>
-        sameRange(current.drawn, drawn) &&
-        sameRange(current.screen, screen) &&
-        current.heading === heading
-          ? current
-          : { drawn, screen, heading },
-      );
+      const heading: Heading = flung(state.velocity) ? (Math.sign(state.velocity) as -1 | 1) : 0;
+      placement.place(visibleRange(layout, offset, viewport.height, 0), heading);
+      setDrawn((current) => (sameRange(current, next) ? current : next));
       if (nearsEnd(layout, offset, viewport.height)) latestNearEnd.current?.();
     };
     update(state.offset);
@@ -187,14 +173,13 @@ export function GalleryGrid({
       if (settle !== undefined) clearTimeout(settle);
       element.classList.remove(SCROLLING_CLASS);
     };
-  }, [scroll, ready, layout, viewport.height]);
+  }, [scroll, ready, layout, viewport.height, placement]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
 
   const tiles: ReactNode[] = [];
-  const { drawn, screen, heading } = range;
   for (let index = drawn.from; index < Math.min(drawn.to, items.length); index++) {
     const box = cellBox(layout, index);
     tiles.push(
@@ -209,8 +194,7 @@ export function GalleryGrid({
           items={items}
           index={index}
           page={page}
-          ahead={index < screen.from || index >= screen.to}
-          lead={heading > 0 ? index >= screen.to : heading < 0 && index < screen.from}
+          placement={placement}
           onOpen={open}
         />
       </div>,

@@ -79,7 +79,9 @@ export function GalleryScreen({ page }: GalleryScreenProps): ReactNode {
     [page.content],
   );
   const [scroll] = useState(() => new GridScrollController());
-  const [loads] = useState(() => new LoadQueue());
+  const [loads] = useState(
+    () => new LoadQueue({ afterDraw: (drawn) => void afterNextPaint().then(drawn) }),
+  );
   const [retries] = useState(() => new RetrySignal());
   // The browser keeps the pictures themselves; the screen remembers which it has shown.
   const thumbnails = useOwnedHolder(() => new ThumbnailCache({ release: () => undefined }), []);

@@ -8,8 +8,9 @@ import { MaterialIcon } from '@/theme/icons';
 import type { GalleryItem } from '@/gallery/galleryItem';
 import { useGalleryScope } from '@/gallery/galleryContext';
 import { HERO_ATTRIBUTE, heroTag } from '@/gallery/sharedElement';
-import { CircularProgress } from '@/gallery/CircularProgress';
 import type { QueuedLoad } from '@/gallery/loadQueue';
+import type { TilePlacement } from '@/gallery/tilePlacement';
+import '@/gallery/CircularProgress.css';
 import './GalleryTile.css';
 
 export type GridTileStyle = 'imageOnly';
@@ -19,10 +20,9 @@ export interface GalleryTileProps {
   readonly items: readonly GalleryItem[];
   readonly index: number;
   readonly page: GalleryPageConfig;
-  /** Drawn beyond the screen: its picture loads after those on it. */
-  readonly ahead?: boolean;
-  /** With `ahead`: the grid is moving toward it, so its picture loads now, beside the screen's. */
-  readonly lead?: boolean;
+  /** Whether the tile is on the screen or beyond it (and where a fling heads): beyond it, its
+   * picture loads after those on it, unless the grid is flung toward it. */
+  readonly placement: TilePlacement;
   readonly onOpen: (index: number) => void;
 }
 
@@ -45,7 +45,7 @@ interface Thumbnail {
  * it start. One the screen has already shown (scrolled back to, or drawn again for a new window
  * size) shows at once, from the browser's memory.
  */
-function useThumbnail(path: string, ahead: boolean, lead: boolean): Thumbnail {
+function useThumbnail(path: string, placement: TilePlacement, index: number): Thumbnail {
   const { platform } = useAppServices();
   const { loads, thumbnails, retries } = useGalleryScope();
   const [picture, setPicture] = useState<Picture>(() => {
@@ -55,17 +55,20 @@ function useThumbnail(path: string, ahead: boolean, lead: boolean): Thumbnail {
     return { phase: 'ready', url: kept };
   });
   const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
-  const aheadNow = useRef(ahead);
-  const leadNow = useRef(lead);
+  const aheadNow = useRef(false);
+  const leadNow = useRef(false);
   const queued = useRef<QueuedLoad<boolean> | undefined>(undefined);
+  // Before the load below starts, so it starts with the tile's place.
   useEffect(() => {
-    aheadNow.current = ahead;
-    queued.current?.setAhead(ahead);
-  }, [ahead]);
-  useEffect(() => {
-    leadNow.current = lead;
-    queued.current?.setLead(lead);
-  }, [lead]);
+    const place = (ahead: boolean, lead: boolean) => {
+      aheadNow.current = ahead;
+      leadNow.current = lead;
+      queued.current?.setAhead(ahead);
+      queued.current?.setLead(lead);
+    };
+    place(placement.ahead(index), placement.lead(index));
+    return placement.watch(index, place);
+  }, [placement, index]);
   const [attempt, setAttempt] = useState(0);
   const failed = picture.phase === 'failed';
   // A thumbnail lost with the connection is asked for again when the connection comes back,
@@ -145,23 +148,21 @@ const sameTile = (a: GalleryTileProps, b: GalleryTileProps) =>
   a.items[a.index] === b.items[b.index] &&
   a.index === b.index &&
   a.page === b.page &&
-  a.ahead === b.ahead &&
-  a.lead === b.lead &&
+  a.placement === b.placement &&
   a.onOpen === b.onOpen &&
   a.style === b.style;
 
 export const GalleryTile = memo(function GalleryTile({
   items,
   index,
-  ahead = false,
-  lead = false,
+  placement,
   onOpen,
 }: GalleryTileProps): ReactNode {
   const item = items[index];
   const { picture, srcSet, loaded, failed } = useThumbnail(
     item?.image.thumbnailPath ?? '',
-    ahead,
-    lead,
+    placement,
+    index,
   );
   if (!item) return null;
   const tag = heroTag(index);
@@ -178,9 +179,13 @@ export const GalleryTile = memo(function GalleryTile({
           <MaterialIcon name="broken_image" label="Picture not available" />
         </span>
       ) : (
-        <span className="gallery-tile__progress" aria-hidden={ready || undefined}>
-          <CircularProgress strokeWidth={4} />
-        </span>
+        // One element, sized by its class: a fling draws and drops many of them.
+        <span
+          className="gallery-tile__progress circular-progress circular-progress--spinning"
+          role="progressbar"
+          aria-label="Loading"
+          aria-hidden={ready || undefined}
+        />
       )}
       {(picture.phase === 'decoding' || picture.phase === 'ready') && (
         <img

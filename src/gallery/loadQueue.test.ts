@@ -118,6 +118,32 @@ describe('LoadQueue', () => {
     expect(settled).toBe(1);
   });
 
+  it("holds loads ahead until the screen's finished pictures are drawn, not a fling's leads", async () => {
+    const draws: (() => void)[] = [];
+    const queue = new LoadQueue({
+      parallel: 3,
+      settleMs: 0,
+      afterDraw: (drawn) => void draws.push(drawn),
+    });
+    const { started, gates, load } = recorder(queue);
+    load('screen');
+    load('below', true);
+    expect(started).toEqual(['screen']);
+    gates.get('screen')?.open('');
+    await flush();
+    expect(started).toEqual(['screen']);
+    expect(draws).toHaveLength(1);
+    // A fling's lead does not wait for the draw.
+    load('lead', true, true);
+    expect(started).toEqual(['screen', 'lead']);
+    draws[0]!();
+    expect(started).toEqual(['screen', 'lead', 'below']);
+    // Loads ahead that end ask for no draw of their own.
+    for (const name of ['lead', 'below']) gates.get(name)?.open('');
+    await flush();
+    expect(draws).toHaveLength(1);
+  });
+
   it("lets loads ahead start when the screen's last waiting load is cancelled", () => {
     const clock = new FakeClock();
     const queue = new LoadQueue({ parallel: 3, settleMs: 100, clock });

@@ -4,7 +4,8 @@
 // its load. A load marked `ahead` (a tile drawn beyond the screen) starts only once no other
 // load waits or runs, so the screen's own pictures come first; one also marked `lead` (a tile the
 // moving grid is heading for) starts at once beside the screen's loads, nearest first, so it has
-// arrived by the time its tile comes into view.
+// arrived by the time its tile comes into view. Those ahead of a grid at rest also wait until the
+// screen's finished pictures have been drawn, so the first screen is drawn with its own bytes only.
 import { systemClock, type Clock, type TimerHandle } from '@/toolkit/clock';
 
 export class LoadCancelled extends Error {
@@ -50,6 +51,12 @@ export interface LoadQueueOptions {
   /** How long a load waits before it may start. */
   readonly settleMs?: number;
   readonly clock?: Clock;
+  /**
+   * Calls `drawn` once what the screen's ended loads show has been drawn (in a browser: after
+   * the next paint). Until then no load ahead of the screen starts, a fling's leads aside.
+   * Without it, at once.
+   */
+  readonly afterDraw?: (drawn: () => void) => void;
 }
 
 export const DEFAULT_PARALLEL_LOADS = 6;
@@ -65,11 +72,15 @@ export class LoadQueue {
   private readonly settleMs: number;
   private readonly clock: Clock;
   private readonly settledListeners = new Set<() => void>();
+  private readonly afterDraw: (drawn: () => void) => void;
+  /** The screen's last load has ended and its tile is not yet drawn. */
+  private drawing = false;
 
   constructor(options: LoadQueueOptions = {}) {
     this.parallel = options.parallel ?? DEFAULT_PARALLEL_LOADS;
     this.settleMs = options.settleMs ?? DEFAULT_SETTLE_MS;
     this.clock = options.clock ?? systemClock;
+    this.afterDraw = options.afterDraw ?? ((drawn) => drawn());
   }
 
   /** Loads waiting, whether or not they may start yet. */
@@ -108,6 +119,13 @@ export class LoadQueue {
           started.then(resolve, reject).finally(() => {
             this.running -= 1;
             if (onScreen) this.runningOnScreen -= 1;
+            if (onScreen && this.runningOnScreen === 0 && !this.drawing) {
+              this.drawing = true;
+              this.afterDraw(() => {
+                this.drawing = false;
+                this.next();
+              });
+            }
             this.next();
             if (this.running === 0 && this.waiting.length === 0)
               for (const listener of [...this.settledListeners]) listener();
@@ -166,7 +184,12 @@ export class LoadQueue {
       if (index < 0) index = this.waiting.findIndex((e) => e.ready && e.ahead && e.lead);
       // Loads ahead of the screen wait for everything else, the screen's loads that still
       // wait their moment included.
-      if (index < 0 && this.runningOnScreen === 0 && this.waiting.every((e) => e.ahead))
+      if (
+        index < 0 &&
+        this.runningOnScreen === 0 &&
+        !this.drawing &&
+        this.waiting.every((e) => e.ahead)
+      )
         index = this.waiting.findLastIndex((e) => e.ready);
       if (index < 0) return;
       const [entry] = this.waiting.splice(index, 1);
