@@ -4,7 +4,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
-import { RootApp, createShell } from '@/app/RootApp';
+import { RootApp, createShell, type Shell } from '@/app/RootApp';
 import { appScreens, screenPrefetches } from '@/app/screens';
 import { packListPaths } from '@/gallery/packedList';
 import { startApp, type Started } from '@/app/startup';
@@ -46,14 +46,18 @@ export async function boot(options: BootOptions): Promise<Started> {
     logger,
     clock: options.clock,
     random: options.random,
-    // In a task of its own after the rest of start-up: no single task holds the page long.
-    runRootApp: (services) => void setTimeout(() => drawRootApp(services), 0),
+    // The shell (navigator, observers, the promotion's timer) and the first render each in
+    // a task of their own after the rest of start-up: no single task holds the page long.
+    runRootApp: (services) =>
+      void setTimeout(() => {
+        const shell = createShell(services, appScreens, {
+          ...(options.onBackAtRoot && { onBackAtRoot: options.onBackAtRoot }),
+        });
+        setTimeout(() => drawRootApp(services, shell), 0);
+      }, 0),
   });
 
-  function drawRootApp(services: AppServices): void {
-    const shell = createShell(services, appScreens, {
-      ...(options.onBackAtRoot && { onBackAtRoot: options.onBackAtRoot }),
-    });
+  function drawRootApp(services: AppServices, shell: Shell): void {
     const root = createRoot(options.container);
     startTransition(() =>
       root.render(

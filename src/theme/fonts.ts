@@ -87,6 +87,9 @@ export function createFontCatalogue(
       if (known) return known;
       const loading = (async () => {
         try {
+          // Asked for in a task of its own: the start's styles name several faces, and
+          // adding each one's style sheet to the page in the start's task made it long.
+          await new Promise((resolve) => setTimeout(resolve, 0));
           await loader();
           return true;
         } catch (error) {
