@@ -94,7 +94,8 @@ export async function registerOfflineSupport(): Promise<void> {
 async function takeWaitingVersion(taken: () => void): Promise<void> {
   const registration = await navigator.serviceWorker.getRegistration();
   const next = registration?.waiting;
-  if (!next) return;
+  // Taken already, by another tab of the app: this one only has to start again.
+  if (!next) return taken();
   navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true });
   next.postMessage({ type: 'SKIP_WAITING' });
 }

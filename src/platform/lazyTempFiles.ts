@@ -16,10 +16,9 @@ export function lazyTempFiles(load: () => Promise<TempFiles>): TempFiles {
     directory: async () => (await files()).directory(),
     // The announcement is the first use too: the store's code and its writer get ready together.
     prepare: (path: string) => {
-      files().then(
-        (ready) => ready.prepare(path),
-        () => undefined,
-      );
+      files()
+        .then((ready) => ready.prepare(path))
+        .catch(() => undefined);
     },
     write: async (path: string, content: FileContent) => (await files()).write(path, content),
     read: async (path: string) => (await files()).read(path),

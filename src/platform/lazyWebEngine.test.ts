@@ -5,6 +5,7 @@ import {
   LOAD_ERROR_UNKNOWN,
   type WebEngineEvents,
   type WebEngineOptions,
+  type WebViewController,
   type WebLoadError,
 } from './webEngine';
 
@@ -121,6 +122,35 @@ describe('lazyWebEngine', () => {
     await settle();
     expect(second.seen).toEqual(['created']);
     expect(real.views).toHaveLength(1);
+  });
+
+  it('gives a view whose load failed a controller that fetches the engine again on reload', async () => {
+    const real = new FakeWebEngine();
+    const answers = [
+      () => Promise.reject(new Error('chunk not fetched')),
+      () => Promise.reject(new Error('still offline')),
+      () => Promise.resolve(real),
+    ];
+    const engine = lazyWebEngine(() => answers.shift()!());
+    const controllers: WebViewController[] = [];
+    const watched = recorder();
+    engine.createView(host, setup, {
+      ...watched.events,
+      viewCreated: (controller) => void controllers.push(controller),
+    });
+    await settle();
+    expect(controllers).toHaveLength(1);
+    expect(watched.failures).toHaveLength(1);
+    // The view asks for its error page: one more try, which fails quietly.
+    controllers[0]!.loadFile('assets/error_page.html');
+    await settle();
+    expect([controllers.length, watched.failures.length, real.views.length]).toEqual([1, 1, 0]);
+    // A pull to refresh once the network is back: the real view, with the first request.
+    controllers[0]!.reload();
+    controllers[0]!.reload();
+    await settle();
+    expect(real.views.map((v) => v.url)).toEqual([setup.initialRequest.url]);
+    expect(controllers).toHaveLength(2);
   });
 
   it('tells nothing to a view disposed before its load failed', async () => {

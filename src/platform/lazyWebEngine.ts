@@ -9,7 +9,7 @@ import {
   type WebViewSetup,
 } from './webEngine';
 
-/** A failed load is tried again with the next view. */
+/** A failed load is tried again with the next view, or when the failed view is reloaded. */
 export function lazyWebEngine(load: () => Promise<WebEngine>, early?: Promise<void>): WebEngine {
   let made: Promise<WebEngine> | undefined;
   const engine = (): Promise<WebEngine> => {
@@ -24,20 +24,34 @@ export function lazyWebEngine(load: () => Promise<WebEngine>, early?: Promise<vo
     createView(host: HTMLElement, setup: WebViewSetup, events: WebEngineEvents): WebEngineView {
       let view: WebEngineView | undefined;
       let disposed = false;
-      engine().then(
-        (real) => {
-          if (!disposed) view = real.createView(host, setup, events);
-        },
-        (error: unknown) => {
-          // The view shows its error page, as for a site that cannot be reached.
-          if (disposed) return;
-          events.loadFailed({
-            url: setup.initialRequest.url,
-            code: LOAD_ERROR_UNKNOWN,
-            message: error instanceof Error ? error.message : String(error),
-          });
-        },
-      );
+      let trying = false;
+      const attempt = (reportFailure: boolean): void => {
+        if (trying) return;
+        trying = true;
+        engine().then(
+          (real) => {
+            trying = false;
+            if (!disposed && !view) view = real.createView(host, setup, events);
+          },
+          (error: unknown) => {
+            trying = false;
+            if (disposed || !reportFailure) return;
+            // Until the engine comes, the view's controller is one that tries again: a pull
+            // to refresh, or the view's ask for its error page, fetches the engine once more.
+            events.viewCreated({
+              addScriptHandler: () => undefined,
+              reload: () => attempt(false),
+              loadFile: () => attempt(false),
+            });
+            events.loadFailed({
+              url: setup.initialRequest.url,
+              code: LOAD_ERROR_UNKNOWN,
+              message: error instanceof Error ? error.message : String(error),
+            });
+          },
+        );
+      };
+      attempt(true);
       return {
         dispose() {
           disposed = true;

@@ -13,13 +13,25 @@ class Refused extends Error {
  * A private file system directory in memory, with its rules: one access handle a file at a time,
  * and no move of a file that is open.
  */
-export function syncDirectory(options: { failWrite?: boolean; failOpen?: boolean } = {}) {
+export function syncDirectory(
+  options: {
+    failWrite?: boolean;
+    failOpen?: boolean;
+    /** Only the first opening fails. */
+    failFirstOpen?: boolean;
+    failMove?: boolean;
+  } = {},
+) {
   const files = new Map<string, Uint8Array>();
   const open = new Set<string>();
   let opens = 0;
+  let refusedOnce = false;
   const fileHandle = (name: string) => ({
     async createSyncAccessHandle(): Promise<SyncHandle> {
-      if (options.failOpen) throw new Refused('InvalidStateError', 'no handles here');
+      if (options.failOpen || (options.failFirstOpen && !refusedOnce)) {
+        refusedOnce = true;
+        throw new Refused('InvalidStateError', 'no handles here');
+      }
       if (open.has(name)) throw new Refused('NoModificationAllowedError', `${name} is open`);
       open.add(name);
       opens++;
@@ -51,6 +63,7 @@ export function syncDirectory(options: { failWrite?: boolean; failOpen?: boolean
       };
     },
     async move(to: string) {
+      if (options.failMove) throw new Refused('InvalidModificationError', 'cannot move');
       if (open.has(name)) throw new Refused('NoModificationAllowedError', `${name} is open`);
       files.set(to, files.get(name)!);
       files.delete(name);

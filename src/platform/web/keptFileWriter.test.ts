@@ -35,6 +35,7 @@ describe('KeptFileWriter', () => {
   it.each([
     ['a write that fails', { failWrite: true }, 'disk full'],
     ['a file that cannot be opened', { failOpen: true }, 'no handles here'],
+    ['a whole file that cannot be moved into place', { failMove: true }, 'cannot move'],
   ])('reports %s and leaves the file as it was', async (_name, options, message) => {
     const { fs, replies, send, settled } = setup(options);
     send({ kind: 'begin', id: 1, name: 'crop.png' }, ...pieces(1), { kind: 'end', id: 1 });
@@ -58,6 +59,17 @@ describe('KeptFileWriter', () => {
     await settled();
     expect(replies).toEqual([{ kind: 'done', id: 2, ok: true }]);
     expect(fs.files.get('crop.png')).toEqual(new Uint8Array([4]));
+  });
+
+  it('opens the file afresh for the write when the opening told ahead failed', async () => {
+    const { fs, replies, send, settled } = setup({ failFirstOpen: true });
+    send({ kind: 'prepare', name: 'crop.png' });
+    await vi.waitFor(() => expect(fs.opens()).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    send({ kind: 'begin', id: 1, name: 'crop.png' }, ...pieces(1), { kind: 'end', id: 1 });
+    await settled();
+    expect(replies).toEqual([{ kind: 'done', id: 1, ok: true }]);
+    expect(fs.files.get('crop.png')).toEqual(new Uint8Array([1, 2, 3, 4, 5, 6, 7]));
   });
 
   it('opens the file once when told ahead, and writes of one name go one after another', async () => {

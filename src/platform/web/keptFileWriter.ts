@@ -75,8 +75,10 @@ export class KeptFileWriter {
       case 'prepare': {
         if (this.prepared.has(request.name)) return;
         const opened = this.open(request.name);
-        // A failure is heard by the write that takes it.
-        opened.catch(() => undefined);
+        // A failed opening is forgotten, so that the write opens its file afresh.
+        opened.catch(() => {
+          if (this.prepared.get(request.name) === opened) this.prepared.delete(request.name);
+        });
         this.prepared.set(request.name, opened);
         return;
       }
@@ -166,8 +168,13 @@ export class KeptFileWriter {
     const finished = write.steps.then(
       async ({ file, handle }) => {
         handle.close();
-        if (whole) await file.move(write.name);
-        else await this.removePartial(write.name);
+        if (!whole) return this.removePartial(write.name);
+        try {
+          await file.move(write.name);
+        } catch (error) {
+          await this.removePartial(write.name);
+          throw error;
+        }
       },
       async (error: unknown) => {
         // A step after the opening failed: the handle is still open.

@@ -343,10 +343,10 @@ describe('WebTempFiles', () => {
     });
 
     it.each([
-      ['cannot write (no synchronous handles)', writerWorker(false), ''],
-      ['fails on the way', writerWorker(true, { crash: true }), 'worker gone'],
-      ['cannot write the file', writerWorker(true, { failWrite: true }), 'disk full'],
-    ])('writes from the page when the writer worker %s', async (_name, writer, failure) => {
+      ['cannot write (no synchronous handles)', writerWorker(false), '', true],
+      ['fails on the way', writerWorker(true, { crash: true }), 'worker gone', true],
+      ['cannot write the file', writerWorker(true, { failWrite: true }), 'disk full', false],
+    ])('writes from the page when the writer worker %s', async (_name, writer, failure, ended) => {
       const kept = privateDirectory();
       const { files, log } = setupWithWriter(kept, writer);
       files.prepare(path);
@@ -359,8 +359,9 @@ describe('WebTempFiles', () => {
       expect(kept.files.get('cropped_image.jpg')).toEqual(new Uint8Array([1, 2, 3]));
       expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([1, 2, 3]));
       expect(writer.fs.files.has('cropped_image.jpg')).toBe(false);
-      // A worker that cannot write is not kept.
-      expect(writer.terminated()).toBe(!failure);
+      // A worker that cannot write, or failed (it could still move its file into place after
+      // the page's), is ended; one that refused a write stays for the next.
+      expect(writer.terminated()).toBe(ended);
       if (failure) {
         expect(log).toHaveBeenCalledWith(`Temporary file written again from the page: ${failure}`);
       } else expect(log).not.toHaveBeenCalled();

@@ -107,9 +107,13 @@ export class WebTempFiles implements TempFiles {
    * ahead. Writes not announced go from the page, as a worker would take longer to start.
    */
   prepare(path: string): void {
-    const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
     if (!this.keptDirectory || !this.keptWriter) return;
-    this.startWriter().worker.postMessage({ kind: 'prepare', name });
+    try {
+      const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
+      this.startWriter().worker.postMessage({ kind: 'prepare', name });
+    } catch {
+      // Heard by the write: a wrong path fails there, and without a worker it goes from the page.
+    }
   }
 
   async write(path: string, content: FileContent): Promise<void> {
@@ -172,6 +176,8 @@ export class WebTempFiles implements TempFiles {
     };
     // A worker that cannot start or fails: its writes and every later one go from the page.
     worker.onerror = (event) => {
+      // Ended, so that it cannot move a file into place after the page has written it again.
+      worker.terminate();
       ready(false);
       this.writer = { worker, sync: Promise.resolve(false) };
       const failed = [...this.writes.values()];
