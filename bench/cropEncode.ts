@@ -180,12 +180,16 @@ async function storeSyncWriteMs(page: Page): Promise<number> {
       await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
     );
     const source = `onmessage = async ({ data }) => {
-      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp-files');
-      const handle = await (await directory.getFileHandle('bench-sync', { create: true })).createSyncAccessHandle();
-      handle.truncate(0);
-      handle.write(data, { at: 0 });
-      handle.close();
-      postMessage(0);
+      try {
+        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp-files');
+        const handle = await (await directory.getFileHandle('bench-sync', { create: true })).createSyncAccessHandle();
+        handle.truncate(0);
+        handle.write(data, { at: 0 });
+        handle.close();
+        postMessage(true);
+      } catch {
+        postMessage(false);
+      }
     };`;
     const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
     const times: number[] = [];
@@ -193,9 +197,16 @@ async function storeSyncWriteMs(page: Page): Promise<number> {
     for (let i = 0; i < 4; i++) {
       const copy = bytes.slice();
       const t0 = performance.now();
-      const done = new Promise((resolve) => (worker.onmessage = resolve));
+      const done = new Promise<void>((resolve, reject) => {
+        worker.onmessage = ({ data }) =>
+          data ? resolve() : reject(new Error('no synchronous handle'));
+        worker.onerror = () => reject(new Error('the worker failed'));
+      });
       worker.postMessage(copy, [copy.buffer]);
-      await done;
+      await done.catch((error: unknown) => {
+        worker.terminate();
+        throw error;
+      });
       if (i > 0) times.push(performance.now() - t0);
     }
     worker.terminate();
@@ -391,34 +402,38 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
     for (const profile of profiles)
       for (const sample of samples) {
         const { context, close } = await profile.open();
-        const page = await context.newPage();
-        await page.addInitScript('window.__name = (f) => f;');
-        await page.addInitScript(instrument);
-        if (sample.replacement) {
-          const body = sample.replacement;
-          await page.route(`**/${asset}`, (route) =>
-            route.fulfill({ body, contentType: 'image/png' }),
-          );
-        }
-        await page.goto(`${server.url}/`);
-        const top = page.locator('[data-top-route]');
-        await top
-          .getByRole('main', { name: 'Dashboard page' })
-          .getByRole('button', { name: pack.title })
-          .click();
-        // Each run is the first crop of a viewer; the crop threads are the app's, so only the
-        // first run (the session's first crop) finds them just warmed at the viewer's opening.
-        const runs: CropRun[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
-        const png = readPng(await cropFile(page));
-        const cores = await page.evaluate(() => navigator.hardwareConcurrency);
-        // Chromium keeps the private file system in memory for a headless context; where it has
-        // none the crop went to Cache Storage and this figure is left out.
-        const inPage = await inPageFigures(page).catch(() => undefined);
-        const deflate = inPage?.deflateMs;
-        const store = inPage?.storeWriteMs;
-        const storeSync = await storeSyncWriteMs(page).catch(() => undefined);
-        await close();
+        // Closed whatever happens: a profile on disk is a browser and a folder of its own.
+        const measured = await (async () => {
+          const page = await context.newPage();
+          await page.addInitScript('window.__name = (f) => f;');
+          await page.addInitScript(instrument);
+          if (sample.replacement) {
+            const body = sample.replacement;
+            await page.route(`**/${asset}`, (route) =>
+              route.fulfill({ body, contentType: 'image/png' }),
+            );
+          }
+          await page.goto(`${server.url}/`);
+          const top = page.locator('[data-top-route]');
+          await top
+            .getByRole('main', { name: 'Dashboard page' })
+            .getByRole('button', { name: pack.title })
+            .click();
+          // Each run is the first crop of a viewer; the crop threads are the app's, so only the
+          // first run (the session's first crop) finds them just warmed at the viewer's opening.
+          const runs: CropRun[] = [];
+          for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(page));
+          const png = readPng(await cropFile(page));
+          const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+          // Where the context has no private file system the crop went to Cache Storage and
+          // these figures are left out.
+          const inPage = await inPageFigures(page).catch(() => undefined);
+          const deflate = inPage?.deflateMs;
+          const store = inPage?.storeWriteMs;
+          const storeSync = await storeSyncWriteMs(page).catch(() => undefined);
+          return { png, runs, cores, deflate, store, storeSync };
+        })().finally(close);
+        const { png, runs, cores, deflate, store, storeSync } = measured;
 
         const zlib = zlibLevel6Ms(png.rows);
         const zlibBytes = deflateSync(png.rows, { level: 6 }).length;

@@ -21,4 +21,9 @@ describe('whether a process is alive', () => {
     expect(isProcessAlive(process.pid)).toBe(true);
     expect(isProcessAlive(2 ** 22 + 12345)).toBe(false);
   });
+
+  // A record naming 0 or -1 would signal a whole process group, which always answers.
+  it.each([0, -1, 1.5, Number.NaN])('a record naming %s names no process', (pid) => {
+    expect(isProcessAlive(pid)).toBe(false);
+  });
 });

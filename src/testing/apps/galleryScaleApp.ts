@@ -119,7 +119,8 @@ function scaleDocument(count: number): any {
 export async function writeGalleryScaleApp(count = SCALE_COUNT): Promise<string> {
   const dir = scaleAppDir(count);
   const stamp = stampOf(count);
-  const stampFile = path.join(dir, '.stamp');
+  // Beside the app folder: the build warns of every file in it that the document does not name.
+  const stampFile = `${dir}.stamp`;
   const existing = await readFile(stampFile, 'utf8').catch(() => '');
   if (existing === stamp) return dir;
   await rm(dir, { recursive: true, force: true });
