@@ -318,6 +318,16 @@ test('on the web build the whole road ends in two downloads, home then lock', as
   page.on('download', (d) => downloads.push({ name: d.suggestedFilename(), path: d.path() }));
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
+  // The page's own writes of the crop file: none while the writer worker does its work.
+  await page.addInitScript(() => {
+    const pageWrites = { crop: 0 };
+    Object.assign(window, { pageWrites });
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (...args) {
+      if (this.name === 'cropped_image.jpg') pageWrites.crop++;
+      return original.apply(this, args);
+    };
+  });
   const crop = await openCropScreen(page, [], '/');
   await cropAndChoose(page, crop, 'Both');
   await expect(notice(page, 'Wallpaper set')).toBeVisible();
@@ -331,6 +341,9 @@ test('on the web build the whole road ends in two downloads, home then lock', as
   // The crop went to the private file system from the store's writer worker, moved into place
   // whole: nothing is left beside it, and it is the file that was downloaded.
   expect(workers.filter((url) => /keptFileWorker/.test(url))).toHaveLength(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { pageWrites: { crop: number } }).pageWrites),
+  ).toEqual({ crop: 0 });
   const kept = await page.evaluate(async () => {
     const directory = await (
       await navigator.storage.getDirectory()
