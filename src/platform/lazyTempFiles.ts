@@ -1,17 +1,11 @@
 // Temporary files are written only once a picture is cropped, shared or saved, so their code
 // need not travel with the first screen: it is fetched on the first call.
+import { untilFailed } from '@/toolkit/untilFailed';
 import type { FileContent, TempFiles } from './tempFiles';
 
 /** `load` runs on the first call; a failed load is tried again on the next one. */
 export function lazyTempFiles(load: () => Promise<TempFiles>): TempFiles {
-  let made: Promise<TempFiles> | undefined;
-  const files = (): Promise<TempFiles> => {
-    made ??= load().catch((error: unknown) => {
-      made = undefined;
-      throw error;
-    });
-    return made;
-  };
+  const files = untilFailed(load);
   return {
     directory: async () => (await files()).directory(),
     // The announcement is the first use too: the store's code and its writer get ready together.

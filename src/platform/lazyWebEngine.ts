@@ -1,6 +1,7 @@
 // Web pages open only on a card or a link, so the engine's code need not travel with the first
 // screen: it is fetched once `early` settles (the first idle moment: the engine then copies its
 // own pages while the network is likely there) or with the first view, whichever comes first.
+import { untilFailed } from '@/toolkit/untilFailed';
 import {
   LOAD_ERROR_UNKNOWN,
   type WebEngine,
@@ -11,14 +12,7 @@ import {
 
 /** A failed load is tried again with the next view, or when the failed view is reloaded. */
 export function lazyWebEngine(load: () => Promise<WebEngine>, early?: Promise<void>): WebEngine {
-  let made: Promise<WebEngine> | undefined;
-  const engine = (): Promise<WebEngine> => {
-    made ??= load().catch((error: unknown) => {
-      made = undefined;
-      throw error;
-    });
-    return made;
-  };
+  const engine = untilFailed(load);
   void early?.then(() => engine().catch(() => undefined));
   return {
     createView(host: HTMLElement, setup: WebViewSetup, events: WebEngineEvents): WebEngineView {

@@ -1,4 +1,5 @@
 // The worker that writes the web store's kept files (see `KeptFileWriter`).
+import { untilFailed } from '@/toolkit/untilFailed';
 import {
   KEPT_DIRECTORY_NAME,
   KeptFileWriter,
@@ -18,18 +19,13 @@ const sync =
   'move' in handleType.prototype &&
   typeof storage?.getDirectory === 'function';
 
-let directory: Promise<FileSystemDirectoryHandle> | undefined;
-const writer = new KeptFileWriter(() => {
-  directory ??= storage
+const directory = untilFailed(() =>
+  storage
     .getDirectory()
-    .then((root) => root.getDirectoryHandle(KEPT_DIRECTORY_NAME, { create: true }))
-    .catch((error: unknown) => {
-      directory = undefined;
-      throw error;
-    });
-  // The browser's handles, of which the writer uses a few parts.
-  return directory as unknown as Promise<SyncDirectory>;
-}, reply);
+    .then((root) => root.getDirectoryHandle(KEPT_DIRECTORY_NAME, { create: true })),
+);
+// The browser's handles, of which the writer uses a few parts.
+const writer = new KeptFileWriter(() => directory() as unknown as Promise<SyncDirectory>, reply);
 
 self.onmessage = ({ data }: MessageEvent<WriterRequest>) => writer.handle(data);
 reply({ kind: 'ready', sync });

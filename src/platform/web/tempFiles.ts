@@ -1,3 +1,4 @@
+import { untilFailed } from '@/toolkit/untilFailed';
 import { errorText, type PlatformLog } from '../log';
 import {
   nameInDirectory,
@@ -348,17 +349,11 @@ function privateDirectory(): (() => Promise<KeptDirectory>) | null {
     .FileSystemFileHandle;
   if (typeof storage?.getDirectory !== 'function' || !handle) return null;
   if (!('createWritable' in handle.prototype)) return null;
-  let directory: Promise<KeptDirectory> | undefined;
-  return () => {
-    directory ??= storage
+  return untilFailed(() =>
+    storage
       .getDirectory()
-      .then((root) => root.getDirectoryHandle(KEPT_DIRECTORY_NAME, { create: true }))
-      .catch((error: unknown) => {
-        directory = undefined;
-        throw error;
-      });
-    return directory;
-  };
+      .then((root) => root.getDirectoryHandle(KEPT_DIRECTORY_NAME, { create: true })),
+  );
 }
 
 // Cache Storage keys are http(s) requests; the path only names the entry.
