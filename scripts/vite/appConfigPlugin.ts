@@ -45,10 +45,12 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     }
   };
   let base = '/';
+  let command: 'build' | 'serve' = 'build';
   return {
     name: 'app-config',
     configResolved(resolved) {
       base = resolved.base;
+      command = resolved.command;
     },
     // The page's title and first paint come with the HTML, before any script runs.
     transformIndexHtml: {
@@ -66,7 +68,9 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     },
     async buildStart() {
       this.addWatchFile(documentFile);
-      await load();
+      // A broken document fails the build here; a dev server shows its problems on its pages.
+      if (command === 'build') await load();
+      else load().catch(() => undefined);
     },
     // The web views' own error page, in the colours of the app being built, and the page the
     // browser engine holds web pages in.

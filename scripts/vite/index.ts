@@ -16,6 +16,7 @@ import { hostingHeadersPlugin } from './hostingHeadersPlugin.ts';
 import { iconFontsPlugin } from './iconFontsPlugin.ts';
 import { offlinePlugins } from './offlinePlugins.ts';
 import { publishAssetsPlugin } from './publishAssetsPlugin.ts';
+import { restartOnSavePlugin } from './restartOnSavePlugin.ts';
 import { sideEffectFree } from './sideEffectFree.ts';
 import { textFontsPlugin } from './textFontsPlugin.ts';
 
@@ -27,15 +28,26 @@ export interface AppPipeline {
   treeshake: { moduleSideEffects: (id: string) => boolean };
 }
 
-/** `startPage` and `startScript`: the page's HTML file and the script it loads. */
+/**
+ * `startPage` and `startScript`: the page's HTML file and the script it loads. `app` null: a dev
+ * server on a broken document, which shows its problems until a save mends it.
+ */
 export function appPipeline(options: {
   root: string;
   appDir: string;
-  app: PreparedApp;
+  app: PreparedApp | null;
   startPage: string;
   startScript: string;
 }): AppPipeline {
   const { root, appDir, app, startPage, startScript } = options;
+  if (!app) {
+    // The bundler settings are a build's only.
+    return {
+      plugins: [appConfigPlugin(appDir), restartOnSavePlugin(appDir)],
+      chunkGroups: [],
+      treeshake: { moduleSideEffects: () => true },
+    };
+  }
   const cache = path.join(root, '.cache');
   const firstLoad = firstLoadChunk((id) => id === startPage, startScript);
   return {
