@@ -16,7 +16,6 @@ import { hostingHeadersPlugin } from './hostingHeadersPlugin.ts';
 import { iconFontsPlugin } from './iconFontsPlugin.ts';
 import { offlinePlugins } from './offlinePlugins.ts';
 import { publishAssetsPlugin } from './publishAssetsPlugin.ts';
-import { restartOnSavePlugin } from './restartOnSavePlugin.ts';
 import { sideEffectFree } from './sideEffectFree.ts';
 import { textFontsPlugin } from './textFontsPlugin.ts';
 
@@ -43,7 +42,7 @@ export function appPipeline(options: {
   if (!app) {
     // The bundler settings are a build's only.
     return {
-      plugins: [appConfigPlugin(appDir), restartOnSavePlugin(appDir)],
+      plugins: [appConfigPlugin(appDir, undefined, { restartOnSave: true })],
       chunkGroups: [],
       treeshake: { moduleSideEffects: () => true },
     };
