@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type ConfigEnv } from 'vite';
 import { resolveAppDir } from './scripts/config/appFolder.ts';
-import { prepareApp } from './scripts/config/prepareApp.ts';
+import { AppConfigError, prepareApp } from './scripts/config/prepareApp.ts';
 import { appPipeline } from './scripts/vite/index.ts';
 import { buildLogger, verboseBuild } from './scripts/vite/quietLogger.ts';
 // @ts-expect-error plain ES module shared with `npm start`
@@ -9,15 +9,26 @@ import { appCacheDir } from './scripts/cli/appCache.mjs';
 
 const root = import.meta.dirname;
 const appDir = resolveAppDir(root);
-// Checked before anything is written: a broken app stops here and leaves dist/ alone.
-const app = await prepareApp(appDir);
+// Checked before anything is written: a broken app stops a build here and leaves dist/ alone.
+const checked = await prepareApp(appDir).catch((error: unknown) => {
+  if (error instanceof AppConfigError) return error;
+  throw error;
+});
+const app = checked instanceof AppConfigError ? null : checked;
 const startPage = path.join(root, 'index.html');
 const startScript = path.join(root, 'src', 'main.tsx');
 const pipeline = appPipeline({ root, appDir, app, startPage, startScript });
 const verbose = verboseBuild();
 
-export default defineConfig(({ mode, command }) => ({
-  plugins: pipeline.plugins,
+/** A dev server on a broken document starts anyway, to show its problems until it is mended. */
+function plugins({ command, isPreview }: ConfigEnv) {
+  if (!(checked instanceof AppConfigError)) return pipeline.plugins;
+  if (command !== 'serve' || isPreview) throw checked;
+  return pipeline.plugins;
+}
+
+export default defineConfig(({ mode, command, isPreview }) => ({
+  plugins: plugins({ mode, command, isPreview }),
   // The dev server keeps Vite's own logger (and the level its caller asks for).
   ...(command === 'build' && { customLogger: buildLogger(verbose) }),
   // Only what app.json names is published (publishAssetsPlugin), never the whole folder.

@@ -3,7 +3,7 @@
 // shipped workers (decode included), on a smooth shipped picture and on a noisy one of 1080 × 2340. Against Node's zlib
 // at level 6 deflating the very rows our file holds, on one thread: the floor of this format.
 // `tsx bench/cropEncode.ts` runs it alone; `npm run bench` runs it with the rest.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { loadavg, tmpdir } from 'node:os';
@@ -168,51 +168,61 @@ async function inPageFigures(page: Page): Promise<InPageFigures> {
 }
 
 /**
- * The same through a synchronous access handle in a worker, as the app's store writes it: the
- * bytes handed to the worker until it has closed the file.
+ * The same through the app's own writer worker (`keptFileWorker.ts`, as built), the way the app
+ * uses it: the file opened ahead when the write is announced, then from the bytes handed over
+ * until the worker has written them, closed the file and moved it into place.
  */
-async function storeSyncWriteMs(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    const directory = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle('temp-files');
-    const bytes = new Uint8Array(
-      await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
-    );
-    const source = `onmessage = async ({ data }) => {
+async function storeSyncWriteMs(page: Page, workerUrl: string): Promise<number> {
+  return page.evaluate(
+    async ({ name, workerUrl }) => {
+      const directory = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('temp-files');
+      const bytes = new Uint8Array(
+        await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer(),
+      );
+      const worker = new Worker(workerUrl, { type: 'module', name: 'temp-files' });
+      // Every answer, or the failure that stands for it; a worker that says nothing fails too.
+      const answer = () =>
+        new Promise<{ kind: string; sync?: boolean; ok?: boolean; message?: string }>(
+          (resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error('the writer did not answer')), 10_000);
+            worker.onmessage = ({ data }) => {
+              clearTimeout(timer);
+              resolve(data);
+            };
+            worker.onerror = (event) => {
+              clearTimeout(timer);
+              reject(new Error(event.message || 'the writer failed'));
+            };
+          },
+        );
       try {
-        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp-files');
-        const handle = await (await directory.getFileHandle('bench-sync', { create: true })).createSyncAccessHandle();
-        handle.truncate(0);
-        handle.write(data, { at: 0 });
-        handle.close();
-        postMessage(true);
-      } catch {
-        postMessage(false);
-      }
-    };`;
-    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    const times: number[] = [];
-    // The first write opens the directory in the worker.
-    for (let i = 0; i < 4; i++) {
-      const copy = bytes.slice();
-      const t0 = performance.now();
-      const done = new Promise<void>((resolve, reject) => {
-        worker.onmessage = ({ data }) =>
-          data ? resolve() : reject(new Error('no synchronous handle'));
-        worker.onerror = () => reject(new Error('the worker failed'));
-      });
-      worker.postMessage(copy, [copy.buffer]);
-      await done.catch((error: unknown) => {
+        const ready = await answer();
+        if (!ready.sync) throw new Error('no synchronous handles');
+        const times: number[] = [];
+        // The first run warms the worker's code.
+        for (let id = 1; id <= 4; id++) {
+          worker.postMessage({ kind: 'prepare', name: 'bench-sync' });
+          // The app opens the file while the user picks the crop.
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          const done = answer();
+          const t0 = performance.now();
+          worker.postMessage({ kind: 'begin', id, name: 'bench-sync' });
+          worker.postMessage({ kind: 'piece', id, piece: bytes });
+          worker.postMessage({ kind: 'end', id });
+          const reply = await done;
+          if (!reply.ok) throw new Error(reply.message ?? 'the write failed');
+          if (id > 1) times.push(performance.now() - t0);
+        }
+        return times.sort((a, b) => a - b)[1]!;
+      } finally {
         worker.terminate();
-        throw error;
-      });
-      if (i > 0) times.push(performance.now() - t0);
-    }
-    worker.terminate();
-    await directory.removeEntry('bench-sync');
-    return times.sort((a, b) => a - b)[1]!;
-  }, CROP_FILE);
+        await directory.removeEntry('bench-sync').catch(() => undefined);
+      }
+    },
+    { name: CROP_FILE, workerUrl },
+  );
 }
 
 /** Records the tap on the crop button and the crop file reaching the temporary store. */
@@ -369,6 +379,11 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
   const asset = pack.items![0]!.asset;
   const samples: Sample[] = [{ name: 'shipped' }, { name: 'noisy', replacement: await noisyPng() }];
 
+  const writer = readdirSync(path.join(build, 'assets')).find((f) =>
+    /^keptFileWorker-.*\.js$/.test(f),
+  );
+  if (!writer) throw new Error('The build has no writer worker');
+  const writerUrl = `/assets/${writer}`;
   const server = await serveStatic(build, port);
   const browser = await launchChromium();
   const figures: Figure[] = [];
@@ -430,7 +445,10 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
           const inPage = await inPageFigures(page).catch(() => undefined);
           const deflate = inPage?.deflateMs;
           const store = inPage?.storeWriteMs;
-          const storeSync = await storeSyncWriteMs(page).catch(() => undefined);
+          const storeSync = await storeSyncWriteMs(page, writerUrl).catch(
+            (error: unknown) =>
+              `failed (${error instanceof Error ? error.message : String(error)})`,
+          );
           return { png, runs, cores, deflate, store, storeSync };
         })().finally(close);
         const { png, runs, cores, deflate, store, storeSync } = measured;
@@ -460,9 +478,9 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
             (store === undefined
               ? ''
               : `writing the file's bytes alone to the private file system ${(store / zlib).toFixed(2)} × zlib (${store.toFixed(0)} ms); `) +
-            (storeSync === undefined
-              ? ''
-              : `the same through a synchronous handle in a worker ${(storeSync / zlib).toFixed(2)} × zlib (${storeSync.toFixed(0)} ms); `) +
+            (typeof storeSync === 'string'
+              ? `the same through the app's writer worker ${storeSync}; `
+              : `the same through the app's writer worker (synchronous handle, moved into place) ${(storeSync / zlib).toFixed(2)} × zlib (${storeSync.toFixed(0)} ms); `) +
             'the picture decoded as the editor opens, before the tap; ' +
             `${cores} cores, load ${load.toFixed(0)}`,
         });

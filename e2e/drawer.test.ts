@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeDrawerApp } from '@testing/apps/drawerApp';
 import { lineThickness } from './hairline';
-import { buildAppUnder, visiblePage, withNoInterstitialFill } from './support';
+import { buildAppUnder, Touch, visiblePage, withNoInterstitialFill } from './support';
 import { E2E_PORT } from './serverSettings';
 
 const PACKS = ['Nightleaf Pack 1', 'Nightleaf Pack 2', 'Nightleaf Pack 3', 'Nightleaf Pack 4'];
@@ -30,22 +30,8 @@ async function openDrawer(page: Page): Promise<Locator> {
 }
 
 /** A finger from near the leading edge towards the middle of the screen. */
-async function swipeFromEdge(page: Page) {
-  const touch = await page.context().newCDPSession(page);
-  const y = 400;
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 5, y, id: 1 }],
-  });
-  for (let x = 20; x <= 300; x += 20) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y, id: 1 }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
+const swipeFromEdge = (page: Page) =>
+  Touch.once(page, (touch) => touch.stroke({ x: 5, y: 400 }, { x: 300, y: 400 }, 15));
 
 test.describe('the shipped app', () => {
   test('attaches the drawer to no page', async ({ page }) => {

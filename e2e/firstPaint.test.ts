@@ -87,7 +87,7 @@ test('a tap on a pack of the first paint, made before the app runs, opens that p
   const box = (await card.boundingBox())!;
   // The card runs below the screen: its part in view.
   const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
-  await (await Touch.on(page)).tap(box.x + box.width / 2, box.y + seen / 2);
+  await Touch.once(page, (touch) => touch.tap(box.x + box.width / 2, box.y + seen / 2));
   await expect(page.locator('html')).toHaveAttribute(
     'data-first-paint-tap',
     '/photogallery_1619322902_26d8241528',
@@ -109,7 +109,7 @@ test('a tap on the first paint outside a pack opens nothing', async ({ page }) =
   const header = page.locator('[data-first-paint-header]');
   await expect(header).toBeVisible();
   const box = (await header.boundingBox())!;
-  await (await Touch.on(page)).tap(box.x + box.width / 2, box.y + box.height / 2);
+  await Touch.once(page, (touch) => touch.tap(box.x + box.width / 2, box.y + box.height / 2));
   release();
   await expect(visiblePage(page, 'Dashboard page')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.first-paint')).toHaveCount(0);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { visiblePage, withNoInterstitialFill } from './support';
+import { Touch, visiblePage, withNoInterstitialFill } from './support';
 import { E2E_PORT } from './serverSettings';
 
 interface AppJson {
@@ -43,21 +43,8 @@ function recordPictures(page: Page): string[] {
 }
 
 /** A downward finger drag starting at `from` (CSS pixels). */
-async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }],
-    });
-  await touch('touchStart', from.y);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', from.y + (dy * i) / 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', from.y + dy);
-  await cdp.detach();
-}
+const drag = (page: Page, from: { x: number; y: number }, dy: number) =>
+  Touch.once(page, (touch) => touch.stroke(from, { x: from.x, y: from.y + dy }, 20));
 
 test.describe('gallery grid', () => {
   test('shows the pack as square thumbnails in two columns, 4 apart, in configured order', async ({

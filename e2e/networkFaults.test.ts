@@ -22,7 +22,7 @@ async function pullDown(page: Page, gallery: Locator): Promise<void> {
   const box = (await gallery.locator('.gallery-grid__scroller').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
-  await (await Touch.on(page)).stroke({ x, y }, { x, y: y + 320 }, 20);
+  await Touch.once(page, (touch) => touch.stroke({ x, y }, { x, y: y + 320 }, 20));
 }
 
 /**

@@ -92,8 +92,24 @@ export class Touch {
     private readonly cdp: CDPSession,
   ) {}
 
+  /** A session for as many gestures as the caller makes, until `detach` or the page closes. */
   static async on(page: Page): Promise<Touch> {
     return new Touch(page, await page.context().newCDPSession(page));
+  }
+
+  /** `gestures` on a session of their own, detached once they are done. */
+  static async once<T>(page: Page, gestures: (touch: Touch) => Promise<T>): Promise<T> {
+    const touch = await Touch.on(page);
+    try {
+      return await gestures(touch);
+    } finally {
+      await touch.detach();
+    }
+  }
+
+  async detach(): Promise<void> {
+    // A page closed under the gesture has taken its session along.
+    await this.cdp.detach().catch(() => undefined);
   }
 
   async send(

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { visiblePage, withNoInterstitialFill } from './support';
+import { Touch, visiblePage, withNoInterstitialFill } from './support';
 
 // The shipped configuration, read as the build reads it, for the expected titles.
 const app = JSON.parse(readFileSync('apps/nightleaf/app.json', 'utf8')) as {
@@ -53,47 +53,15 @@ const barTitle = (viewer: Locator) => viewer.getByRole('banner').locator('ion-ti
 const activePicture = (viewer: Locator) =>
   viewer.locator('.swiper-slide-active img.viewer-pager__image');
 
-/** A horizontal finger swipe across the middle of the screen. */
+/** A horizontal finger swipe across the middle of the screen, about one move a frame. */
 async function swipe(page: Page, dx: number): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const y = height / 2;
+  const { width } = page.viewportSize()!;
   const x0 = dx < 0 ? width * 0.8 : width * 0.2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', x0 + (dx * i) / 10);
-    // A finger moves over frames; the pager reads its speed from them.
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
+  await Touch.once(page, (touch) => touch.drag(x0, x0 + dx));
 }
 
 /** Two fingers move toward each other across the middle of the screen. */
-async function pinchIn(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const [cx, cy] = [width / 2, height / 2];
-  const cdp = await page.context().newCDPSession(page);
-  const points = (gap: number) => [
-    { x: cx - gap / 2, y: cy, id: 1 },
-    { x: cx + gap / 2, y: cy, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(320) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: points(320 - (280 * i) / 12),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pinchIn = (page: Page) => Touch.once(page, (touch) => touch.pinch(320, 40));
 
 /** Swipes and waits until the pager has come to rest on a page. */
 async function swipeAndSettle(page: Page, viewer: Locator, dx: number): Promise<void> {

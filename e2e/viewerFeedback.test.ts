@@ -143,14 +143,8 @@ test('a notice sits at the bottom of the viewer and the buttons move up out of i
   await expect(wallpaper).toBeVisible();
 
   // Swiped away downward: the column goes back.
-  await touch.send('touchStart', [{ x: box.left + box.width / 2, y: box.top + box.height / 2 }]);
-  for (let i = 1; i <= 8; i++) {
-    await touch.send('touchMove', [
-      { x: box.left + box.width / 2, y: box.top + box.height / 2 + i * 15 },
-    ]);
-    await page.waitForTimeout(16);
-  }
-  await touch.send('touchEnd', []);
+  const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  await touch.stroke(middle, { x: middle.x, y: middle.y + 120 }, 8);
   await expect(notice).toBeHidden();
   await expect.poll(async () => (await boxes())[0]!.top).toBeCloseTo(before[0]!.top, 0);
 });

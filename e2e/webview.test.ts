@@ -38,7 +38,7 @@ async function pullDown(page: Page) {
   const x = box.x + box.width / 2;
   const top = box.y + box.height / 2;
   // A finger, not a mouse: a touch stays with the element it started on as it moves over the frame.
-  await (await Touch.on(page)).stroke({ x, y: top }, { x, y: top + 240 }, 24);
+  await Touch.once(page, (touch) => touch.stroke({ x, y: top }, { x, y: top + 240 }, 24));
 }
 
 const refreshing = (page: Page) =>

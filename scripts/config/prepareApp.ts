@@ -18,7 +18,7 @@ export interface BuildOutput {
 }
 
 /** Thrown when the document has problems; they have already been printed. */
-class AppConfigError extends Error {
+export class AppConfigError extends Error {
   constructor(message: string) {
     super(message);
     // The problem lines say it all; a stack trace of the build tool would only hide them.

@@ -21,8 +21,16 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
 // Not "\0"-prefixed: the chunk's file would then start with "_", which some hosts do not serve.
 const RESOLVED_KEYWORDS_ID = '/@app-config/search-keywords';
 
-/** `first` is the configuration the build has already checked, when it has one. */
-export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plugin {
+/**
+ * `first` is the configuration the build has already checked, when it has one. `restartOnSave`:
+ * a dev server started on a broken document, whose other plugins were never made; each save of
+ * the document starts the server again, which checks it afresh.
+ */
+export function appConfigPlugin(
+  appDir: string,
+  first?: CompiledAppConfig,
+  { restartOnSave = false } = {},
+): Plugin {
   let compiled: Promise<CompiledAppConfig> | undefined = first && Promise.resolve(first);
   const load = () => (compiled ??= loadCompiledApp(appDir));
   const documentFile = path.join(appDir, 'app.json');
@@ -45,10 +53,14 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     }
   };
   let base = '/';
+  let command: 'build' | 'serve' = 'build';
   return {
     name: 'app-config',
+    // Without the document the app's own modules do not resolve: nothing to scan for.
+    config: () => (restartOnSave ? { optimizeDeps: { noDiscovery: true } } : undefined),
     configResolved(resolved) {
       base = resolved.base;
+      command = resolved.command;
     },
     // The page's title and first paint come with the HTML, before any script runs.
     transformIndexHtml: {
@@ -66,11 +78,19 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     },
     async buildStart() {
       this.addWatchFile(documentFile);
-      await load();
+      // A broken document fails the build here; a dev server shows its problems on its pages.
+      if (command === 'build') await load();
+      else load().catch(() => undefined);
     },
     // The web views' own error page, in the colours of the app being built, and the page the
     // browser engine holds web pages in.
     configureServer(server) {
+      if (restartOnSave) {
+        // Below the problem lines the check printed.
+        server.config.logger.warn(
+          'The dev server shows these problems in place of the app until app.json is saved without them.',
+        );
+      }
       const url = server.config.base + ERROR_PAGE_ASSET;
       const holder = server.config.base + WEB_HOLDER_ASSET;
       // A broken document: every page request gets the problem lines instead of the app (and
@@ -156,8 +176,12 @@ export function appConfigPlugin(appDir: string, first?: CompiledAppConfig): Plug
     },
     handleHotUpdate(ctx) {
       if (ctx.file === documentFile) {
-        forget(ctx.server);
-        ctx.server.ws.send({ type: 'full-reload' });
+        // The page reloads as the restarted server's client reconnects.
+        if (restartOnSave) void ctx.server.restart();
+        else {
+          forget(ctx.server);
+          ctx.server.ws.send({ type: 'full-reload' });
+        }
         return [];
       }
       return undefined;

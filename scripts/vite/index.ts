@@ -27,15 +27,26 @@ export interface AppPipeline {
   treeshake: { moduleSideEffects: (id: string) => boolean };
 }
 
-/** `startPage` and `startScript`: the page's HTML file and the script it loads. */
+/**
+ * `startPage` and `startScript`: the page's HTML file and the script it loads. `app` null: a dev
+ * server on a broken document, which shows its problems until a save mends it.
+ */
 export function appPipeline(options: {
   root: string;
   appDir: string;
-  app: PreparedApp;
+  app: PreparedApp | null;
   startPage: string;
   startScript: string;
 }): AppPipeline {
   const { root, appDir, app, startPage, startScript } = options;
+  if (!app) {
+    // The bundler settings are a build's only.
+    return {
+      plugins: [appConfigPlugin(appDir, undefined, { restartOnSave: true })],
+      chunkGroups: [],
+      treeshake: { moduleSideEffects: () => true },
+    };
+  }
   const cache = path.join(root, '.cache');
   const firstLoad = firstLoadChunk((id) => id === startPage, startScript);
   return {

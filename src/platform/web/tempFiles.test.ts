@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FilePiece } from '../tempFiles';
 import { syncDirectory } from '@testing/syncDirectory';
 import { KeptFileWriter, type WriterReply, type WriterRequest } from './keptFileWriter';
 import {
   WEB_TEMP_DIRECTORY,
   WebTempFiles,
+  WRITER_ANSWER_MS,
   type KeptDirectory,
   type KeptWriter,
   type KeptWriterWorker,
@@ -307,7 +308,7 @@ describe('WebTempFiles', () => {
 
     const setupWithWriter = (
       kept: ReturnType<typeof privateDirectory>,
-      writer: ReturnType<typeof writerWorker>,
+      writer: { readonly start: () => KeptWriterWorker },
     ) => {
       const log = vi.fn();
       const files = new WebTempFiles({
@@ -381,6 +382,157 @@ describe('WebTempFiles', () => {
       await vi.waitFor(() => expect(writer.fs.files.has('cropped_image.jpg.partial')).toBe(false));
       expect(writer.fs.files.get('cropped_image.jpg')).toEqual(new Uint8Array([7, 7]));
       expect(await files.read(path)).toEqual(new Uint8Array([7, 7]));
+    });
+
+    describe('a writer worker that stops answering', () => {
+      afterEach(() => vi.useRealTimers());
+
+      /**
+       * A writer worker that answers only when told: that it writes after `readyAfter` ms, and
+       * that a write is done `doneAfter` ms after its end, when it moves what it was sent over
+       * the file (null: never). Ended, it does nothing more, but an answer already on its way
+       * still arrives.
+       */
+      function answeringWorker(
+        kept: ReturnType<typeof privateDirectory>,
+        { readyAfter = 0, doneAfter }: { readyAfter?: number | null; doneAfter: number | null },
+      ) {
+        const requests: WriterRequest['kind'][] = [];
+        let terminated = false;
+        const start = (): KeptWriterWorker => {
+          const writes = new Map<number, { name: string; pieces: FilePiece[] }>();
+          const answer = (reply: WriterReply) =>
+            worker.onmessage?.({ data: reply } as MessageEvent<WriterReply>);
+          const worker: KeptWriterWorker = {
+            onmessage: null,
+            onerror: null,
+            postMessage: (message) => {
+              if (terminated) return;
+              requests.push(message.kind);
+              if (message.kind === 'begin')
+                writes.set(message.id, { name: message.name, pieces: [] });
+              if (message.kind === 'piece') writes.get(message.id)?.pieces.push(message.piece);
+              if (message.kind !== 'end' || doneAfter === null) return;
+              const write = writes.get(message.id)!;
+              setTimeout(async () => {
+                if (!terminated) {
+                  kept.files.set(
+                    write.name,
+                    new Uint8Array(await new Blob(write.pieces).arrayBuffer()),
+                  );
+                }
+                answer({ kind: 'done', id: message.id, ok: true });
+              }, doneAfter);
+            },
+            terminate: () => (terminated = true),
+          };
+          if (readyAfter !== null)
+            setTimeout(() => answer({ kind: 'ready', sync: true }), readyAfter);
+          return worker;
+        };
+        return { start, requests, terminated: () => terminated };
+      }
+
+      const name = 'cropped_image.jpg';
+
+      it.each([
+        ['a small file', 900, true, 3],
+        ['a small file', WRITER_ANSWER_MS + 100, false, 3],
+        // The wait grows with the file: 2 MB may take 200 ms more.
+        ['a file of 2 MB', WRITER_ANSWER_MS + 150, true, 2_000_000],
+        ['a file of 2 MB', WRITER_ANSWER_MS + 250, false, 2_000_000],
+      ])('%s done after %i ms is heard: %s', async (_n, doneAfter, heard, size) => {
+        vi.useFakeTimers();
+        const kept = privateDirectory();
+        const worker = answeringWorker(kept, { doneAfter });
+        const { files, log } = setupWithWriter(kept, worker);
+        files.prepare(path);
+        // Blobs stand for the big file, so that the page's write of it stays cheap.
+        const content = new Blob([new Uint8Array(size).fill(1)]);
+        const writing = files.write(
+          path,
+          (async function* () {
+            yield content;
+          })(),
+        );
+        await vi.advanceTimersByTimeAsync(doneAfter + 10);
+        await writing;
+        expect(kept.files.get(name)?.length).toBe(size);
+        expect(worker.terminated()).toBe(!heard);
+        expect(kept.writers).toHaveLength(heard ? 0 : 1);
+        if (heard) expect(log).not.toHaveBeenCalled();
+        else {
+          const limit = WRITER_ANSWER_MS + Math.ceil(size / 10_000);
+          expect(log).toHaveBeenCalledWith(
+            `Temporary file written again from the page: the writer worker did not answer within ${limit} ms`,
+          );
+        }
+      });
+
+      it('a worker that never answers a write is ended and the page writes the file', async () => {
+        vi.useFakeTimers();
+        const kept = privateDirectory();
+        const worker = answeringWorker(kept, { doneAfter: null });
+        const { files, log } = setupWithWriter(kept, worker);
+        files.prepare(path);
+        let done = false;
+        const writing = files.write(path, new Uint8Array([1, 2, 3])).then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(WRITER_ANSWER_MS);
+        expect(done).toBe(false);
+        expect(kept.files.has(name)).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await writing;
+        expect(kept.files.get(name)).toEqual(new Uint8Array([1, 2, 3]));
+        expect(worker.terminated()).toBe(true);
+        expect(log).toHaveBeenCalledExactlyOnceWith(
+          `Temporary file written again from the page: the writer worker did not answer within ${WRITER_ANSWER_MS + 1} ms`,
+        );
+        // Later writes go from the page, announced or not.
+        files.prepare(path);
+        await files.write(path, new Uint8Array([4]));
+        expect(kept.files.get(name)).toEqual(new Uint8Array([4]));
+        expect(worker.requests).toEqual(['prepare', 'begin', 'piece', 'end']);
+      });
+
+      it.each([
+        ['never starts', null, true],
+        ['starts too late', WRITER_ANSWER_MS + 100, true],
+        ['starts slowly but in time', WRITER_ANSWER_MS - 100, false],
+      ])('a worker that %s', async (_n, readyAfter, fromPage) => {
+        vi.useFakeTimers();
+        const kept = privateDirectory();
+        const worker = answeringWorker(kept, { readyAfter, doneAfter: 0 });
+        const { files, log } = setupWithWriter(kept, worker);
+        files.prepare(path);
+        const writing = files.write(path, new Uint8Array([5, 6]));
+        await vi.advanceTimersByTimeAsync(WRITER_ANSWER_MS + 200);
+        await writing;
+        expect(kept.files.get(name)).toEqual(new Uint8Array([5, 6]));
+        expect(worker.terminated()).toBe(fromPage);
+        expect(kept.writers).toHaveLength(fromPage ? 1 : 0);
+        if (fromPage) {
+          expect(log).toHaveBeenCalledExactlyOnceWith(
+            `Temporary file written from the page: the writer worker did not start within ${WRITER_ANSWER_MS} ms`,
+          );
+        } else expect(log).not.toHaveBeenCalled();
+      });
+
+      it('an answer that comes after the page took over changes nothing, nor does its file', async () => {
+        vi.useFakeTimers();
+        const kept = privateDirectory();
+        const worker = answeringWorker(kept, { doneAfter: WRITER_ANSWER_MS + 500 });
+        const { files, log } = setupWithWriter(kept, worker);
+        files.prepare(path);
+        const first = files.write(path, new Uint8Array([1]));
+        await vi.advanceTimersByTimeAsync(WRITER_ANSWER_MS + 1);
+        await first;
+        // A newer file, written while the worker's answer is still on its way.
+        await files.write(path, new Uint8Array([2]));
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(kept.files.get(name)).toEqual(new Uint8Array([2]));
+        expect(await setupKept(kept).files.read(path)).toEqual(new Uint8Array([2]));
+        expect(log).toHaveBeenCalledTimes(1);
+      });
     });
   });
 });

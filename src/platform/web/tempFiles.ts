@@ -36,6 +36,22 @@ export interface KeptWriterWorker {
   terminate(): void;
 }
 
+interface Writer {
+  readonly worker: KeptWriterWorker;
+  readonly sync: Promise<boolean>;
+  /** Ends the worker: its writes and every later one go from the page. */
+  readonly end: (failure: string) => void;
+}
+
+/**
+ * How long the writer worker may take to answer before it is given up: to start, or to finish
+ * a write once its last piece was sent (a write of 7.2 MB takes about 13 ms in the worker; this
+ * allows a phone far slower than that, and a busy thread).
+ */
+export const WRITER_ANSWER_MS = 1000;
+/** On top of that, the slowest writing a phone is allowed: 10 MB a second. */
+const WRITER_SLOWEST_BYTES_PER_MS = 10_000;
+
 export interface WebTempFilesOptions {
   readonly log: PlatformLog;
   /**
@@ -68,8 +84,7 @@ export class WebTempFiles implements TempFiles {
   private readonly cacheStorage: CacheStorage | null;
   private readonly keptWriter: (() => KeptWriterWorker) | null;
   /** The writer worker once started, and whether it writes (its first answer). */
-  private writer:
-    { readonly worker: KeptWriterWorker; readonly sync: Promise<boolean> } | undefined;
+  private writer: Writer | undefined;
   private readonly writes = new Map<number, (failure: string | undefined) => void>();
   private nextWrite = 1;
   private readonly createObjectUrl: (blob: Blob) => string;
@@ -120,8 +135,9 @@ export class WebTempFiles implements TempFiles {
   async write(path: string, content: FileContent): Promise<void> {
     const name = nameInDirectory(WEB_TEMP_DIRECTORY, path);
     if (this.keptDirectory) {
-      if (this.writer && (await this.writer.sync)) {
-        await this.writeInWorker(path, name, this.writer.worker, this.keptDirectory, content);
+      const writer = this.writer;
+      if (writer && (await this.writerReady(writer))) {
+        await this.writeInWorker(path, name, writer, this.keptDirectory, content);
       } else {
         await this.writeKept(path, name, this.keptDirectory, content);
       }
@@ -159,12 +175,28 @@ export class WebTempFiles implements TempFiles {
     return url;
   }
 
-  private startWriter(): { readonly worker: KeptWriterWorker; readonly sync: Promise<boolean> } {
+  private startWriter(): Writer {
     if (this.writer) return this.writer;
     const worker = this.keptWriter!();
     let ready: (sync: boolean) => void = () => undefined;
     const sync = new Promise<boolean>((resolve) => (ready = resolve));
+    let ended = false;
+    // A worker that cannot start, fails or stops answering: its writes and every later one go
+    // from the page.
+    const end = (failure: string) => {
+      if (ended) return;
+      ended = true;
+      // Ended, so that it cannot move a file into place after the page has written it again.
+      worker.terminate();
+      ready(false);
+      this.writer = { worker, sync: Promise.resolve(false), end };
+      const failed = [...this.writes.values()];
+      this.writes.clear();
+      for (const done of failed) done(failure);
+    };
     worker.onmessage = ({ data }) => {
+      // A late answer of an ended worker is not heard: its writes went from the page.
+      if (ended) return;
       if (data.kind === 'ready') {
         ready(data.sync);
         // It has nothing to do here.
@@ -175,18 +207,23 @@ export class WebTempFiles implements TempFiles {
       this.writes.delete(data.id);
       done?.(data.ok ? undefined : data.message);
     };
-    // A worker that cannot start or fails: its writes and every later one go from the page.
-    worker.onerror = (event) => {
-      // Ended, so that it cannot move a file into place after the page has written it again.
-      worker.terminate();
-      ready(false);
-      this.writer = { worker, sync: Promise.resolve(false) };
-      const failed = [...this.writes.values()];
-      this.writes.clear();
-      for (const done of failed) done(event.message || 'the writer worker failed');
-    };
-    this.writer = { worker, sync };
+    worker.onerror = (event) => end(event.message || 'the writer worker failed');
+    this.writer = { worker, sync, end };
     return this.writer;
+  }
+
+  /** Whether the worker writes; one that has not said so in time is ended. */
+  private async writerReady(writer: Writer): Promise<boolean> {
+    const failure = `the writer worker did not start within ${WRITER_ANSWER_MS} ms`;
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      writer.end(failure);
+    }, WRITER_ANSWER_MS);
+    const sync = await writer.sync;
+    clearTimeout(timer);
+    if (late) this.log(`Temporary file written from the page: ${failure}`);
+    return sync;
   }
 
   /**
@@ -197,7 +234,7 @@ export class WebTempFiles implements TempFiles {
   private async writeInWorker(
     path: string,
     name: string,
-    worker: KeptWriterWorker,
+    { worker, end }: Writer,
     directory: () => Promise<KeptDirectory>,
     content: FileContent,
   ): Promise<void> {
@@ -223,7 +260,15 @@ export class WebTempFiles implements TempFiles {
     }
     worker.postMessage({ kind: 'end', id });
     this.hold(path, pieces);
+    // A worker that dies or hangs without an error would hold the write for ever.
+    const size = pieces.reduce((sum, p) => sum + (p instanceof Blob ? p.size : p.byteLength), 0);
+    const limit = WRITER_ANSWER_MS + Math.ceil(size / WRITER_SLOWEST_BYTES_PER_MS);
+    const timer = setTimeout(
+      () => end(`the writer worker did not answer within ${limit} ms`),
+      limit,
+    );
     const failure = await written;
+    clearTimeout(timer);
     if (failure === undefined) return;
     this.log(`Temporary file written again from the page: ${failure}`);
     await this.writeKept(path, name, directory, piecesOf(pieces));
