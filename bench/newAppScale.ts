@@ -285,6 +285,40 @@ export async function newAppScaleFigures(port = 0, runs = 3): Promise<Figure[]> 
   return figures;
 }
 
+/**
+ * The new app's search field alone, for runs that pick search without the scale set: the
+ * corpus and the app are made unless there, and the app is built afresh (the code may have
+ * changed since), into a folder of its own.
+ */
+export async function newAppSearchFigures(port = 0): Promise<Figure[]> {
+  const from = path.join(work, 'pictures');
+  const appsDir = path.join(work, 'apps');
+  const outDir = path.join(work, 'dist-search');
+  console.log('The new app for its search field (the corpus and new-app unless there) ...');
+  await scaleCorpus(from);
+  const appDir = path.join(appsDir, 'scale');
+  // The scale set's last step widens the app's first pack: the search runs on the app as made.
+  const doc = await readFile(path.join(appDir, 'app.json'), 'utf8')
+    .then((text) => JSON.parse(text) as ScaleDoc)
+    .catch(() => undefined);
+  const first = doc?.pages.find((p) => p.kind === 'photoGallery');
+  if ((first?.items?.length ?? Infinity) > CORPUS.perPack) {
+    await rm(appsDir, { recursive: true, force: true });
+    await createApp(
+      { name: 'scale', from, appsDir, force: true, title: 'Scale Check' },
+      { warn: () => {} },
+    );
+  }
+  viteBuild(appDir, outDir);
+  const server = await serveStatic(outDir, port);
+  try {
+    const search = await measureSearchField(`${server.url}/`, 'scale pack');
+    return searchFigures(search, 'new app, 4x CPU');
+  } finally {
+    await server.close();
+  }
+}
+
 async function openFigure(appDir: string, port: number): Promise<Figure> {
   const [big, small] = await writeOpenVariant(appDir);
   const openDir = path.join(work, 'dist-open');

@@ -13,7 +13,7 @@ import { galleryBytesFigure } from './galleryBytes';
 import { gridScrollFigures } from './gridScroll';
 import { measureViewerMemory } from './viewerMemory';
 import { measureViewerOpen } from './viewerOpen';
-import { newAppScaleFigures } from './newAppScale';
+import { newAppScaleFigures, newAppSearchFigures } from './newAppScale';
 import { formatFigure, type Figure } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -94,6 +94,12 @@ async function main(): Promise<void> {
   // BENCH_ONLY=crop,search runs the sets whose names contain one of the words.
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
   const chosen = sets.filter(([name]) => only.length === 0 || only.some((w) => name.includes(w)));
+  // The scale set measures the new app's search field too; without it, search does.
+  if (
+    chosen.some(([name]) => name === 'search') &&
+    !chosen.some(([name]) => name.includes('scale'))
+  )
+    chosen.push(['search, new app', () => newAppSearchFigures(nextPort())]);
   const figures: Figure[] = [];
   for (const [name, measure] of chosen) {
     try {

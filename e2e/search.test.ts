@@ -112,6 +112,49 @@ test.describe('the search of an app of 1,000 packs', () => {
     );
   });
 
+  test('new results draw their first screen in their own frame, the rest after it, at full height from the start', async ({
+    page,
+  }) => {
+    const { field } = await openSearch(page, base);
+    // What the page holds when the rows are first put in: later rows come only after a paint.
+    const firstDrawn = page.evaluate(
+      () =>
+        new Promise<{ rows: number; height: number }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const list = document.querySelector('[data-top-route] ul[aria-label="Search results"]');
+            if (!list || list.children.length === 0) return;
+            observer.disconnect();
+            resolve({ rows: list.children.length, height: list.getBoundingClientRect().height });
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        }),
+    );
+    await field.pressSequentially('phot');
+    const first = await firstDrawn;
+    const screenRows = Math.ceil(page.viewportSize()!.height / 80);
+    expect(first.rows).toBeGreaterThan(0);
+    expect(first.rows).toBeLessThanOrEqual(screenRows);
+    expect(first.height).toBeGreaterThan(1000 * 79);
+    // The rows below the screen follow, before a user could scroll to them.
+    await expect.poll(() => results(page).count()).toBeGreaterThan(screenRows);
+    const drawn = await results(page).count();
+
+    // The next letter finds the same pages: every row drawn stays as it is, none drawn anew.
+    await results(page).evaluateAll((rows) =>
+      rows.forEach((row) => row.setAttribute('data-kept', '')),
+    );
+    await field.press('o');
+    // A few paints: the results' frame and those after it, where rows held back would come.
+    for (let frame = 0; frame < 4; frame++) {
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+      );
+    }
+    expect(await results(page).count()).toBe(drawn);
+    expect(await results(page).and(page.locator('[data-kept]')).count()).toBe(drawn);
+    await expect(results(page).first()).toHaveText(searchPackTitle(1));
+  });
+
   test('draws the results near the view only, and every one as the list scrolls to it', async ({
     page,
   }) => {

@@ -15,6 +15,7 @@ defineProgressBar();
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
 const DASHBOARD_ROW_HEIGHT = 80;
+const NO_KEYS: readonly string[] = [];
 
 export interface SearchResultsPanelProps {
   readonly state: SearchState;
@@ -57,11 +58,12 @@ export function SearchResultsPanel({
   const messageStyle = textStyleCss(theme.textTheme.subtitle2);
   const dashboard = variant === 'dashboard';
   const list = useRef<HTMLUListElement>(null);
-  // The dashboard's rows have one height: a long list there is drawn near the view only.
-  const rows = useRowWindow(list, dashboard ? state.results.length : 0, DASHBOARD_ROW_HEIGHT);
-  const shown = dashboard ? rows : { start: 0, end: state.results.length };
   // Kept while the results are: a scroll redraws the rows, not the keys of all of them.
   const keys = useMemo(() => resultKeys(state.results), [state.results]);
+  // The dashboard's rows have one height: a long list there is drawn near the view only, and
+  // new results a screen first.
+  const rows = useRowWindow(list, dashboard ? keys : NO_KEYS, DASHBOARD_ROW_HEIGHT);
+  const shown = dashboard ? rows : { start: 0, end: state.results.length };
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (

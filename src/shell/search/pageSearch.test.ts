@@ -10,6 +10,7 @@ import {
   type FuzzyMatcher,
   type SearchIndexes,
 } from '@/shell/search/pageSearch';
+import type { PageConfig } from '@/config/config';
 import { entries, makePage } from '@testing/testPages';
 
 const ids = (found: readonly { page: { id: string } }[]) => found.map((r) => r.page.id);
@@ -108,6 +109,37 @@ describe('searchPages', () => {
     // A list changed in place is searched as it now is.
     (open.pages as unknown as unknown[]).push(...entries(makePage('/c', ['photo'])));
     expect(ids(searchPages('photo', open, { matcher, indexes }))).toEqual(['/b', '/c']);
+  });
+
+  it('indexes a list made afresh for each query once while it holds the same frozen pages', () => {
+    let reads = 0;
+    class CountingBook extends Map<string, readonly string[]> {
+      override get(id: string) {
+        reads++;
+        return super.get(id);
+      }
+    }
+    const book = new CountingBook([
+      ['/a', ['photo']],
+      ['/b', ['photo', 'night']],
+    ]);
+    const [a, b] = [makePage('/a', []), makePage('/b', [])].map((p) => Object.freeze(p));
+    const search = createPageSearch(book);
+    const found = (query: string, ...pages: PageConfig[]) =>
+      ids(search(query, { pages: entries(...pages) })).sort();
+    expect(found('photo', a!, b!)).toEqual(['/a', '/b']);
+    const indexed = reads;
+    expect(found('night', a!, b!)).toEqual(['/b']);
+    expect(reads).toBe(indexed);
+    // Another page: the list is indexed anew.
+    expect(found('night', a!, b!, Object.freeze(makePage('/c', ['night'])))).toEqual(['/b', '/c']);
+    expect(reads).toBeGreaterThan(indexed);
+    // Pages that can change are searched as they are now, whatever list holds them.
+    const keywords = ['photo'];
+    const open = makePage('/open', keywords);
+    expect(found('photo', open)).toEqual(['/open']);
+    keywords[0] = 'sunset';
+    expect(found('photo', open)).toEqual([]);
   });
 
   it('finds the four packs of the shipped app for "photo", in pack order', async () => {

@@ -179,15 +179,38 @@ export interface PreparedPageSearch {
   prepare(source: SearchSource): void;
 }
 
+/**
+ * `pages`, or the list `last` when it holds the same pages: a list made afresh for each query
+ * (the Favourites entry is added anew every time) would otherwise be indexed again on every
+ * keystroke, as only a frozen list's index is kept. A list of frozen pages is kept frozen;
+ * any other list is searched as it is.
+ */
+export function steadyPages(
+  last: readonly PageEntry[] | undefined,
+  pages: readonly PageEntry[],
+): readonly PageEntry[] {
+  if (pages === last || Object.isFrozen(pages)) return pages;
+  if (!pages.every((entry) => Object.isFrozen(entry.config))) return pages;
+  const same =
+    last?.length === pages.length &&
+    pages.every((entry, i) => entry === last[i] || entry.config === last[i]!.config);
+  return same ? last : Object.freeze([...pages]);
+}
+
 /** A page search with its own store of key texts, for one search holder. */
 export function createPageSearch(keywords?: KeywordBook): PreparedPageSearch {
   const keyTexts: KeyTexts = new WeakMap();
   const indexes: SearchIndexes = new WeakMap();
   const options = { keyTexts, keywords, indexes };
+  let last: readonly PageEntry[] | undefined;
+  const steady = (source: SearchSource): SearchSource => {
+    last = steadyPages(last, source.pages);
+    return last === source.pages ? source : { pages: last };
+  };
   return Object.assign(
-    (query: string, source: SearchSource) => searchPages(query, source, options),
+    (query: string, source: SearchSource) => searchPages(query, steady(source), options),
     {
-      prepare: (source: SearchSource) => void searchPages('e', source, options),
+      prepare: (source: SearchSource) => void searchPages('e', steady(source), options),
     },
   );
 }
