@@ -2,7 +2,7 @@
 // titles, tooltips, bar geometry, the grid's offset around the search, and hairlines.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lineThickness } from './hairline';
-import { visiblePage } from './support';
+import { Touch, visiblePage } from './support';
 
 const dashboard = (page: Page) => visiblePage(page, 'Dashboard page');
 
@@ -223,7 +223,15 @@ test('opening and closing the search keeps the grid where the user left it', asy
   for (const kept of [60, 130]) {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), kept);
     await expect.poll(offset).toBe(kept);
-    const { field } = await openSearch(page);
+    // A tap where the button is drawn (its top edge may be under the screen's): a click would
+    // first scroll the whole button into view, and so move the grid before the field opens.
+    const search = await box(view.getByRole('banner').getByRole('button', { name: 'Search' }));
+    expect(search.y + search.height / 2).toBeGreaterThan(0);
+    await Touch.once(page, (touch) =>
+      touch.tap(search.x + search.width / 2, search.y + search.height / 2),
+    );
+    const field = view.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
     await expect.poll(offset).toBe(0);
     await view.getByRole('button', { name: 'Close search' }).click();
     await expect(field).toBeHidden();
