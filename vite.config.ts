@@ -3,6 +3,7 @@ import { defineConfig, type ConfigEnv } from 'vite';
 import { resolveAppDir } from './scripts/config/appFolder.ts';
 import { AppConfigError, prepareApp } from './scripts/config/prepareApp.ts';
 import { appPipeline } from './scripts/vite/index.ts';
+import { reactOnPreact } from './scripts/vite/reactOnPreact.ts';
 import { buildLogger, verboseBuild } from './scripts/vite/quietLogger.ts';
 // @ts-expect-error plain ES module shared with `npm start`
 import { appCacheDir } from './scripts/cli/appCache.mjs';
@@ -36,7 +37,11 @@ export default defineConfig(({ mode, command, isPreview }) => ({
   // One cache (and one Vite lock) per app: dev servers of two apps run side by side.
   cacheDir: appCacheDir(root, appDir) as string,
   resolve: {
-    alias: { '@': path.join(root, 'src'), '@testing': path.join(root, 'src/testing') },
+    alias: [
+      { find: '@', replacement: path.join(root, 'src') },
+      { find: '@testing', replacement: path.join(root, 'src/testing') },
+      ...reactOnPreact(),
+    ],
   },
   // The error-reporting SDK's own debug logging runs only with its `debug` option, which the
   // app never sets: its documented build flag leaves that code out.

@@ -98,7 +98,11 @@ test.describe('ads in the browser preview', () => {
     page,
   }) => {
     await page.goto('/?ads=preview&adFill=fail');
-    await expect(dashboard(page).locator('.dashboard-grid__tile')).toHaveCount(8);
+    // The eight cards show for the few hundred milliseconds until the ads fail: looked for
+    // often enough not to miss them.
+    await expect
+      .poll(() => dashboard(page).locator('.dashboard-grid__tile').count(), { intervals: [25] })
+      .toBe(8);
     await expect(adTiles(page)).toHaveCount(0);
     await expect(packTitles(page)).toHaveText(PACKS);
     // Measured once the grid has settled (on a busy machine the close-up can land a frame late).

@@ -116,3 +116,111 @@ test('a tap on the first paint outside a pack opens nothing', async ({ page }) =
   await page.waitForTimeout(500);
   await expect(visiblePage(page, 'Gallery page')).toHaveCount(0);
 });
+
+/** Records, at every change of the document, what of the app and of the first paint is there,
+ * and in which task: a task counter moves on in the first timer after each change. */
+async function recordStages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __stages: Record<string, unknown>[] };
+    w.__stages = [];
+    let task = 0;
+    let counting = false;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      w.__stages.push({
+        task,
+        firstPaint: document.querySelector('.first-paint') !== null,
+        app: root?.querySelector('ion-app') !== null,
+        header: root?.querySelector('[data-dashboard-header]') !== null,
+        tiles: root?.querySelectorAll('.dashboard-grid__tile').length ?? 0,
+        hidden: root ? getComputedStyle(root).visibility === 'hidden' : false,
+        inert: root?.inert ?? false,
+      });
+      if (counting) return;
+      counting = true;
+      setTimeout(() => {
+        counting = false;
+        task++;
+      }, 0);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+type StageRecord = {
+  task: number;
+  firstPaint: boolean;
+  app: boolean;
+  header: boolean;
+  tiles: number;
+  hidden: boolean;
+  inert: boolean;
+};
+
+test('the app draws its first screen in several tasks, out of sight and reach under the first paint, which leaves once all is drawn', async ({
+  page,
+}) => {
+  await recordStages(page);
+  await page.goto('/');
+  await expect(page.locator('.first-paint')).toHaveCount(0);
+  const allTiles = await page.locator('#root .dashboard-grid__tile').count();
+  expect(allTiles).toBeGreaterThan(3);
+  const all = (await page.evaluate(
+    () => (window as unknown as { __stages: StageRecord[] }).__stages,
+  )) as StageRecord[];
+  // From the page's own first paint on.
+  const records = all.slice(all.findIndex((r) => r.firstPaint));
+  const building = records.filter((r) => r.app && r.firstPaint);
+  expect(building.length).toBeGreaterThan(0);
+  for (const r of building) expect(r).toMatchObject({ hidden: true, inert: true });
+  // The first record without the first paint: the whole first screen, in sight and reach.
+  const shown = records.find((r) => r.app && !r.firstPaint)!;
+  expect(shown).toMatchObject({ header: true, tiles: allTiles, hidden: false, inert: false });
+  // The app's element, the header, the first tile, more tiles and the rest came in tasks of
+  // their own.
+  const taskOf = (met: (r: StageRecord) => boolean) => records.find(met)!.task;
+  const tasks = [
+    taskOf((r) => r.app),
+    taskOf((r) => r.header),
+    taskOf((r) => r.tiles > 0),
+    taskOf((r) => r.tiles > 1),
+    taskOf((r) => r.tiles === allTiles),
+  ];
+  for (let i = 1; i < tasks.length; i++) expect(tasks[i]).toBeGreaterThan(tasks[i - 1]!);
+});
+
+test('a tap on a pack of the first paint while the app is still being drawn beneath it opens that pack', async ({
+  page,
+}) => {
+  await recordStages(page);
+  const release = await holdEntryScript(page);
+  await page.goto('/');
+  const card = page.locator('[data-first-paint-target="/photogallery_1619322902_26d8241528"]');
+  await expect(card.locator('img')).toBeVisible();
+  const box = (await card.boundingBox())!;
+  const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
+  // A slow phone: the stages take long enough to tap between them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  release();
+  await page.waitForFunction(
+    () => document.querySelector('#root ion-app') && document.querySelector('.first-paint'),
+    null,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  await (await Touch.on(page)).tap(box.x + box.width / 2, box.y + seen / 2);
+  await expect(page.locator('html')).toHaveAttribute(
+    'data-first-paint-tap',
+    '/photogallery_1619322902_26d8241528',
+  );
+  // The tap came while the app was there but not yet whole.
+  const atTap = (await page.evaluate(() =>
+    (window as unknown as { __stages: StageRecord[] }).__stages.at(-1),
+  )) as StageRecord;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(atTap.app).toBe(true);
+  await expect(visiblePage(page, 'Gallery page')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('banner').getByText('Nightleaf Pack 1', { exact: true }),
+  ).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
+});

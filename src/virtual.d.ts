@@ -12,6 +12,7 @@ declare module 'virtual:search-keywords' {
 }
 
 declare module 'virtual:ionic-definitions' {
-  /** Defines the Ionic elements that wait for the app's first screen. */
-  export function defineDeferredElements(): void;
+  /** Defines the Ionic elements that wait for the app's first screen, one a task; `done`
+   * runs once they all are. */
+  export function defineDeferredElements(done?: () => void): void;
 }

@@ -210,26 +210,32 @@ describe("trimming @ionic/react's definitions", () => {
         `data:text/javascript,${encodeURIComponent(DEFERRED_DEFINITIONS_SOURCE)}`
       )) as {
         deferDefinition(define: () => void, tag: string): void;
-        defineDeferredElements(): void;
+        defineDeferredElements(done?: () => void): void;
       };
       const ran: string[] = [];
       const defer = (tag: string) => module.deferDefinition(() => ran.push(tag), tag);
+      const done = vi.fn(() => expect(ran).toHaveLength(5));
       // In the package's order: containers before what they hold.
       for (const tag of ['ion-buttons', 'ion-header', 'ion-title', 'ion-toolbar', 'ion-button'])
         defer(tag);
       expect(ran).toEqual([]);
-      module.defineDeferredElements();
+      module.defineDeferredElements(done);
       expect(ran).toEqual(['ion-title']);
       vi.advanceTimersToNextTimer();
       expect(ran).toEqual(['ion-title', 'ion-button']);
+      expect(done).not.toHaveBeenCalled();
       vi.runAllTimers();
       expect(ran).toEqual(['ion-title', 'ion-button', 'ion-buttons', 'ion-toolbar', 'ion-header']);
+      expect(done).toHaveBeenCalledOnce();
       defer('ion-spinner');
       expect(ran.at(-1)).toBe('ion-spinner');
-      // A second call, or the fallback, repeats nothing.
-      module.defineDeferredElements();
+      // A second call, or the fallback, repeats nothing; its own `done` runs at once.
+      const again = vi.fn();
+      module.defineDeferredElements(again);
       vi.runAllTimers();
       expect(ran).toHaveLength(6);
+      expect(again).toHaveBeenCalledOnce();
+      expect(done).toHaveBeenCalledOnce();
     } finally {
       vi.useRealTimers();
     }

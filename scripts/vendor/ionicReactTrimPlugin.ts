@@ -53,9 +53,9 @@ export const CONTAINERS_INNERMOST_FIRST = [
 export const DEFERRED_DEFINITIONS_ID = 'virtual:ionic-definitions';
 const RESOLVED_DEFERRED_ID = '\0' + DEFERRED_DEFINITIONS_ID;
 // Until the app calls `defineDeferredElements` (after its first screen is committed), the
-// definitions wait, then run one a task: React's first commit and Ionic's first render of
-// each element are short tasks instead of one long one. Should the call never come, they run
-// after a while.
+// definitions wait, then run one a task: the app's first commit and Ionic's first render of
+// each element are short tasks instead of one long one; `done` runs after the last. Should
+// the call never come, they run after a while.
 export const DEFERRED_DEFINITIONS_SOURCE = `
 const waiting = [];
 const fallback = setTimeout(defineDeferredElements, 3000);
@@ -68,18 +68,23 @@ export function deferDefinition(define, tag) {
   if (defined) define();
   else waiting.push({ define, tag });
 }
-export function defineDeferredElements() {
+const finished = [];
+export function defineDeferredElements(done) {
   clearTimeout(fallback);
-  if (defined) return;
+  if (done) finished.push(done);
+  if (defined) {
+    if (waiting.length === 0) finished.splice(0).forEach((f) => f());
+    return;
+  }
   defined = true;
   waiting.sort((a, b) => rank(a.tag) - rank(b.tag));
   // One a task: all their first renders at once made one long task. Short ones still run
   // within one frame, between two paints.
   const next = () => {
     const first = waiting.shift();
-    if (!first) return;
-    first.define();
+    if (first) first.define();
     if (waiting.length > 0) setTimeout(next, 0);
+    else finished.splice(0).forEach((f) => f());
   };
   next();
 }
@@ -245,7 +250,7 @@ export function ionicReactTrimPlugin(config: Pick<CompiledAppConfig, 'pages'>): 
       id === RESOLVED_DEFERRED_ID
         ? command === 'build'
           ? DEFERRED_DEFINITIONS_SOURCE
-          : 'export const defineDeferredElements = () => {};'
+          : 'export const defineDeferredElements = (done) => done?.();'
         : null,
     configResolved(resolved) {
       command = resolved.command;

@@ -51,7 +51,9 @@ export function appPipeline(options: {
   const firstLoad = firstLoadChunk((id) => id === startPage, startScript);
   return {
     plugins: [
-      react(),
+      // React's fast refresh drives React DOM only; on Preact an edit reloads the page instead
+      // of leaving the old screen up.
+      react({ refreshExclude: /./ }),
       // Third-party code first, before any other plugin sees it (scripts/vendor/README.md).
       ionicStaticHelpersPlugin(),
       ionicReactTrimPlugin(app.config),

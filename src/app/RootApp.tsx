@@ -2,7 +2,6 @@
 // shell: theme, text direction, the navigator with its route table and observers, back handling.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
-import { defineDeferredElements } from 'virtual:ionic-definitions';
 import type { AppServices } from '@/app/appServices';
 import { AppServicesContext } from '@/contexts/appServices';
 import { buildRouteTable, routeFactory, type ScreenBuilders } from '@/app/routeTable';
@@ -11,6 +10,7 @@ import { PageReturnObserver } from '@/app/pageReturnObserver';
 import { supportedLocales } from '@/app/supportedLocales';
 import { textStyleCss, themeCssVariables } from '@/theme/themeCss';
 import { Navigator, type NavigatorObserver } from '@/toolkit/navigator';
+import { Staged } from '@/toolkit/Staged';
 import { NavigatorView } from '@/toolkit/NavigatorView';
 import { BackDispatcher, HistoryBackSource } from '@/toolkit/backDispatcher';
 import { browserHistory } from '@/app/browserHistory';
@@ -114,13 +114,6 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
     return () => source.dispose();
   }, [browserWindow, shell]);
 
-  // Ionic's elements of the first screen come to life after the first commit, one a task:
-  // short tasks instead of one long one (the build defers their definitions).
-  useEffect(() => {
-    const id = setTimeout(defineDeferredElements, 0);
-    return () => clearTimeout(id);
-  }, []);
-
   // The crop threads end with the app; a later viewer (a remount) starts them again.
   useEffect(() => () => services.cropWorkers?.stop(), [services]);
 
@@ -137,14 +130,21 @@ export function RootApp({ services, shell, hardwareBack, browserWindow }: RootAp
       <BackDispatcherContext.Provider value={shell.dispatcher}>
         <NoticesHolderContext.Provider value={shell.notices}>
           <CrossPromotionContext.Provider value={shell.crossPromotion}>
-            <IonApp style={style} className="app-root">
-              <FrameSlotsContext.Provider value={shell.frameSlots}>
-                <ScrollStoreProvider>
-                  <NavigatorView navigator={shell.navigator} />
-                </ScrollStoreProvider>
-              </FrameSlotsContext.Provider>
-              <NoticeHost center={shell.notices} textStyle={noticeText} />
-            </IonApp>
+            {/* The first render's stages: the app's element, its frame, then its pages. */}
+            <Staged>
+              <IonApp style={style} className="app-root">
+                <Staged>
+                  <FrameSlotsContext.Provider value={shell.frameSlots}>
+                    <ScrollStoreProvider>
+                      <Staged>
+                        <NavigatorView navigator={shell.navigator} />
+                      </Staged>
+                    </ScrollStoreProvider>
+                  </FrameSlotsContext.Provider>
+                  <NoticeHost center={shell.notices} textStyle={noticeText} />
+                </Staged>
+              </IonApp>
+            </Staged>
           </CrossPromotionContext.Provider>
         </NoticesHolderContext.Provider>
       </BackDispatcherContext.Provider>

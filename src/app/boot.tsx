@@ -1,9 +1,10 @@
 // Shared by the entry point and the test harness: runs start-up on a platform and draws
 // the root app into the page.
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import compiled from 'virtual:app-config';
+import { defineDeferredElements } from 'virtual:ionic-definitions';
 import { RootApp, createShell, type Shell } from '@/app/RootApp';
 import { appScreens, screenPrefetches } from '@/app/screens';
 import { packListPaths } from '@/gallery/packedList';
@@ -12,6 +13,8 @@ import type { AppServices } from '@/app/appServices';
 import type { PlatformServices } from '@/platform/services';
 import { registerNativeBindings } from '@/platform/nativeBindings';
 import { prefetchNoticeToast } from '@/toolkit/NoticeHost';
+import { paintedStages, StagesProvider } from '@/toolkit/Staged';
+import { markFirstScreenDrawn } from '@/toolkit/firstScreen';
 import type { Logger } from '@/toolkit/logger';
 import type { Clock, Random } from '@/toolkit/clock';
 
@@ -58,19 +61,44 @@ export async function boot(options: BootOptions): Promise<Started> {
   });
 
   function drawRootApp(services: AppServices, shell: Shell): void {
-    const root = createRoot(options.container);
-    startTransition(() =>
+    const { container } = options;
+    // The first render comes in stages, one a task (`Staged` marks where). Until the last has
+    // been drawn the app is built out of sight and out of reach beneath the HTML first paint,
+    // which keeps its picture and its taps: the user never sees a half-built screen.
+    const firstPaint = container.querySelector(':scope > .first-paint');
+    if (firstPaint) container.after(firstPaint);
+    container.style.visibility = 'hidden';
+    container.inert = true;
+    const stages = paintedStages();
+    // Ionic's elements of the first screen come to life once it is committed, one a task
+    // (the build defers their definitions), still out of sight: no box changes size in view.
+    stages.whenSettled(() =>
+      defineDeferredElements(() => {
+        firstPaint?.remove();
+        container.style.removeProperty('visibility');
+        container.inert = false;
+        markFirstScreenDrawn();
+        prefetchTheRest(services);
+      }),
+    );
+    const root = createRoot(container);
+    stages.add(() =>
       root.render(
         <StrictMode>
-          <RootApp
-            services={services}
-            shell={shell}
-            browserWindow={window}
-            {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
-          />
+          <StagesProvider value={stages}>
+            <RootApp
+              services={services}
+              shell={shell}
+              browserWindow={window}
+              {...(options.hardwareBack && { hardwareBack: options.hardwareBack })}
+            />
+          </StagesProvider>
         </StrictMode>,
       ),
     );
+  }
+
+  function prefetchTheRest(services: AppServices): void {
     // Once the first screen is up, fetch the rest while the user looks at it: the pieces
     // run back to back, each in a task of its own so that none holds up a tap. The notices'
     // toast and the packs' lists (small) first, so notices still show as toasts and a pack

@@ -15,6 +15,7 @@ import { DashboardHeader } from '@/dashboard/DashboardHeader';
 import { DashboardGrid } from '@/dashboard/DashboardGrid';
 import { useFavouritesCard } from '@/favourites/useFavouritesCard';
 import { useFirstPaintTap } from '@/dashboard/useFirstPaintTap';
+import { Staged } from '@/toolkit/Staged';
 import './DashboardBody.css';
 import type { PageQuery } from '@/shell/search/latestQuery';
 
@@ -98,24 +99,29 @@ export function DashboardBody(props: DashboardBodyProps): ReactNode {
       onPointerDown={userScrolls}
     >
       <div className="dashboard-body__content">
-        <DashboardHeader
-          config={config}
-          theme={theme}
-          searchBar={props.searchBar}
-          onQuery={props.onQuery}
-          scroller={scroller}
-          showTitle={services.config.optionalSource === undefined}
-          startOffset={store.read(DASHBOARD_SCROLL_KEY) ?? 0}
-        />
-        <CrossFade
-          layout="flow"
-          showSecond={showPanel}
-          prepareSecond={fieldOpen}
-          first={
-            <DashboardGrid cards={cards} columns={config.gridColumns} favourites={favourites} />
-          }
-          second={<LazySearchResultsPanel cubit={cubit} theme={theme} variant="dashboard" />}
-        />
+        {/* The first render draws the header, then the grid, each in a task of its own. */}
+        <Staged>
+          <DashboardHeader
+            config={config}
+            theme={theme}
+            searchBar={props.searchBar}
+            onQuery={props.onQuery}
+            scroller={scroller}
+            showTitle={services.config.optionalSource === undefined}
+            startOffset={store.read(DASHBOARD_SCROLL_KEY) ?? 0}
+          />
+        </Staged>
+        <Staged>
+          <CrossFade
+            layout="flow"
+            showSecond={showPanel}
+            prepareSecond={fieldOpen}
+            first={
+              <DashboardGrid cards={cards} columns={config.gridColumns} favourites={favourites} />
+            }
+            second={<LazySearchResultsPanel cubit={cubit} theme={theme} variant="dashboard" />}
+          />
+        </Staged>
       </div>
     </div>
   );

@@ -7,7 +7,11 @@ import { layoutGrid, withoutCard } from '@/dashboard/dashboardGrid';
 import { NativeAdFailedContext, type NativeAdFailed } from '@/shell/cards/nativeAdFailed';
 import { PhotoPackCard } from '@/dashboard/PhotoPackCard';
 import { NativeAdCard } from '@/ads/NativeAdCard';
+import { useStage } from '@/toolkit/Staged';
 import './DashboardGrid.css';
+
+/** How many tiles the first render draws in each of its stages; the last stage draws the rest. */
+const PIECES = [1, 2];
 
 export interface DashboardGridProps {
   readonly cards: readonly PageCard[];
@@ -34,6 +38,10 @@ export function DashboardGrid({ cards, columns, favourites }: DashboardGridProps
     if (favourites) map.set(favourites, 'favourites');
     return map;
   }, [cards, favourites]);
+  // Each tile draws Ionic elements coming to life: a few at a time keeps each task short.
+  const second = useStage();
+  const whole = useStage();
+  const tiles = whole ? layout.tiles : layout.tiles.slice(0, second ? PIECES[1] : PIECES[0]);
   return (
     <NativeAdFailedContext.Provider value={onAdFailed}>
       <div
@@ -45,7 +53,7 @@ export function DashboardGrid({ cards, columns, favourites }: DashboardGridProps
           } as CSSProperties
         }
       >
-        {layout.tiles.map((tile, index) => (
+        {tiles.map((tile, index) => (
           <div
             key={keys.get(tile.card) ?? `tile-${index}`}
             className="dashboard-grid__tile"

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { staticMarkup } from '@testing/staticMarkup';
 import { Navigator } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
 
 /** Each route's layer as drawn: its name, whether it is the top one, hidden, inert, visibility. */
 function layers(navigator: Navigator): string[] {
-  const html = renderToStaticMarkup(<NavigatorView navigator={navigator} />);
+  const html = staticMarkup(<NavigatorView navigator={navigator} />);
   return [...html.matchAll(/<div class="tk-route[^>]*>/g)].map(([tag]) => {
     const name = /data-route-name="([^"]*)"/.exec(tag)?.[1];
     const flags = [

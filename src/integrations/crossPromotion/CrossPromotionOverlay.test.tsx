@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { staticMarkup } from '@testing/staticMarkup';
 import { InterstitialPacer } from '@/ads/interstitialPacer';
 import { FakePeriodicTimer } from '@/platform/fake/periodicTimer';
 import { Navigator } from '@/toolkit/navigator';
@@ -40,7 +40,7 @@ async function render(state: CrossPromotionState, routeId: string): Promise<stri
   const navigator = new Navigator({
     initialRoute: { render: () => <CrossPromotionOverlay routeId={routeId} /> },
   });
-  return renderToStaticMarkup(
+  return staticMarkup(
     <CrossPromotionContext.Provider value={cubit}>
       <NavigatorView navigator={navigator} />
     </CrossPromotionContext.Provider>,
@@ -61,7 +61,7 @@ describe('overlayContent', () => {
 
 describe('CrossPromotionOverlay', () => {
   it('draws nothing outside the app shell', () => {
-    expect(renderToStaticMarkup(<CrossPromotionOverlay routeId={PACK_4} />)).toBe('');
+    expect(staticMarkup(<CrossPromotionOverlay routeId={PACK_4} />)).toBe('');
   });
 
   it('draws nothing on a page the configuration does not list', async () => {

@@ -1,9 +1,22 @@
-// Work the first screen does not need waits for the browser's first idle moment, so its
-// download and evaluation stay out of the start (a phone answers the first tap sooner).
+// Work the first screen does not need waits until the first screen is drawn and the browser
+// then has an idle moment, so its download and evaluation stay out of the start (a phone
+// answers the first tap sooner).
+import { firstScreenDrawn } from '@/toolkit/firstScreen';
+
 const IDLE_LIMIT_MS = 3000;
 
-/** Settles at the browser's next idle period, or after a few seconds of none. */
-export const whenIdle = (): Promise<void> =>
-  typeof requestIdleCallback === 'function'
-    ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS }))
-    : Promise.resolve();
+const idlePeriod = (): Promise<void> =>
+  new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS }));
+
+/**
+ * Settles at the browser's first idle period after the app's first screen is drawn. Neither
+ * wait is longer than a few seconds: a first screen that fails to draw holds nothing up.
+ */
+export const whenIdle = async (): Promise<void> => {
+  if (typeof requestIdleCallback !== 'function') return;
+  await Promise.race([
+    firstScreenDrawn(),
+    new Promise((resolve) => setTimeout(resolve, IDLE_LIMIT_MS)),
+  ]);
+  await idlePeriod();
+};

@@ -1,0 +1,11 @@
+// The moment the app's first screen is whole and on show. Work the first screen does not need
+// waits for it: idle moments come between the first render's stages too.
+let markDrawn: () => void = () => {};
+const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+
+/** Settles once the app has said its first screen is drawn. */
+export const firstScreenDrawn = (): Promise<void> => drawn;
+
+export function markFirstScreenDrawn(): void {
+  markDrawn();
+}
