@@ -6,6 +6,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { findChromium } from '../scripts/cli/findChromium.mjs';
 import { loadBudgets } from './budgets';
 import { median, type Figure } from './report';
+import { FIRST_SCREEN_MARK } from '../src/toolkit/firstScreen';
 
 const KB = 1024;
 /** Lighthouse's default mobile CPU slowdown. */
@@ -47,6 +48,7 @@ const numeric = (audits: Record<string, Audit>, id: string): number => {
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph?: string;
   ts: number;
   dur?: number;
@@ -76,6 +78,13 @@ export function lighthouseOwnTasks(events: readonly TraceEvent[]): number[] {
     .map((task) => (task.ts - base) / 1000);
 }
 
+/** When (ms from navigation) the page set its timeline mark `name`, if it did. */
+export function markAt(events: readonly TraceEvent[], name: string): number | undefined {
+  const base = events.filter((e) => e.name === 'navigationStart').at(-1)?.ts;
+  const mark = events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  return base === undefined || mark === undefined ? undefined : (mark.ts - base) / 1000;
+}
+
 function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]): LoadFigures {
   const requests = (audits['network-requests']?.details?.items ?? []) as NetworkItem[];
   // Request times and tasks are observed (unthrottled); TTI is simulated from them: it ends
@@ -89,8 +98,13 @@ function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]):
       duration: number;
     }[]
   ).filter((t) => !own.some((start) => Math.abs(start - t.startTime) < 1));
+  // Interactive comes no earlier than the page's content loaded and first painted (a page with
+  // no long task is interactive then), nor before the app says its first screen is whole.
+  const observed = (audits['metrics']?.details?.items?.[0] ?? {}) as Record<string, number>;
   const interactiveAt = Math.max(
-    0,
+    observed['observedDomContentLoaded'] ?? 0,
+    observed['observedFirstContentfulPaint'] ?? 0,
+    markAt(trace, FIRST_SCREEN_MARK) ?? 0,
     ...tasks.filter((t) => t.duration * CPU_SLOWDOWN > 50).map((t) => t.startTime + t.duration),
   );
   const scripts = requests.filter((r) => r.resourceType === 'Script');

@@ -6,6 +6,10 @@ const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
 /** Settles once the app has said its first screen is drawn. */
 export const firstScreenDrawn = (): Promise<void> => drawn;
 
+/** The page's timeline mark of that moment: performance tools read it there. */
+export const FIRST_SCREEN_MARK = 'first-screen';
+
 export function markFirstScreenDrawn(): void {
+  globalThis.performance?.mark?.(FIRST_SCREEN_MARK);
   markDrawn();
 }
