@@ -1,7 +1,16 @@
 // The grid of square tiles under a pull-to-refresh. Only the rows near the viewport are drawn,
 // so a pack of any size costs the same to scroll. Scrolling itself runs no React: a plain
 // listener follows the offset and redraws only when a row boundary is crossed.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { GalleryPageConfig } from '@/config/config';
@@ -15,6 +24,7 @@ import {
   sameRange,
   visibleRange,
   OVERSCAN_ROWS,
+  type GridLayout,
   type IndexRange,
 } from '@/gallery/gridLayout';
 import type { GridScrollController } from '@/gallery/gridScrollController';
@@ -68,9 +78,10 @@ export function GalleryGrid({
 }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
-  // The tiles drawn; which of them are on the screen is told to them apart (their loads go
-  // first), so a row crossing the screen's edge draws nothing again.
-  const [drawn, setDrawn] = useState<IndexRange>(NOTHING_DRAWN);
+  // The tiles drawn, told to the cells alone: a row crossing a boundary draws the cells again,
+  // not the page's content and refresher around them. Which of them are on the screen is told
+  // to the tiles apart (their loads go first), so a row crossing the screen's edge draws nothing.
+  const [drawn] = useState(() => new DrawnRange());
   const [placement] = useState(() => new TilePlacement());
   const layout = useMemo(
     () => gridLayout(viewport.width, page.columns, items.length),
@@ -130,7 +141,7 @@ export function GalleryGrid({
         : visibleRange(layout, offset, viewport.height, OVERSCAN_ROWS);
       const heading: Heading = flung(state.velocity) ? (Math.sign(state.velocity) as -1 | 1) : 0;
       placement.place(visibleRange(layout, offset, viewport.height, 0), heading);
-      setDrawn((current) => (sameRange(current, next) ? current : next));
+      drawn.set(next);
       if (nearsEnd(layout, offset, viewport.height)) latestNearEnd.current?.();
     };
     update(state.offset);
@@ -173,33 +184,11 @@ export function GalleryGrid({
       if (settle !== undefined) clearTimeout(settle);
       element.classList.remove(SCROLLING_CLASS);
     };
-  }, [scroll, ready, layout, viewport.height, placement]);
+  }, [scroll, ready, layout, viewport.height, placement, drawn]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
-
-  const tiles: ReactNode[] = [];
-  for (let index = drawn.from; index < Math.min(drawn.to, items.length); index++) {
-    const box = cellBox(layout, index);
-    tiles.push(
-      <div
-        key={String(index)}
-        className="gallery-grid__cell"
-        role="listitem"
-        style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
-      >
-        <GalleryTile
-          style="imageOnly"
-          items={items}
-          index={index}
-          page={page}
-          placement={placement}
-          onOpen={open}
-        />
-      </div>,
-    );
-  }
 
   return (
     <IonContent className="gallery-grid" scrollY={false}>
@@ -213,9 +202,95 @@ export function GalleryGrid({
           aria-label="Pictures"
           style={{ height: layout.height }}
         >
-          {tiles}
+          <GridCells
+            drawn={drawn}
+            items={items}
+            layout={layout}
+            page={page}
+            placement={placement}
+            onOpen={open}
+          />
         </div>
       </div>
     </IonContent>
   );
 }
+
+/** The range of tiles drawn, handed from the scroll listener to the cells. */
+class DrawnRange {
+  current: IndexRange = NOTHING_DRAWN;
+  private listener: ((range: IndexRange) => void) | undefined;
+
+  set(range: IndexRange): void {
+    if (sameRange(this.current, range)) return;
+    this.current = range;
+    this.listener?.(range);
+  }
+
+  bind(listener: (range: IndexRange) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+}
+
+interface GridCellsProps {
+  readonly drawn: DrawnRange;
+  readonly items: readonly GalleryItem[];
+  readonly layout: GridLayout;
+  readonly page: GalleryPageConfig;
+  readonly placement: TilePlacement;
+  readonly onOpen: (index: number) => void;
+}
+
+const GridCells = memo(function GridCells({
+  drawn,
+  items,
+  layout,
+  page,
+  placement,
+  onOpen,
+}: GridCellsProps): ReactNode {
+  const [range, setRange] = useState(() => drawn.current);
+  // Before the grid's own layout effect, which tells the first range.
+  useLayoutEffect(() => {
+    setRange(drawn.current);
+    return drawn.bind(setRange);
+  }, [drawn]);
+  // A cell kept drawn is the same element from one range to the next, so React passes it by
+  // without comparing its tile again, and a fling makes no new objects for it.
+  const cells = useMemo(
+    () => new Map<number, ReactElement>(),
+    [items, layout, page, placement, onOpen],
+  );
+  const to = Math.min(range.to, items.length);
+  for (const index of cells.keys()) if (index < range.from || index >= to) cells.delete(index);
+  const tiles: ReactElement[] = [];
+  for (let index = range.from; index < to; index++) {
+    let cell = cells.get(index);
+    if (!cell) {
+      const box = cellBox(layout, index);
+      cell = (
+        <div
+          key={String(index)}
+          className="gallery-grid__cell"
+          role="listitem"
+          style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
+        >
+          <GalleryTile
+            style="imageOnly"
+            items={items}
+            index={index}
+            page={page}
+            placement={placement}
+            onOpen={onOpen}
+          />
+        </div>
+      );
+      cells.set(index, cell);
+    }
+    tiles.push(cell);
+  }
+  return tiles;
+});
