@@ -244,6 +244,83 @@ interface GridCellsProps {
   readonly onOpen: (index: number) => void;
 }
 
+/**
+ * Which cell element each drawn tile takes. A tile keeps its cell while it is drawn; a cell
+ * whose tile has left is handed to the next tile drawn, so a fling moves a few cells along the
+ * grid instead of making and dropping elements, their styles and their layout for every tile.
+ */
+class CellSlots {
+  private readonly slots = new Map<number, number>();
+  private readonly free: number[] = [];
+  private count = 0;
+
+  /** Frees the cells of the tiles outside `from`..`to` and gives one to each new tile. */
+  assign(from: number, to: number): void {
+    this.slots.forEach((slot, index) => {
+      if (index >= from && index < to) return;
+      this.slots.delete(index);
+      this.free.push(slot);
+    });
+    for (let index = from; index < to; index++)
+      if (!this.slots.has(index)) this.slots.set(index, this.free.pop() ?? this.count++);
+  }
+
+  slot(index: number): number {
+    return this.slots.get(index) ?? -1;
+  }
+}
+
+/** The cells of one list, page and layout, each made once while its tile stays drawn. */
+class CellElements {
+  private readonly made = new Map<number, ReactElement>();
+
+  constructor(
+    private readonly items: readonly GalleryItem[],
+    private readonly layout: GridLayout,
+    private readonly page: GalleryPageConfig,
+    private readonly placement: TilePlacement,
+    private readonly onOpen: (index: number) => void,
+  ) {}
+
+  /** The cell of each tile from `from` to `to`, in `slots`' cells. */
+  draw(from: number, to: number, slots: CellSlots): ReactElement[] {
+    this.made.forEach((_, index) => {
+      if (index < from || index >= to) this.made.delete(index);
+    });
+    const cells: ReactElement[] = [];
+    for (let index = from; index < to; index++) {
+      let cell = this.made.get(index);
+      if (!cell) {
+        cell = this.cell(index, slots.slot(index));
+        this.made.set(index, cell);
+      }
+      cells.push(cell);
+    }
+    return cells;
+  }
+
+  private cell(index: number, slot: number): ReactElement {
+    const box = cellBox(this.layout, index);
+    return (
+      <div
+        key={String(slot)}
+        className="gallery-grid__cell"
+        role="listitem"
+        style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
+      >
+        <GalleryTile
+          style="imageOnly"
+          items={this.items}
+          index={index}
+          page={this.page}
+          placement={this.placement}
+          onOpen={this.onOpen}
+        />
+      </div>
+    );
+  }
+}
+
 const GridCells = memo(function GridCells({
   drawn,
   items,
@@ -258,39 +335,14 @@ const GridCells = memo(function GridCells({
     setRange(drawn.current);
     return drawn.bind(setRange);
   }, [drawn]);
+  const [slots] = useState(() => new CellSlots());
   // A cell kept drawn is the same element from one range to the next, so React passes it by
-  // without comparing its tile again, and a fling makes no new objects for it.
+  // without comparing its tile again.
   const cells = useMemo(
-    () => new Map<number, ReactElement>(),
+    () => new CellElements(items, layout, page, placement, onOpen),
     [items, layout, page, placement, onOpen],
   );
   const to = Math.min(range.to, items.length);
-  for (const index of cells.keys()) if (index < range.from || index >= to) cells.delete(index);
-  const tiles: ReactElement[] = [];
-  for (let index = range.from; index < to; index++) {
-    let cell = cells.get(index);
-    if (!cell) {
-      const box = cellBox(layout, index);
-      cell = (
-        <div
-          key={String(index)}
-          className="gallery-grid__cell"
-          role="listitem"
-          style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
-        >
-          <GalleryTile
-            style="imageOnly"
-            items={items}
-            index={index}
-            page={page}
-            placement={placement}
-            onOpen={onOpen}
-          />
-        </div>
-      );
-      cells.set(index, cell);
-    }
-    tiles.push(cell);
-  }
-  return tiles;
+  slots.assign(range.from, to);
+  return cells.draw(range.from, to, slots);
 });
