@@ -147,8 +147,16 @@ export function GalleryGrid({
     update(state.offset);
     // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile
     // would restyle the page on every frame of a fling. They carry on once it stops.
+    // One timer for the whole movement, not one an event: each is a browser object a fling
+    // would make sixty times a second.
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     const still = () => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet < SCROLL_SETTLE_MS) {
+        settle = setTimeout(still, SCROLL_SETTLE_MS - quiet);
+        return;
+      }
       settle = undefined;
       element.classList.remove(SCROLLING_CLASS);
       // At rest the rows drawn ahead shrink back to those on each side.
@@ -157,9 +165,11 @@ export function GalleryGrid({
     };
     // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
     const onScroll = (event: Event) => {
-      if (settle === undefined) element.classList.add(SCROLLING_CLASS);
-      else clearTimeout(settle);
-      settle = setTimeout(still, SCROLL_SETTLE_MS);
+      lastScroll = performance.now();
+      if (settle === undefined) {
+        element.classList.add(SCROLLING_CLASS);
+        settle = setTimeout(still, SCROLL_SETTLE_MS);
+      }
       const offset = element.scrollTop;
       scroll.record(offset);
       const previous = state.offset;
@@ -244,32 +254,6 @@ interface GridCellsProps {
   readonly onOpen: (index: number) => void;
 }
 
-/**
- * Which cell element each drawn tile takes. A tile keeps its cell while it is drawn; a cell
- * whose tile has left is handed to the next tile drawn, so a fling moves a few cells along the
- * grid instead of making and dropping elements, their styles and their layout for every tile.
- */
-class CellSlots {
-  private readonly slots = new Map<number, number>();
-  private readonly free: number[] = [];
-  private count = 0;
-
-  /** Frees the cells of the tiles outside `from`..`to` and gives one to each new tile. */
-  assign(from: number, to: number): void {
-    this.slots.forEach((slot, index) => {
-      if (index >= from && index < to) return;
-      this.slots.delete(index);
-      this.free.push(slot);
-    });
-    for (let index = from; index < to; index++)
-      if (!this.slots.has(index)) this.slots.set(index, this.free.pop() ?? this.count++);
-  }
-
-  slot(index: number): number {
-    return this.slots.get(index) ?? -1;
-  }
-}
-
 /** The cells of one list, page and layout, each made once while its tile stays drawn. */
 class CellElements {
   private readonly made = new Map<number, ReactElement>();
@@ -282,8 +266,8 @@ class CellElements {
     private readonly onOpen: (index: number) => void,
   ) {}
 
-  /** The cell of each tile from `from` to `to`, in `slots`' cells. */
-  draw(from: number, to: number, slots: CellSlots): ReactElement[] {
+  /** The cell of each tile from `from` to `to`. */
+  draw(from: number, to: number): ReactElement[] {
     this.made.forEach((_, index) => {
       if (index < from || index >= to) this.made.delete(index);
     });
@@ -291,7 +275,7 @@ class CellElements {
     for (let index = from; index < to; index++) {
       let cell = this.made.get(index);
       if (!cell) {
-        cell = this.cell(index, slots.slot(index));
+        cell = this.cell(index);
         this.made.set(index, cell);
       }
       cells.push(cell);
@@ -299,11 +283,13 @@ class CellElements {
     return cells;
   }
 
-  private cell(index: number, slot: number): ReactElement {
+  // Keyed by the tile: a cell handed on to another tile would be moved in the page to keep the
+  // list's order, and a moved element is styled and laid out afresh all the same.
+  private cell(index: number): ReactElement {
     const box = cellBox(this.layout, index);
     return (
       <div
-        key={String(slot)}
+        key={String(index)}
         className="gallery-grid__cell"
         role="listitem"
         style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
@@ -335,7 +321,6 @@ const GridCells = memo(function GridCells({
     setRange(drawn.current);
     return drawn.bind(setRange);
   }, [drawn]);
-  const [slots] = useState(() => new CellSlots());
   // A cell kept drawn is the same element from one range to the next, so React passes it by
   // without comparing its tile again.
   const cells = useMemo(
@@ -343,6 +328,5 @@ const GridCells = memo(function GridCells({
     [items, layout, page, placement, onOpen],
   );
   const to = Math.min(range.to, items.length);
-  slots.assign(range.from, to);
-  return cells.draw(range.from, to, slots);
+  return cells.draw(range.from, to);
 });
