@@ -20,6 +20,7 @@ import {
   gridLayout,
   movingRange,
   nearsEnd,
+  onwardRange,
   reachedEnd,
   sameRange,
   visibleRange,
@@ -135,10 +136,18 @@ export function GalleryGrid({
     if (!element || !ready) return;
     const state = motion.current;
     state.offset = element.scrollTop;
+    // The way the grid moved at the last update; 0 at rest and on a new layout.
+    let way: -1 | 0 | 1 = 0;
     const update = (offset: number) => {
+      const now = Math.sign(state.velocity) as -1 | 0 | 1;
       const next = state.moved
-        ? movingRange(layout, offset, viewport.height, state.velocity)
+        ? onwardRange(
+            drawn.current,
+            movingRange(layout, offset, viewport.height, state.velocity),
+            now === way ? now : 0,
+          )
         : visibleRange(layout, offset, viewport.height, OVERSCAN_ROWS);
+      way = state.moved ? now : 0;
       const heading: Heading = flung(state.velocity) ? (Math.sign(state.velocity) as -1 | 1) : 0;
       placement.place(visibleRange(layout, offset, viewport.height, 0), heading);
       drawn.set(next);
