@@ -1,7 +1,16 @@
 // The grid of square tiles under a pull-to-refresh. Only the rows near the viewport are drawn,
 // so a pack of any size costs the same to scroll. Scrolling itself runs no React: a plain
 // listener follows the offset and redraws only when a row boundary is crossed.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { GalleryPageConfig } from '@/config/config';
@@ -11,10 +20,12 @@ import {
   gridLayout,
   movingRange,
   nearsEnd,
+  onwardRange,
   reachedEnd,
   sameRange,
   visibleRange,
   OVERSCAN_ROWS,
+  type GridLayout,
   type IndexRange,
 } from '@/gallery/gridLayout';
 import type { GridScrollController } from '@/gallery/gridScrollController';
@@ -68,9 +79,10 @@ export function GalleryGrid({
 }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
-  // The tiles drawn; which of them are on the screen is told to them apart (their loads go
-  // first), so a row crossing the screen's edge draws nothing again.
-  const [drawn, setDrawn] = useState<IndexRange>(NOTHING_DRAWN);
+  // The tiles drawn, told to the cells alone: a row crossing a boundary draws the cells again,
+  // not the page's content and refresher around them. Which of them are on the screen is told
+  // to the tiles apart (their loads go first), so a row crossing the screen's edge draws nothing.
+  const [drawn] = useState(() => new DrawnRange());
   const [placement] = useState(() => new TilePlacement());
   const layout = useMemo(
     () => gridLayout(viewport.width, page.columns, items.length),
@@ -124,20 +136,36 @@ export function GalleryGrid({
     if (!element || !ready) return;
     const state = motion.current;
     state.offset = element.scrollTop;
+    // The way the grid moved at the last update; 0 at rest and on a new layout.
+    let way: -1 | 0 | 1 = 0;
     const update = (offset: number) => {
+      const now = Math.sign(state.velocity) as -1 | 0 | 1;
       const next = state.moved
-        ? movingRange(layout, offset, viewport.height, state.velocity)
+        ? onwardRange(
+            drawn.current,
+            movingRange(layout, offset, viewport.height, state.velocity),
+            now === way ? now : 0,
+          )
         : visibleRange(layout, offset, viewport.height, OVERSCAN_ROWS);
+      way = state.moved ? now : 0;
       const heading: Heading = flung(state.velocity) ? (Math.sign(state.velocity) as -1 | 1) : 0;
       placement.place(visibleRange(layout, offset, viewport.height, 0), heading);
-      setDrawn((current) => (sameRange(current, next) ? current : next));
+      drawn.set(next);
       if (nearsEnd(layout, offset, viewport.height)) latestNearEnd.current?.();
     };
     update(state.offset);
     // While the grid moves, the tiles' spinners and fades hold still: an animation on a tile
     // would restyle the page on every frame of a fling. They carry on once it stops.
+    // One timer for the whole movement, not one an event: each is a browser object a fling
+    // would make sixty times a second.
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     const still = () => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet < SCROLL_SETTLE_MS) {
+        settle = setTimeout(still, SCROLL_SETTLE_MS - quiet);
+        return;
+      }
       settle = undefined;
       element.classList.remove(SCROLLING_CLASS);
       // At rest the rows drawn ahead shrink back to those on each side.
@@ -146,9 +174,11 @@ export function GalleryGrid({
     };
     // Reads nothing of the layout but the offset: the extent is known from the grid's geometry.
     const onScroll = (event: Event) => {
-      if (settle === undefined) element.classList.add(SCROLLING_CLASS);
-      else clearTimeout(settle);
-      settle = setTimeout(still, SCROLL_SETTLE_MS);
+      lastScroll = performance.now();
+      if (settle === undefined) {
+        element.classList.add(SCROLLING_CLASS);
+        settle = setTimeout(still, SCROLL_SETTLE_MS);
+      }
       const offset = element.scrollTop;
       scroll.record(offset);
       const previous = state.offset;
@@ -173,33 +203,11 @@ export function GalleryGrid({
       if (settle !== undefined) clearTimeout(settle);
       element.classList.remove(SCROLLING_CLASS);
     };
-  }, [scroll, ready, layout, viewport.height, placement]);
+  }, [scroll, ready, layout, viewport.height, placement, drawn]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
-
-  const tiles: ReactNode[] = [];
-  for (let index = drawn.from; index < Math.min(drawn.to, items.length); index++) {
-    const box = cellBox(layout, index);
-    tiles.push(
-      <div
-        key={String(index)}
-        className="gallery-grid__cell"
-        role="listitem"
-        style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
-      >
-        <GalleryTile
-          style="imageOnly"
-          items={items}
-          index={index}
-          page={page}
-          placement={placement}
-          onOpen={open}
-        />
-      </div>,
-    );
-  }
 
   return (
     <IonContent className="gallery-grid" scrollY={false}>
@@ -213,9 +221,121 @@ export function GalleryGrid({
           aria-label="Pictures"
           style={{ height: layout.height }}
         >
-          {tiles}
+          <GridCells
+            drawn={drawn}
+            items={items}
+            layout={layout}
+            page={page}
+            placement={placement}
+            onOpen={open}
+          />
         </div>
       </div>
     </IonContent>
   );
 }
+
+/** The range of tiles drawn, handed from the scroll listener to the cells. */
+class DrawnRange {
+  current: IndexRange = NOTHING_DRAWN;
+  private listener: ((range: IndexRange) => void) | undefined;
+
+  set(range: IndexRange): void {
+    if (sameRange(this.current, range)) return;
+    this.current = range;
+    this.listener?.(range);
+  }
+
+  bind(listener: (range: IndexRange) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+}
+
+interface GridCellsProps {
+  readonly drawn: DrawnRange;
+  readonly items: readonly GalleryItem[];
+  readonly layout: GridLayout;
+  readonly page: GalleryPageConfig;
+  readonly placement: TilePlacement;
+  readonly onOpen: (index: number) => void;
+}
+
+/** The cells of one list, page and layout, each made once while its tile stays drawn. */
+class CellElements {
+  private readonly made = new Map<number, ReactElement>();
+
+  constructor(
+    private readonly items: readonly GalleryItem[],
+    private readonly layout: GridLayout,
+    private readonly page: GalleryPageConfig,
+    private readonly placement: TilePlacement,
+    private readonly onOpen: (index: number) => void,
+  ) {}
+
+  /** The cell of each tile from `from` to `to`. */
+  draw(from: number, to: number): ReactElement[] {
+    this.made.forEach((_, index) => {
+      if (index < from || index >= to) this.made.delete(index);
+    });
+    const cells: ReactElement[] = [];
+    for (let index = from; index < to; index++) {
+      let cell = this.made.get(index);
+      if (!cell) {
+        cell = this.cell(index);
+        this.made.set(index, cell);
+      }
+      cells.push(cell);
+    }
+    return cells;
+  }
+
+  // Keyed by the tile: a cell handed on to another tile would be moved in the page to keep the
+  // list's order, and a moved element is styled and laid out afresh all the same.
+  private cell(index: number): ReactElement {
+    const box = cellBox(this.layout, index);
+    return (
+      <div
+        key={String(index)}
+        className="gallery-grid__cell"
+        role="listitem"
+        style={{ top: box.top, insetInlineStart: box.start, width: box.size, height: box.size }}
+      >
+        <GalleryTile
+          style="imageOnly"
+          items={this.items}
+          index={index}
+          page={this.page}
+          placement={this.placement}
+          onOpen={this.onOpen}
+        />
+      </div>
+    );
+  }
+}
+
+const GridCells = memo(function GridCells({
+  drawn,
+  items,
+  layout,
+  page,
+  placement,
+  onOpen,
+}: GridCellsProps): ReactNode {
+  const [range, setRange] = useState(() => drawn.current);
+  // Before the grid's own layout effect, which tells the first range.
+  useLayoutEffect(() => {
+    setRange(drawn.current);
+    return drawn.bind(setRange);
+  }, [drawn]);
+  // A cell kept drawn is the same element from one range to the next, so React passes it by
+  // without comparing its tile again.
+  const cells = useMemo(
+    () => new CellElements(items, layout, page, placement, onOpen),
+    [items, layout, page, placement, onOpen],
+  );
+  const to = Math.min(range.to, items.length);
+  return cells.draw(range.from, to);
+});

@@ -1,6 +1,14 @@
 // One square cell of the grid: the picture's thumbnail covering the cell, with a progress
 // indicator while its bytes arrive and a broken-picture symbol if it cannot be shown.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import type { GalleryPageConfig } from '@/config/config';
 import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { useAppServices } from '@/contexts/appServices';
@@ -31,11 +39,13 @@ type Picture =
   | { readonly phase: 'decoding' | 'ready'; readonly url: string }
   | { readonly phase: 'failed' };
 
+const WAITING: Picture = { phase: 'waiting' };
+
 interface Thumbnail {
   readonly picture: Picture;
   /** Each density of the thumbnail: the browser fetches the one for its screen. */
   readonly srcSet?: string;
-  readonly loaded: () => void;
+  readonly loaded: (event: SyntheticEvent<HTMLImageElement>) => void;
   readonly failed: () => void;
 }
 
@@ -48,12 +58,20 @@ interface Thumbnail {
 function useThumbnail(path: string, placement: TilePlacement, index: number): Thumbnail {
   const { platform } = useAppServices();
   const { loads, thumbnails, retries } = useGalleryScope();
-  const [picture, setPicture] = useState<Picture>(() => {
+  const shownAtOnce = (): Picture => {
     const kept = thumbnails.take(path);
-    if (kept === undefined) return { phase: 'waiting' };
+    if (kept === undefined) return WAITING;
     thumbnails.drop(path);
     return { phase: 'ready', url: kept };
-  });
+  };
+  const [picture, setPicture] = useState<Picture>(shownAtOnce);
+  // The grid hands a cell on to another picture: its first frame shows that picture's state,
+  // never the one it leaves.
+  const [pictured, setPictured] = useState(path);
+  if (pictured !== path) {
+    setPictured(path);
+    setPicture(shownAtOnce());
+  }
   const settle = useRef<((ok: boolean) => void) | undefined>(undefined);
   const aheadNow = useRef(false);
   const leadNow = useRef(false);
@@ -96,7 +114,7 @@ function useThumbnail(path: string, placement: TilePlacement, index: number): Th
     let live = true;
     let holding = false;
     // Another picture in this cell (the list changed): start again from the indicator.
-    setPicture((p) => (p.phase === 'waiting' ? p : { phase: 'waiting' }));
+    setPicture((p) => (p.phase === 'waiting' ? p : WAITING));
     const url = platform.assetBundle.url(path);
     const load = loads.run(
       () =>
@@ -139,7 +157,21 @@ function useThumbnail(path: string, placement: TilePlacement, index: number): Th
     () => thumbnailSrcSet(path, (p) => platform.assetBundle.url(p)),
     [path, platform],
   );
-  return { picture, srcSet, loaded: () => finish(true), failed: () => finish(false) };
+  // Shown once decoded too: a picture that arrived ahead of the screen is then ready to be drawn
+  // the moment it comes into view, not a frame or two later.
+  // The load it ends is taken now: by the time the decode is done the cell may show another.
+  const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
+    const image = event.currentTarget;
+    const resolve = settle.current;
+    settle.current = undefined;
+    if (!resolve) return;
+    if (typeof image.decode !== 'function') return resolve(true);
+    image.decode().then(
+      () => resolve(true),
+      () => resolve(true),
+    );
+  };
+  return { picture, srcSet, loaded, failed: () => finish(false) };
 }
 
 // A list grown by a page is a new array holding the same items: a tile whose own item, place
@@ -188,7 +220,9 @@ export const GalleryTile = memo(function GalleryTile({
         />
       )}
       {(picture.phase === 'decoding' || picture.phase === 'ready') && (
+        // A picture of its own in a cell handed on: the last one is never shown under the new name.
         <img
+          key={picture.url}
           className="gallery-tile__image"
           src={picture.url}
           srcSet={srcSet}

@@ -6,6 +6,7 @@ import {
   movingRange,
   MAX_LEAD_ROWS,
   nearsEnd,
+  onwardRange,
   reachedEnd,
   visibleRange,
 } from '@/gallery/gridLayout';
@@ -61,6 +62,22 @@ describe('visibleRange', () => {
   it('draws nothing for an empty grid or before the width is known', () => {
     expect(visibleRange(gridLayout(412, 2, 0), 0, 800)).toEqual({ from: 0, to: 0 });
     expect(visibleRange(gridLayout(0, 2, 10), 0, 800)).toEqual({ from: 0, to: 0 });
+  });
+});
+
+describe('onwardRange', () => {
+  it.each([
+    // drawn, next, direction, expected
+    ['keeps the rows ahead when the speed dips', [10, 60], [14, 40], 1, [14, 60]],
+    ['does not draw passed rows again', [20, 60], [14, 66], 1, [20, 66]],
+    ['the same going up', [40, 90], [36, 84], -1, [36, 84]],
+    ['keeps the rows above going up', [10, 60], [30, 56], -1, [10, 56]],
+    ['takes the new range at rest', [10, 60], [14, 40], 0, [14, 40]],
+    ['takes the new range after a jump', [10, 60], [200, 240], 1, [200, 240]],
+  ] as const)('%s', (_, drawn, next, direction, [from, to]) => {
+    expect(
+      onwardRange({ from: drawn[0], to: drawn[1] }, { from: next[0], to: next[1] }, direction),
+    ).toEqual({ from, to });
   });
 });
 

@@ -113,6 +113,24 @@ export function movingRange(
     : visibleRange(layout, scrollTop, viewportHeight, behind, ahead);
 }
 
+/**
+ * The range to draw next while the grid keeps moving one way (`direction`, 1 toward later
+ * items): the rows already drawn ahead stay, and the rows passed do not come back, whatever
+ * the speed's estimate does from one event to the next. A window that breathes with it would
+ * drop tiles ahead and draw them again, each time a new element and a new load.
+ */
+export function onwardRange(
+  drawn: IndexRange,
+  next: IndexRange,
+  direction: -1 | 0 | 1,
+): IndexRange {
+  // Apart from each other (a jump): nothing of the old window is worth keeping.
+  if (direction === 0 || drawn.to <= next.from || next.to <= drawn.from) return next;
+  return direction > 0
+    ? { from: Math.max(drawn.from, next.from), to: Math.max(drawn.to, next.to) }
+    : { from: Math.min(drawn.from, next.from), to: Math.min(drawn.to, next.to) };
+}
+
 export function sameRange(a: IndexRange, b: IndexRange): boolean {
   return a.from === b.from && a.to === b.to;
 }

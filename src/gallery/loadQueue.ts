@@ -15,6 +15,10 @@ export class LoadCancelled extends Error {
   }
 }
 
+// One for every dropped load: a fling drops most of the loads it asks for, and an error made
+// for each would take its stack each time, work and garbage nobody reads.
+const CANCELLED = new LoadCancelled();
+
 export interface QueuedLoad<T> {
   readonly result: Promise<T>;
   /** Drops the load if it has not started; one already running finishes unheard. */
@@ -131,7 +135,7 @@ export class LoadQueue {
               for (const listener of [...this.settledListeners]) listener();
           });
         },
-        drop: () => reject(new LoadCancelled()),
+        drop: () => reject(CANCELLED),
       };
     });
     this.waiting.push(entry);

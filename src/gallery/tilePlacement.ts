@@ -34,12 +34,13 @@ export class TilePlacement {
     if (was.from === screen.from && was.to === screen.to && wasHeading === heading) return;
     this.screen = screen;
     this.heading = heading;
-    for (const [index, listeners] of this.watchers) {
+    // Called on every frame of a fling: no copies, no entries.
+    this.watchers.forEach((listeners, index) => {
       const ahead = isAhead(screen, index);
       const lead = isLead(screen, heading, index);
-      if (ahead === isAhead(was, index) && lead === isLead(was, wasHeading, index)) continue;
-      for (const listener of [...listeners]) listener(ahead, lead);
-    }
+      if (ahead === isAhead(was, index) && lead === isLead(was, wasHeading, index)) return;
+      listeners.forEach((listener) => listener(ahead, lead));
+    });
   }
 
   /** `listener` hears each change of the tile at `index`. */
