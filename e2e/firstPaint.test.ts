@@ -77,17 +77,23 @@ async function holdEntryScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Where a finger taps the first paint's card of the first pack: the middle of its part in view. */
+async function firstPaintPack(page: Page): Promise<{ x: number; y: number }> {
+  const card = page.locator('[data-first-paint-target="/photogallery_1619322902_26d8241528"]');
+  await expect(card.locator('img')).toBeVisible();
+  const box = (await card.boundingBox())!;
+  // The card runs below the screen.
+  const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
+  return { x: box.x + box.width / 2, y: box.y + seen / 2 };
+}
+
 test('a tap on a pack of the first paint, made before the app runs, opens that pack once it does', async ({
   page,
 }) => {
   const release = await holdEntryScript(page);
   await page.goto('/');
-  const card = page.locator('[data-first-paint-target="/photogallery_1619322902_26d8241528"]');
-  await expect(card.locator('img')).toBeVisible();
-  const box = (await card.boundingBox())!;
-  // The card runs below the screen: its part in view.
-  const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
-  await Touch.once(page, (touch) => touch.tap(box.x + box.width / 2, box.y + seen / 2));
+  const at = await firstPaintPack(page);
+  await Touch.once(page, (touch) => touch.tap(at.x, at.y));
   await expect(page.locator('html')).toHaveAttribute(
     'data-first-paint-tap',
     '/photogallery_1619322902_26d8241528',
@@ -194,10 +200,7 @@ test('a tap on a pack of the first paint while the app is still being drawn bene
   await recordStages(page);
   const release = await holdEntryScript(page);
   await page.goto('/');
-  const card = page.locator('[data-first-paint-target="/photogallery_1619322902_26d8241528"]');
-  await expect(card.locator('img')).toBeVisible();
-  const box = (await card.boundingBox())!;
-  const seen = Math.min(box.height, page.viewportSize()!.height - box.y);
+  const at = await firstPaintPack(page);
   // A slow phone: the stages take long enough to tap between them.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
@@ -207,7 +210,7 @@ test('a tap on a pack of the first paint while the app is still being drawn bene
     null,
     { polling: 'raf', timeout: 15_000 },
   );
-  await (await Touch.on(page)).tap(box.x + box.width / 2, box.y + seen / 2);
+  await Touch.once(page, (touch) => touch.tap(at.x, at.y));
   await expect(page.locator('html')).toHaveAttribute(
     'data-first-paint-tap',
     '/photogallery_1619322902_26d8241528',
