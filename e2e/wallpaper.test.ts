@@ -103,6 +103,30 @@ test.describe('set as wallpaper on the harness', () => {
     });
   }
 
+  test('the location dialog holds the keyboard from the moment it is in the page', async ({
+    page,
+  }) => {
+    const crop = await openCropScreen(page);
+    // Seen as the dialog's element arrives, before any later task or frame of the app's.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        const dialog = document.querySelector('[role="dialog"][aria-label="Set wallpaper"]');
+        if (!dialog) return;
+        seen.disconnect();
+        (window as unknown as { focusedOnArrival: boolean }).focusedOnArrival =
+          document.activeElement === dialog;
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { focusedOnArrival?: boolean }).focusedOnArrival,
+      ),
+    ).toBe(true);
+  });
+
   for (const [how, close] of [
     ['its close button', (page: Page) => page.getByRole('button', { name: 'Close' }).click()],
     ['the back button', (page: Page) => page.goBack()],

@@ -1,6 +1,6 @@
 // Modal dialogs as navigator routes: back closes them like any route, and the caller awaits
 // the result they close with.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator, Route } from '@/toolkit/navigator';
 
 export interface DialogOptions<R> {
@@ -69,7 +69,9 @@ export function DialogSurface({
   children,
 }: DialogSurfaceProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first paint: a key pressed as the dialog appears already reaches it (Preact runs
+  // plain effects a frame later).
+  useLayoutEffect(() => {
     panel.current?.focus();
   }, []);
   const dismiss = dismissible ? onDismiss : undefined;
