@@ -85,7 +85,11 @@ export function markAt(events: readonly TraceEvent[], name: string): number | un
   return base === undefined || mark === undefined ? undefined : (mark.ts - base) / 1000;
 }
 
-function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]): LoadFigures {
+function figuresOf(
+  audits: Record<string, Audit>,
+  trace: readonly TraceEvent[],
+  app: boolean,
+): LoadFigures {
   const requests = (audits['network-requests']?.details?.items ?? []) as NetworkItem[];
   // Request times and tasks are observed (unthrottled); TTI is simulated from them: it ends
   // with the last task that is long at Lighthouse's 4x CPU slowdown. The scripts asked for
@@ -101,10 +105,13 @@ function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]):
   // Interactive comes no earlier than the page's content loaded and first painted (a page with
   // no long task is interactive then), nor before the app says its first screen is whole.
   const observed = (audits['metrics']?.details?.items?.[0] ?? {}) as Record<string, number>;
+  const firstScreen = markAt(trace, FIRST_SCREEN_MARK);
+  // An app that never showed its first screen is no fast load.
+  if (app && firstScreen === undefined) throw new Error('the app never showed its first screen');
   const interactiveAt = Math.max(
     observed['observedDomContentLoaded'] ?? 0,
     observed['observedFirstContentfulPaint'] ?? 0,
-    markAt(trace, FIRST_SCREEN_MARK) ?? 0,
+    firstScreen ?? 0,
     ...tasks.filter((t) => t.duration * CPU_SLOWDOWN > 50).map((t) => t.startTime + t.duration),
   );
   const scripts = requests.filter((r) => r.resourceType === 'Script');
@@ -122,8 +129,9 @@ function figuresOf(audits: Record<string, Audit>, trace: readonly TraceEvent[]):
   };
 }
 
-/** One Lighthouse run of `url` in a Chromium of its own. */
-export async function lighthouseOnce(url: string): Promise<LoadFigures> {
+/** One Lighthouse run of `url` in a Chromium of its own; `app` when it is one of ours, which
+ * marks its first screen. */
+export async function lighthouseOnce(url: string, app: boolean): Promise<LoadFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium() as string,
     // Root has no sandbox; headless, and no trips to the outside network.
@@ -147,16 +155,20 @@ export async function lighthouseOnce(url: string): Promise<LoadFigures> {
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const trace = (result.artifacts as { Trace?: { traceEvents?: TraceEvent[] } }).Trace;
-    return figuresOf(lhr.audits as unknown as Record<string, Audit>, trace?.traceEvents ?? []);
+    return figuresOf(lhr.audits as unknown as Record<string, Audit>, trace?.traceEvents ?? [], app);
   } finally {
     chrome.kill();
   }
 }
 
 /** `runs` Lighthouse runs; each figure is the median over them. */
-export async function lighthouseMedian(url: string, runs: number): Promise<LoadFigures> {
+export async function lighthouseMedian(
+  url: string,
+  runs: number,
+  { app = true }: { readonly app?: boolean } = {},
+): Promise<LoadFigures> {
   const all: LoadFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url));
+  for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url, app));
   const mid = (pick: (f: LoadFigures) => number) => median(all.map(pick));
   return {
     lcpMs: mid((f) => f.lcpMs),

@@ -39,7 +39,7 @@ async function loadFiguresOfShippedApp(): Promise<Figure[]> {
   try {
     console.log(`Lighthouse, ${RUNS} runs each of the app and the reference page ...`);
     const app = await lighthouseMedian(`${ours.url}/`, RUNS);
-    const blank = await lighthouseMedian(`${reference.url}/`, RUNS);
+    const blank = await lighthouseMedian(`${reference.url}/`, RUNS, { app: false });
     return loadFigures(app, blank, 'dashboard');
   } finally {
     await ours.close();

@@ -227,3 +227,27 @@ test('a tap on a pack of the first paint while the app is still being drawn bene
   ).toBeVisible();
   await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
 });
+
+test('a tap on the first paint once the app is drawn beneath it, before it shows, opens that pack', async ({
+  page,
+}) => {
+  const release = await holdEntryScript(page);
+  await page.goto('/');
+  const at = await firstPaintPack(page);
+  // A slow phone: Ionic's elements come to life one a task after the last stage, with the
+  // first paint still up.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  release();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('#root .dashboard-grid__tile').length >= 8 &&
+      document.querySelector('.first-paint'),
+    null,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  await Touch.once(page, (touch) => touch.tap(at.x, at.y));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(visiblePage(page, 'Gallery page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
+});

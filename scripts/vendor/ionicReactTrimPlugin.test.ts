@@ -241,6 +241,34 @@ describe("trimming @ionic/react's definitions", () => {
     }
   });
 
+  it('goes on past a definition that throws, reports it, and still tells the app', async () => {
+    vi.useFakeTimers();
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const module = (await import(
+        `data:text/javascript,${encodeURIComponent(`${DEFERRED_DEFINITIONS_SOURCE}\n// a module of its own`)}`
+      )) as {
+        deferDefinition(define: () => void, tag: string): void;
+        defineDeferredElements(done?: () => void): void;
+      };
+      const ran: string[] = [];
+      const broken = new Error('already defined');
+      module.deferDefinition(() => {
+        throw broken;
+      }, 'ion-title');
+      module.deferDefinition(() => ran.push('ion-button'), 'ion-button');
+      const done = vi.fn();
+      module.defineDeferredElements(done);
+      vi.runAllTimers();
+      expect(ran).toEqual(['ion-button']);
+      expect(done).toHaveBeenCalledOnce();
+      expect(reported).toHaveBeenCalledWith(broken);
+    } finally {
+      reported.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('orders only containers the first load keeps', () => {
     const kept: readonly string[] = [...DRAWN_AT_START, ...DRAWN_WITH_DRAWER];
     for (const tag of CONTAINERS_INNERMOST_FIRST) expect(kept).toContain(tag);

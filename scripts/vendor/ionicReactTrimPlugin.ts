@@ -82,7 +82,13 @@ export function defineDeferredElements(done) {
   // within one frame, between two paints.
   const next = () => {
     const first = waiting.shift();
-    if (first) first.define();
+    // One that fails is reported and the rest still come: the app waits for the last.
+    try {
+      first?.define();
+    } catch (error) {
+      if (typeof reportError === 'function') reportError(error);
+      else console.error(error);
+    }
     if (waiting.length > 0) setTimeout(next, 0);
     else finished.splice(0).forEach((f) => f());
   };

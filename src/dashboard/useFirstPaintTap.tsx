@@ -4,7 +4,8 @@
 import type { PageCard } from '@/config/config';
 import { useAppServices } from '@/contexts/appServices';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { useStagesSettled } from '@/toolkit/Staged';
+import { useEffect, useRef } from 'react';
+import { firstScreenDrawn } from '@/toolkit/firstScreen';
 
 /** Written by the page's starter script (scripts/vendor/deferredStartPlugin.ts). */
 export const FIRST_PAINT_TAP = 'data-first-paint-tap';
@@ -12,14 +13,24 @@ export const FIRST_PAINT_TAP = 'data-first-paint-tap';
 export function useFirstPaintTap(cards: readonly PageCard[]): void {
   const { registry } = useAppServices();
   const navigator = useNavigator();
-  // Read once the first screen is whole: until then its picture still takes taps.
-  useStagesSettled(() => {
-    const root = document.documentElement;
-    const id = root.getAttribute(FIRST_PAINT_TAP);
-    if (id === null) return;
-    root.removeAttribute(FIRST_PAINT_TAP);
-    // Only a pack this dashboard shows: the attribute is no order to open any page.
-    const card = cards.find((c) => c.kind === 'photoPack' && c.target.id === id);
-    if (card?.kind === 'photoPack') void registry.openPage(card.target, navigator);
-  });
+  const latest = useRef(cards);
+  latest.current = cards;
+  // Read once the first paint has gone: until then it still takes taps, and each writes the
+  // attribute again.
+  useEffect(() => {
+    let live = true;
+    void firstScreenDrawn().then(() => {
+      if (!live) return;
+      const root = document.documentElement;
+      const id = root.getAttribute(FIRST_PAINT_TAP);
+      if (id === null) return;
+      root.removeAttribute(FIRST_PAINT_TAP);
+      // Only a pack this dashboard shows: the attribute is no order to open any page.
+      const card = latest.current.find((c) => c.kind === 'photoPack' && c.target.id === id);
+      if (card?.kind === 'photoPack') void registry.openPage(card.target, navigator);
+    });
+    return () => {
+      live = false;
+    };
+  }, [registry, navigator]);
 }

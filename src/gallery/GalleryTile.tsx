@@ -158,17 +158,23 @@ function useThumbnail(path: string, placement: TilePlacement, index: number): Th
     [path, platform],
   );
   // Shown once decoded too: a picture that arrived ahead of the screen is then ready to be drawn
-  // the moment it comes into view, not a frame or two later.
-  // The load it ends is taken now: by the time the decode is done the cell may show another.
+  // the moment it comes into view, not a frame or two later. Until the decode is done the load
+  // stays the tile's, so a tile that leaves meanwhile frees its place in the queue; a decode
+  // that ends after the cell moved on to another picture ends nothing.
   const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
     const image = event.currentTarget;
     const resolve = settle.current;
-    settle.current = undefined;
     if (!resolve) return;
-    if (typeof image.decode !== 'function') return resolve(true);
+    if (typeof image.decode !== 'function') return finish(true);
+    const decoded = (ok: boolean) => {
+      if (settle.current !== resolve) return;
+      settle.current = undefined;
+      resolve(ok);
+    };
     image.decode().then(
-      () => resolve(true),
-      () => resolve(true),
+      () => decoded(true),
+      // Loaded but not decodable is a broken picture.
+      () => decoded(image.naturalWidth > 0),
     );
   };
   return { picture, srcSet, loaded, failed: () => finish(false) };

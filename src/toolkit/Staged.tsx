@@ -1,14 +1,6 @@
 // Parts of the first render drawn in later tasks, in the order they were mounted (see
 // `StageQueue`). Without a queue above them, staged parts draw at once.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StageQueue } from '@/toolkit/stages';
 import { afterNextPaint } from '@/toolkit/afterNextPaint';
 
@@ -40,18 +32,4 @@ export function useStage(): boolean {
 /** Its children are drawn in a later task, after the parts staged before them. */
 export function Staged({ children }: { readonly children: ReactNode }): ReactNode {
   return useStage() ? children : null;
-}
-
-/** `effect` runs once the staged render above this component is whole (at once without one). */
-export function useStagesSettled(effect: () => void): void {
-  const queue = useContext(StagesContext);
-  const latest = useRef(effect);
-  latest.current = effect;
-  useEffect(() => {
-    if (!queue) {
-      latest.current();
-      return;
-    }
-    return queue.whenSettled(() => latest.current());
-  }, [queue]);
 }

@@ -14,9 +14,11 @@ const idlePeriod = (): Promise<void> =>
  */
 export const whenIdle = async (): Promise<void> => {
   if (typeof requestIdleCallback !== 'function') return;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     firstScreenDrawn(),
-    new Promise((resolve) => setTimeout(resolve, IDLE_LIMIT_MS)),
+    new Promise((resolve) => (limit = setTimeout(resolve, IDLE_LIMIT_MS))),
   ]);
+  clearTimeout(limit);
   await idlePeriod();
 };
