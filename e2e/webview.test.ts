@@ -481,7 +481,10 @@ test.describe('web dialog', () => {
     );
     await expect(dialog).toHaveCount(0);
     await expect(visiblePage(page, 'Gallery page')).toBeVisible();
-    expect(await page.evaluate(() => window.harness!.platform.webEngine.openViews.length)).toBe(0);
+    // The view goes as the dialog's page unmounts, which can come a task after its box has gone.
+    await expect
+      .poll(() => page.evaluate(() => window.harness!.platform.webEngine.openViews.length))
+      .toBe(0);
   });
 
   test('ignores a handler it does not have, and closes on back', async ({ page }) => {
