@@ -95,6 +95,8 @@ test.describe('dashboard search', () => {
 });
 
 test.describe('the search of an app of 1,000 packs', () => {
+  // One worker for both: two set-ups at once would write the same app folder and build.
+  test.describe.configure({ mode: 'serial' });
   const base = '/search-1000/';
   test.beforeAll(() => {
     test.setTimeout(240_000);
