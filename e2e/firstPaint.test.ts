@@ -2,7 +2,7 @@
 // the column count: its replacement by the app must not move anything.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { SHIPPED_APP, writeDrawerApp } from '@testing/apps/drawerApp';
 import { E2E_PORT } from './serverSettings';
 import { buildAppUnder, Touch, visiblePage } from './support';
@@ -194,23 +194,37 @@ test('the app draws its first screen in several tasks, out of sight and reach un
   for (let i = 1; i < tasks.length; i++) expect(tasks[i]).toBeGreaterThan(tasks[i - 1]!);
 });
 
+/** Taps the first paint's first pack on a slow phone (20x CPU) once `drawn` holds in the page;
+ * the throttling stays on. */
+async function tapFirstPaintOnceDrawn(page: Page, drawn: () => unknown): Promise<CDPSession> {
+  const release = await holdEntryScript(page);
+  await page.goto('/');
+  const at = await firstPaintPack(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  release();
+  await page.waitForFunction(drawn, null, { polling: 'raf', timeout: 15_000 });
+  await Touch.once(page, (touch) => touch.tap(at.x, at.y));
+  return cdp;
+}
+
+async function expectPackOneOpened(page: Page): Promise<void> {
+  await expect(visiblePage(page, 'Gallery page')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('banner').getByText('Nightleaf Pack 1', { exact: true }),
+  ).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
+}
+
 test('a tap on a pack of the first paint while the app is still being drawn beneath it opens that pack', async ({
   page,
 }) => {
   await recordStages(page);
-  const release = await holdEntryScript(page);
-  await page.goto('/');
-  const at = await firstPaintPack(page);
   // A slow phone: the stages take long enough to tap between them.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
-  release();
-  await page.waitForFunction(
+  const cdp = await tapFirstPaintOnceDrawn(
+    page,
     () => document.querySelector('#root ion-app') && document.querySelector('.first-paint'),
-    null,
-    { polling: 'raf', timeout: 15_000 },
   );
-  await Touch.once(page, (touch) => touch.tap(at.x, at.y));
   await expect(page.locator('html')).toHaveAttribute(
     'data-first-paint-tap',
     '/photogallery_1619322902_26d8241528',
@@ -221,33 +235,19 @@ test('a tap on a pack of the first paint while the app is still being drawn bene
   )) as StageRecord;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(atTap.app).toBe(true);
-  await expect(visiblePage(page, 'Gallery page')).toBeVisible({ timeout: 15_000 });
-  await expect(
-    page.getByRole('banner').getByText('Nightleaf Pack 1', { exact: true }),
-  ).toBeVisible();
-  await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
+  await expectPackOneOpened(page);
 });
 
 test('a tap on the first paint once the app is drawn beneath it, before it shows, opens that pack', async ({
   page,
 }) => {
-  const release = await holdEntryScript(page);
-  await page.goto('/');
-  const at = await firstPaintPack(page);
-  // A slow phone: Ionic's elements come to life one a task after the last stage, with the
-  // first paint still up.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
-  release();
-  await page.waitForFunction(
+  // Ionic's elements come to life one a task after the last stage, with the first paint still up.
+  const cdp = await tapFirstPaintOnceDrawn(
+    page,
     () =>
       document.querySelectorAll('#root .dashboard-grid__tile').length >= 8 &&
       document.querySelector('.first-paint'),
-    null,
-    { polling: 'raf', timeout: 15_000 },
   );
-  await Touch.once(page, (touch) => touch.tap(at.x, at.y));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await expect(visiblePage(page, 'Gallery page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('html')).not.toHaveAttribute('data-first-paint-tap', /.*/);
+  await expectPackOneOpened(page);
 });
