@@ -7,11 +7,21 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
+  type Page,
 } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/cli/findChromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+
+/** The dashboard's card of the pack titled `title`, on the page on top. */
+export function packCard(page: Page, title: string, { exact = false } = {}): Locator {
+  return page
+    .locator('[data-top-route]')
+    .getByRole('main', { name: 'Dashboard page' })
+    .getByRole('button', { name: title, exact });
+}
 
 /** A production build of the shipped app into `outDir`. */
 export function buildApp(outDir: string): void {

@@ -10,7 +10,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { formatFigure, median, type Figure } from './report';
-import { buildApp, launchChromium, launchProfile } from './benchSupport';
+import { buildApp, launchChromium, launchProfile, packCard } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { cropVsZlibRatio } from './budgets';
 
@@ -429,11 +429,7 @@ export async function measureCrop(outDir?: string, port = 0): Promise<Figure[]> 
             );
           }
           await page.goto(`${server.url}/`);
-          const top = page.locator('[data-top-route]');
-          await top
-            .getByRole('main', { name: 'Dashboard page' })
-            .getByRole('button', { name: pack.title })
-            .click();
+          await packCard(page, pack.title).click();
           // Each run is the first crop of a viewer; the crop threads are the app's, so only the
           // first run (the session's first crop) finds them just warmed at the viewer's opening.
           const runs: CropRun[] = [];

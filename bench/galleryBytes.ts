@@ -7,7 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { galleryBytesRatio } from './budgets';
 import type { Figure } from './report';
-import { launchChromium } from './benchSupport';
+import { launchChromium, packCard } from './benchSupport';
 
 export interface FirstScreenBytes {
   /** Tiles wholly or partly on the first screen. */
@@ -74,9 +74,7 @@ export async function measureFirstScreenBytes(
     await page.waitForLoadState('networkidle');
     // A card below the fold is scrolled to first, as a user would: the pictures that scroll
     // shows are the dashboard's, not the gallery's.
-    const card = top
-      .getByRole('main', { name: 'Dashboard page' })
-      .getByRole('button', { name: packTitle });
+    const card = packCard(page, packTitle);
     await card.scrollIntoViewIfNeeded();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);

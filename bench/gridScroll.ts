@@ -10,7 +10,7 @@ import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { buildGalleryScaleApp, SCALE_PACK_TITLE } from '@testing/apps/galleryScaleApp';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
-import { launchChromium } from './benchSupport';
+import { launchChromium, packCard } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { gridScrollBudgets } from './budgets';
 
@@ -78,11 +78,7 @@ export async function measureGalleryScroll(
     });
     await page.goto(url);
     const top = page.locator('[data-top-route]');
-    if (packTitle !== undefined)
-      await top
-        .getByRole('main', { name: 'Dashboard page' })
-        .getByRole('button', { name: packTitle })
-        .click();
+    if (packTitle !== undefined) await packCard(page, packTitle).click();
     const gallery =
       packTitle === undefined
         ? page.locator('body')

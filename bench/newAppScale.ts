@@ -15,7 +15,7 @@ import { lighthouseMedian, loadFigures } from './lighthouse';
 import { measureSearchField, searchFigures } from './searchKeystroke';
 import { serveStatic } from './staticServer';
 import { median, type Figure } from './report';
-import { launchChromium } from './benchSupport';
+import { launchChromium, packCard } from './benchSupport';
 import { CORPUS, scaleCorpus } from './scaleCorpus';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -84,10 +84,7 @@ async function openTimes(url: string, packTitles: readonly string[]): Promise<nu
         const page = await context.newPage();
         await page.addInitScript('window.__name = (f) => f;');
         await page.goto(url);
-        const top = page.locator('[data-top-route]');
-        const card = top
-          .getByRole('main', { name: 'Dashboard page' })
-          .getByRole('button', { name: title, exact: true });
+        const card = packCard(page, title, { exact: true });
         await card.scrollIntoViewIfNeeded();
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(300);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { type CDPSession, type Page } from '@playwright/test';
 import { PHONE } from './galleryBytes';
 import { formatFigure, type Figure } from './report';
-import { buildApp, launchChromium } from './benchSupport';
+import { buildApp, launchChromium, packCard } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { viewerBudgets } from './budgets';
 
@@ -99,10 +99,7 @@ export async function measureViewerMemory(outDir?: string, port = 0): Promise<Fi
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/`);
     const top = page.locator('[data-top-route]');
-    await top
-      .getByRole('main', { name: 'Dashboard page' })
-      .getByRole('button', { name: pack.title })
-      .click();
+    await packCard(page, pack.title).click();
     await top
       .getByRole('main', { name: 'Gallery page' })
       .getByRole('button', { name: 'Picture 1', exact: true })

@@ -11,7 +11,7 @@ import { thumbnailSrcSet } from '@/config/thumbnailDensities';
 import { thumbnailPathFor } from '../scripts/config/compileConfig';
 import { PHONE } from './galleryBytes';
 import { formatFigure, median, type Figure } from './report';
-import { buildApp, launchChromium } from './benchSupport';
+import { buildApp, launchChromium, packCard } from './benchSupport';
 import { serveStatic } from './staticServer';
 import { viewerOpenBudgets } from './budgets';
 
@@ -114,10 +114,7 @@ async function measureApp(
   await page.addInitScript(instrument);
   await page.goto(url);
   const top = page.locator('[data-top-route]');
-  await top
-    .getByRole('main', { name: 'Dashboard page' })
-    .getByRole('button', { name: packTitle })
-    .click();
+  await packCard(page, packTitle).click();
   const runs: Opening[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
