@@ -451,6 +451,10 @@ test.describe('web dialog', () => {
     await gallery.getByRole('button', { name: 'Try it free' }).click();
     const dialog = page.getByRole('dialog', { name: 'Web page' });
     await expect(dialog).toBeVisible();
+    // The view is made once the dialog has been drawn (on Preact, a frame after it shows).
+    await expect
+      .poll(() => page.evaluate(() => window.harness!.platform.webEngine.lastView !== undefined))
+      .toBe(true);
     return dialog;
   }
 
